@@ -1,0 +1,169 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import Fastify, { LogController, type FastifyError, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Kysely } from 'kysely';
+import type { Settings } from './config.js';
+import type { DB } from './db/schema.js';
+import type { Dialect } from './db/connect.js';
+import { makeCtx, type App, type Ctx } from './context.js';
+import { Errors, ServiceError } from './errors.js';
+import { loginRoutes } from './routes/login.js';
+import { eventRoutes } from './routes/events.js';
+import { programmeRoutes } from './routes/programme.js';
+import { announcementRoutes } from './routes/announcements.js';
+import { groupRoutes } from './routes/groups.js';
+import { adminRoutes } from './routes/admin.js';
+import { mediaRoutes } from './routes/media.js';
+
+export interface AppOptions {
+  db: Kysely<DB>;
+  dialect: Dialect;
+  settings: Settings;
+  now?: () => Date;
+  /** One structured log line per request (pino); off in tests. */
+  log?: boolean;
+}
+
+/** Request fields that must never reach a log line. */
+export const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'body.password',
+  'password',
+  'token',
+  'userdetails.token',
+];
+
+function errorBody(url: string, code: number, message: string) {
+  return url.startsWith('/services/LOGIN.php') ? { status: code, result: code, message } : { result: code, message };
+}
+
+/** The service's plugin tree, not yet listening. */
+export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }> {
+  const ctx = makeCtx(opts.db, opts.dialect, opts.settings, opts.now ?? (() => new Date()));
+  const logger: FastifyServerOptions['logger'] = opts.log
+    ? { level: 'info', redact: { paths: REDACTED, censor: '[redacted]' } }
+    : false;
+  const app = Fastify({
+    logger,
+    // One line per request, written by the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: opts.settings.bodyLimit,
+    trustProxy: false,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+  })
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  // Text bodies are not this service's language; only JSON is parsed.
+  app.removeContentTypeParser(['text/plain']);
+
+  app.addHook('onResponse', async (req, reply) => {
+    req.log.info(
+      {
+        method: req.method,
+        url: req.url,
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 10) / 10,
+        ip: req.ip,
+      },
+      'request',
+    );
+  });
+
+  app.setErrorHandler((err: FastifyError | ServiceError, req, reply) => {
+    if (err instanceof ServiceError) {
+      return reply.code(err.http).send(errorBody(req.url, err.code, err.message));
+    }
+    const e = err as FastifyError;
+    if (e.validation) {
+      return reply.code(400).send(errorBody(req.url, Errors.VALIDATION.code, `The request is not valid: ${e.message}.`));
+    }
+    switch (e.code) {
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return reply
+          .code(413)
+          .send(errorBody(req.url, Errors.BODY_TOO_LARGE.code, `The request body is larger than ${opts.settings.bodyLimit} bytes.`));
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+        return reply.code(415).send(errorBody(req.url, Errors.UNSUPPORTED_MEDIA.code, 'The request body must be JSON.'));
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+        return reply.code(400).send(errorBody(req.url, Errors.NOT_JSON.code, 'The request body is not valid JSON.'));
+    }
+    const status = e.statusCode ?? 500;
+    if (status === 429) {
+      return reply.code(429).send(errorBody(req.url, Errors.RATE_LIMITED.code, 'Too many requests. Please wait a minute and try again.'));
+    }
+    if (status >= 400 && status < 500) {
+      if (e instanceof SyntaxError) {
+        return reply.code(400).send(errorBody(req.url, Errors.NOT_JSON.code, 'The request body is not valid JSON.'));
+      }
+      return reply.code(status).send(errorBody(req.url, Errors.VALIDATION.code, 'The request cannot be handled.'));
+    }
+    req.log.error({ err }, 'request failed');
+    return reply
+      .code(500)
+      .send(errorBody(req.url, Errors.INTERNAL.code, 'Something went wrong on the service. Please try again later.'));
+  });
+
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(errorBody(req.url, Errors.NOT_FOUND.code, 'There is nothing at this address.'));
+  });
+
+  await app.register(cors, {
+    origin: opts.settings.corsOrigins,
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'Access-Control-Allow-Origin',
+      'Access-Control-Allow-Headers',
+      'Access-Control-Allow-Methods',
+    ],
+    maxAge: 600,
+  });
+  await app.register(compress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  await app.register(rateLimit, { global: false });
+
+  loginRoutes(app, ctx);
+  eventRoutes(app, ctx);
+  programmeRoutes(app, ctx);
+  announcementRoutes(app, ctx);
+  groupRoutes(app, ctx);
+  adminRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+
+  const dist = opts.settings.distDir;
+  if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      cacheControl: false,
+      wildcard: true,
+      setHeaders(res, file) {
+        const rel = path.relative(dist, file).split(path.sep).join('/');
+        // Files under assets/ carry a content hash in their names, so they never change.
+        res.header('cache-control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('Meetora event service. The app is not built here: run "npm run build".'),
+    );
+  }
+
+  return { app, ctx };
+}

@@ -1,0 +1,91 @@
+import path from 'node:path';
+
+/** Settings of one service instance. Every field has a documented default (see fromEnv). */
+export interface Settings {
+  /** Absolute address, ending in "/", from which picture addresses are built. */
+  publicUrl: string;
+  /** Origins allowed by CORS. */
+  corsOrigins: string[];
+  demoAdminPassword: string;
+  demoAttendeePassword: string;
+  tokenTtlHours: number;
+  /** Folder of the built app, served at "/"; null serves no app. */
+  distDir: string | null;
+  /** Largest request body accepted, in bytes. */
+  bodyLimit: number;
+  /** Failed logins allowed per account, and per address, within loginWindowMinutes. */
+  loginFailuresPerAccount: number;
+  loginFailuresPerAddress: number;
+  loginWindowMinutes: number;
+  /** Most recent messages that one GET_MESSAGES reply carries. */
+  messagePageSize: number;
+}
+
+export const DEFAULT_PORT = 8100;
+
+export function defaultCorsOrigins(publicUrl: string): string[] {
+  const own = new URL(publicUrl).origin;
+  return [...new Set(['capacitor://localhost', 'http://localhost', 'https://localhost', own])];
+}
+
+export function defaultSettings(port: number, overrides: Partial<Settings> = {}): Settings {
+  const publicUrl = withSlash(overrides.publicUrl ?? `http://localhost:${port}/`);
+  return {
+    publicUrl,
+    corsOrigins: defaultCorsOrigins(publicUrl),
+    demoAdminPassword: 'meetora-admin',
+    demoAttendeePassword: 'meetora-attendee',
+    tokenTtlHours: 720,
+    distDir: path.resolve('dist'),
+    bodyLimit: 64 * 1024,
+    loginFailuresPerAccount: 5,
+    loginFailuresPerAddress: 30,
+    loginWindowMinutes: 15,
+    messagePageSize: 500,
+    ...overrides,
+  };
+}
+
+export function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function positive(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`Setting ${name} must be a positive number, got "${raw}"`);
+  return n;
+}
+
+export interface EnvSettings {
+  port: number;
+  host: string;
+  dbFile: string;
+  databaseUrl: string | undefined;
+  settings: Settings;
+}
+
+/** Reads the settings from the environment, with their defaults. */
+export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
+  const port = positive('PORT', env.PORT, DEFAULT_PORT);
+  const publicUrl = withSlash(env.PUBLIC_URL || `http://localhost:${port}/`);
+  const base = defaultSettings(port, { publicUrl });
+  const settings: Settings = {
+    ...base,
+    corsOrigins: env.CORS_ORIGINS
+      ? env.CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean)
+      : base.corsOrigins,
+    demoAdminPassword: env.DEMO_ADMIN_PASSWORD || base.demoAdminPassword,
+    demoAttendeePassword: env.DEMO_ATTENDEE_PASSWORD || base.demoAttendeePassword,
+    tokenTtlHours: positive('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, base.tokenTtlHours),
+    distDir: path.resolve(env.DIST_DIR || 'dist'),
+    bodyLimit: positive('BODY_LIMIT', env.BODY_LIMIT, base.bodyLimit),
+  };
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    dbFile: path.resolve(env.DB_FILE || 'data/meetora.sqlite'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    settings,
+  };
+}

@@ -1,0 +1,91 @@
+import type { Kysely } from 'kysely';
+import type { Activity, DB } from './schema.js';
+
+export interface ScanCandidate {
+  registration_id: number;
+  event_id: number;
+  event_name: string;
+  start_date: string;
+  end_date: string;
+  registration_no: string | null;
+  username: string;
+  firstname: string;
+  surname: string;
+}
+
+/** Activities recorded against registrations, at most one per activity and day. */
+export class CouponRepo {
+  constructor(private readonly db: Kysely<DB>) {}
+
+  /** Attendee registrations that a scanned code names: by registration number or by the user's id. */
+  candidates(code: string): Promise<ScanCandidate[]> {
+    return this.db
+      .selectFrom('registrations as r')
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .innerJoin('events as e', 'e.id', 'r.event_id')
+      .select([
+        'r.id as registration_id', 'r.event_id', 'e.name as event_name', 'e.start_date', 'e.end_date',
+        'r.registration_no', 'u.username', 'u.firstname', 'u.surname',
+      ])
+      .where('r.role', '=', 'attendee')
+      .where((eb) => eb.or([eb('r.registration_no', '=', code), eb('u.username', '=', code)]))
+      .orderBy('e.start_date')
+      .orderBy('r.id')
+      .execute();
+  }
+
+  /** Records the activity; false when it was already recorded that day (nothing is written). */
+  async record(registrationId: number, activity: Activity, day: string, at: Date, by: number): Promise<boolean> {
+    const inserted = await this.db
+      .insertInto('coupon_records')
+      .values({ registration_id: registrationId, activity, day, recorded_at: at.toISOString(), recorded_by: by })
+      .onConflict((oc) => oc.columns(['registration_id', 'activity', 'day']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    return inserted !== undefined;
+  }
+
+  async recordedAt(registrationId: number, activity: Activity, day: string): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('coupon_records')
+      .select('recorded_at')
+      .where('registration_id', '=', registrationId)
+      .where('activity', '=', activity)
+      .where('day', '=', day)
+      .executeTakeFirst();
+    return row?.recorded_at;
+  }
+
+  /** Per attendee with anything recorded on the day, the activities recorded. */
+  async dayReport(eventId: number, day: string) {
+    const rows = await this.db
+      .selectFrom('coupon_records as c')
+      .innerJoin('registrations as r', 'r.id', 'c.registration_id')
+      .innerJoin('users as u', 'u.id', 'r.user_id')
+      .select(['r.id as registration_id', 'r.registration_no', 'u.firstname', 'u.surname', 'c.activity'])
+      .where('r.event_id', '=', eventId)
+      .where('c.day', '=', day)
+      .orderBy('u.firstname')
+      .orderBy('u.surname')
+      .orderBy('r.id')
+      .execute();
+    const byReg = new Map<number, { name: string; registration_no: string; activities: Set<Activity> }>();
+    for (const row of rows) {
+      let entry = byReg.get(row.registration_id);
+      if (!entry) {
+        entry = { name: `${row.firstname} ${row.surname}`.trim(), registration_no: row.registration_no ?? '', activities: new Set() };
+        byReg.set(row.registration_id, entry);
+      }
+      entry.activities.add(row.activity);
+    }
+    return [...byReg.values()];
+  }
+
+  async count(): Promise<number> {
+    const row = await this.db
+      .selectFrom('coupon_records')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+}

@@ -1,0 +1,69 @@
+import type { Kysely } from 'kysely';
+import type { ChatGroup, DB } from './schema.js';
+
+export interface MessageRow {
+  id: number;
+  user_id: number;
+  body: string;
+  sent_at: string;
+  firstname: string;
+  surname: string;
+}
+
+/** Discussion groups, their members and messages. */
+export class GroupRepo {
+  constructor(private readonly db: Kysely<DB>) {}
+
+  byId(groupId: number): Promise<ChatGroup | undefined> {
+    return this.db.selectFrom('chat_groups').selectAll().where('id', '=', groupId).executeTakeFirst();
+  }
+
+  /** The event's groups that the user belongs to. */
+  forMember(eventId: number, userId: number): Promise<ChatGroup[]> {
+    return this.db
+      .selectFrom('chat_groups as g')
+      .innerJoin('group_members as m', 'm.group_id', 'g.id')
+      .selectAll('g')
+      .where('g.event_id', '=', eventId)
+      .where('m.user_id', '=', userId)
+      .orderBy('g.id')
+      .execute();
+  }
+
+  async isMember(groupId: number, userId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('group_members')
+      .select('group_id')
+      .where('group_id', '=', groupId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** The newest `limit` messages, oldest first. */
+  async messages(groupId: number, limit: number): Promise<MessageRow[]> {
+    const rows = await this.db
+      .selectFrom('messages as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select(['m.id', 'm.user_id', 'm.body', 'm.sent_at', 'u.firstname', 'u.surname'])
+      .where('m.group_id', '=', groupId)
+      .orderBy('m.id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.reverse();
+  }
+
+  async addMessage(groupId: number, userId: number, body: string, sentAt: Date): Promise<number> {
+    const row = await this.db
+      .insertInto('messages')
+      .values({ group_id: groupId, user_id: userId, body, sent_at: sentAt.toISOString() })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await this.db
+      .updateTable('chat_groups')
+      .set((eb) => ({ revision: eb('revision', '+', 1) }))
+      .where('id', '=', groupId)
+      .execute();
+    return row.id;
+  }
+}

@@ -1,0 +1,39 @@
+import { fromEnv } from './config.js';
+import { startServer } from './server.js';
+
+const env = fromEnv();
+const server = await startServer({
+  port: env.port,
+  host: env.host,
+  dbFile: env.dbFile,
+  databaseUrl: env.databaseUrl,
+  distDir: env.settings.distDir ?? undefined,
+  log: process.env.LOG !== 'off',
+  settings: env.settings,
+});
+
+const where = env.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : env.dbFile;
+process.stdout.write(`Meetora event service at ${server.url} (database: ${where})\n`);
+if (server.seeded) {
+  process.stdout.write('Seeded the demo data. Demo accounts:\n');
+  // A password chosen in the environment is a secret and stays out of the output.
+  const shown = (role: 'admin' | 'attendee', password: string) => {
+    const name = role === 'admin' ? 'DEMO_ADMIN_PASSWORD' : 'DEMO_ATTENDEE_PASSWORD';
+    return process.env[name] ? `(set by ${name})` : password;
+  };
+  for (const a of server.seeded) {
+    process.stdout.write(`  ${a.role.padEnd(9)} ${a.email.padEnd(22)} password: ${shown(a.role, a.password)}   (${a.note})\n`);
+  }
+}
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,97 @@
+import { Type } from 'typebox';
+import { cachedJson, parseId, requireCaller, requireText, type App, type Ctx } from '../context.js';
+import type { Caller } from '../db/users.js';
+import { EventRepo } from '../db/events.js';
+import { GroupRepo } from '../db/groups.js';
+import { fail } from '../errors.js';
+import { stampText } from '../dates.js';
+import type { ChatGroup } from '../db/schema.js';
+
+const Id = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
+
+const SendBody = Type.Object({
+  ext_user_id: Id,
+  extgroupid: Id,
+  ext_event_id: Id,
+  message: Type.String({ minLength: 1, maxLength: 4000 }),
+  messgeTime: Type.Optional(Type.String({ maxLength: 100 })),
+});
+
+async function memberGroup(ctx: Ctx, caller: Caller, extEventId: string, groupIdValue: unknown): Promise<ChatGroup> {
+  const groupId = parseId(groupIdValue, 'group_id');
+  const event = await new EventRepo(ctx.db).byExtId(requireText(extEventId, 'event_id'));
+  const groups = new GroupRepo(ctx.db);
+  const group = event ? await groups.byId(groupId) : undefined;
+  if (!event || !group || group.event_id !== event.id) throw fail('NOT_FOUND', 'There is no such group in this event.');
+  if (!(await groups.isMember(group.id, caller.user.id))) {
+    throw fail('FORBIDDEN', 'You are not a member of this group.');
+  }
+  return group;
+}
+
+export function groupRoutes(app: App, ctx: Ctx): void {
+  app.get(
+    '/services/GET_EVENT_GROUPS.php',
+    {
+      schema: {
+        querystring: Type.Object({
+          event_id: Type.String({ maxLength: 64 }),
+          user_id: Type.Optional(Type.String({ maxLength: 64 })),
+        }),
+      },
+    },
+    async (req) => {
+      const caller = await requireCaller(ctx, req);
+      const event = await new EventRepo(ctx.db).byExtId(requireText(req.query.event_id, 'event_id'));
+      if (!event) throw fail('NOT_FOUND', 'There is no such event.');
+      const asked = (req.query.user_id ?? '').trim();
+      if (asked !== '' && asked !== String(caller.user.id)) return { event_groups: [] };
+      const groups = await new GroupRepo(ctx.db).forMember(event.id, caller.user.id);
+      return {
+        event_groups: groups.map((g) => ({
+          extgroupid: g.id,
+          groupname: g.name,
+          grouddesc: g.description,
+          ext_event_id: event.ext_id,
+        })),
+      };
+    },
+  );
+
+  app.get(
+    '/services/GET_MESSAGES.php',
+    {
+      schema: {
+        querystring: Type.Object({ event_id: Type.String({ maxLength: 64 }), group_id: Type.String({ maxLength: 64 }) }),
+      },
+    },
+    async (req, reply) => {
+      const caller = await requireCaller(ctx, req);
+      const group = await memberGroup(ctx, caller, req.query.event_id, req.query.group_id);
+      return cachedJson(ctx, reply, `messages:${group.id}`, group.revision, async () => ({
+        messages: (await new GroupRepo(ctx.db).messages(group.id, ctx.settings.messagePageSize)).map((m) => ({
+          message_id: m.id,
+          user_id: m.user_id,
+          name: `${m.firstname} ${m.surname}`.trim(),
+          message: m.body,
+          messagetimestamp: stampText(m.sent_at),
+          sent_time: m.sent_at,
+        })),
+      }));
+    },
+  );
+
+  app.post('/services/SEND_MESSAGE.php', { schema: { body: SendBody } }, async (req) => {
+    const caller = await requireCaller(ctx, req);
+    const body = req.body;
+    if (String(body.ext_user_id).trim() !== String(caller.user.id)) {
+      throw fail('FORBIDDEN', 'Messages can only be sent in your own name.');
+    }
+    const group = await memberGroup(ctx, caller, String(body.ext_event_id), body.extgroupid);
+    const sentAt = ctx.now();
+    const id = await ctx.db.transaction().execute((trx) =>
+      new GroupRepo(trx).addMessage(group.id, caller.user.id, body.message, sentAt),
+    );
+    return { result: 0, message: 'Message sent.', message_id: id, messagetimestamp: stampText(sentAt.toISOString()) };
+  });
+}
