@@ -1,0 +1,98 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import { buildApp } from '../src/app.js';
+import { defaultSettings, type Settings } from '../src/config.js';
+import { openDatabase, type Dialect } from '../src/db/connect.js';
+import { seedDemo } from '../src/seed/demo.js';
+import type { App, Ctx } from '../src/context.js';
+
+/** The dialects the suite runs on: SQLite always, PostgreSQL when TEST_PG_URL names one. */
+export const DIALECTS: Dialect[] = process.env.TEST_PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+/** A fixed service clock: the demo's running event is on its second day. */
+export const NOW = new Date(2026, 2, 10, 10, 30, 0);
+
+export const PASSWORDS = { admin: 'test-admin-pw', attendee: 'test-attendee-pw' };
+
+export interface Fixture {
+  app: App;
+  ctx: Ctx;
+  dialect: Dialect;
+  dbFile?: string;
+  pgSchema?: string;
+  close(): Promise<void>;
+}
+
+export function tempDir(prefix = 'meetora-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export function uniqueSchema(): string {
+  return `t_${randomBytes(6).toString('hex')}`;
+}
+
+export async function dropSchema(schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: process.env.TEST_PG_URL });
+  await client.connect();
+  try {
+    await client.query(`drop schema if exists ${schema} cascade`);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A seeded service in-process (use app.inject), on a fresh database of the dialect. */
+export async function fixture(dialect: Dialect, overrides: Partial<Settings> = {}, now: () => Date = () => NOW): Promise<Fixture> {
+  const settings = defaultSettings(8100, {
+    demoAdminPassword: PASSWORDS.admin,
+    demoAttendeePassword: PASSWORDS.attendee,
+    distDir: null,
+    ...overrides,
+  });
+  let dir: string | undefined;
+  let schema: string | undefined;
+  let database;
+  if (dialect === 'sqlite') {
+    dir = tempDir();
+    database = await openDatabase({ dbFile: path.join(dir, 'test.sqlite') });
+  } else {
+    schema = uniqueSchema();
+    database = await openDatabase({ databaseUrl: process.env.TEST_PG_URL!, pgSchema: schema });
+  }
+  await seedDemo(database.db, settings, now());
+  const { app, ctx } = await buildApp({ db: database.db, dialect, settings, now });
+  await app.ready();
+  return {
+    app,
+    ctx,
+    dialect,
+    ...(dir ? { dbFile: path.join(dir, 'test.sqlite') } : {}),
+    ...(schema ? { pgSchema: schema } : {}),
+    async close() {
+      await app.close();
+      await database.close();
+      if (dir) fs.rmSync(dir, { recursive: true, force: true });
+      if (schema) await dropSchema(schema);
+    },
+  };
+}
+
+export async function login(app: App, email: string, password: string): Promise<{ token: string; id: number }> {
+  const res = await app.inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: email, password } });
+  const body = res.json();
+  if (body.status !== 0) throw new Error(`login of ${email} failed: ${res.body}`);
+  return { token: body.userdetails.token, id: body.userdetails.ext_user_id };
+}
+
+export const bearer = (token: string | undefined) => (token ? { authorization: `Bearer ${token}` } : {});
+
+/** The app's four GET headers. */
+export const GET_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': '*',
+  'Access-Control-Allow-Methods': 'GET,PUT,POST,OPTIONS,DELETE',
+  'Content-Type': 'application/json',
+};
