@@ -1,0 +1,226 @@
+import { LitElement, html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
+import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { appContext, type AppContext } from '../core/context.js';
+import type { NavElement } from '../core/navigation.js';
+import { registerShellIcons } from './icons.js';
+import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from './topics.js';
+
+defineApp();
+defineContent();
+defineHeader();
+defineIcon();
+defineItem();
+defineLabel();
+defineList();
+defineListHeader();
+defineMenu();
+defineMenuToggle();
+defineNav();
+defineSplitPane();
+defineTitle();
+defineToolbar();
+registerShellIcons();
+
+/** One entry of a side menu. */
+export interface MenuEntry {
+  title: string;
+  /** Page name the entry stands for; highlights the entry while that page is the root. */
+  name: string;
+  /** Page name made the root when the entry is chosen. */
+  component: string;
+  icon: string;
+  /** Choosing the entry signs the user out. */
+  logsOut?: boolean;
+}
+
+/**
+ * The root of the app: the root navigation "app", the two side menus (signed out / signed in)
+ * beside it in a split pane on wide screens, the sign-out, and the `#/<segment>` addresses.
+ */
+@customElement('meetora-app')
+export class AppShell extends LitElement {
+  /** The page name the root navigation starts with. */
+  rootPage = 'EventsPage';
+
+  appPages: MenuEntry[] = [];
+  loggedOutPages: MenuEntry[] = [];
+  loggedInPages: MenuEntry[] = [];
+
+  @state() private signedIn = false;
+  /** The page element now shown at the root, for `isActive`. */
+  @state() private rootElement: HTMLElement | undefined;
+
+  private navEl: NavElement | undefined;
+
+  constructor() {
+    super();
+    this.appPages = [
+      { title: 'Events', name: 'EventsPage', component: 'EventsPage', icon: 'alarm' },
+      { title: 'About', name: 'AboutUsPage', component: 'AboutUsPage', icon: 'information-circle' },
+    ];
+    this.loggedOutPages = [{ title: 'Login', name: 'LoginPage', component: 'LoginPage', icon: 'log-in' }];
+    this.loggedInPages = [{ title: 'Logout', name: 'TabsPage', component: 'TabsPage', icon: 'log-out', logsOut: true }];
+    void this.platformReady();
+    this.enableMenu(this.app.userData.authenticated);
+    this.listenToLoginEvents();
+  }
+
+  private get app(): AppContext {
+    return appContext();
+  }
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  protected override firstUpdated(): void {
+    this.navEl = this.querySelector<NavElement>('ion-nav#app') ?? undefined;
+    if (!this.navEl) return;
+    const navigation = this.app.navigation;
+    const root = navigation.attachRoot(this.navEl);
+    this.navEl.addEventListener('ionNavDidChange', () => void this.trackRoot());
+    window.addEventListener('hashchange', () => void this.followAddress());
+    const start = navigation.pageForHash(location.hash) ?? this.rootPage;
+    void root.setRoot(start, {});
+  }
+
+  /** Makes the entry's page the root; signs out at once if the entry says so. */
+  openPage(page: MenuEntry): void {
+    void this.app.navigation.root().then((root) => root.setRoot(page.component, {}));
+    if (page.logsOut === true) {
+      void this.app.storage.clear().catch((error: unknown) => console.log(`Clearing storage failed: ${String(error)}`));
+      this.app.topics.publish(USER_LOGOUT);
+    }
+  }
+
+  /** "primary" for the entry of the page now shown at the root; nothing while the workspace is shown. */
+  isActive(page: MenuEntry): 'primary' | undefined {
+    const shown = this.rootElement;
+    if (!shown) return undefined;
+    if (shown.querySelector('ion-tabs')) return undefined;
+    return this.app.navigation.pages.nameOf(shown) === page.name ? 'primary' : undefined;
+  }
+
+  /** Enables the signed-in menu when `loggedIn`, the signed-out one otherwise. */
+  enableMenu(loggedIn: boolean): void {
+    this.signedIn = loggedIn;
+  }
+
+  listenToLoginEvents(): void {
+    const topics = this.app.topics;
+    topics.subscribe(USER_LOGIN, () => this.enableMenu(true));
+    topics.subscribe(USER_SIGNUP, () => this.enableMenu(true));
+    topics.subscribe(USER_LOGOUT, () => this.enableMenu(false));
+  }
+
+  /** Hides the splash screen once the platform is ready. */
+  async platformReady(): Promise<void> {
+    if (document.readyState === 'loading') {
+      await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+    }
+    try {
+      await SplashScreen.hide();
+    } catch {
+      // no splash screen in a browser
+    }
+  }
+
+  openPrivacyPolicy(url: string): void {
+    void this.app.inBrowser.open(url, '_blank');
+  }
+
+  private async trackRoot(): Promise<void> {
+    this.rootElement = await this.app.navigation.rootNow?.activePage();
+  }
+
+  private async followAddress(): Promise<void> {
+    const name = this.app.navigation.pageForHash(location.hash);
+    if (!name) return;
+    const shown = this.rootElement ? this.app.navigation.pages.nameOf(this.rootElement) : undefined;
+    if (shown !== name) await this.app.navigation.openHash(location.hash);
+  }
+
+  private entry(page: MenuEntry, colourWholeItem: boolean) {
+    const colour = this.isActive(page);
+    return html`
+      <ion-menu-toggle auto-hide="false">
+        <ion-item button detail="false" color=${colourWholeItem && colour ? colour : nothing} @click=${() => this.openPage(page)}>
+          <ion-icon slot="start" name=${page.icon} color=${colour ?? nothing} aria-hidden="true"></ion-icon>
+          <ion-label>${page.title}</ion-label>
+        </ion-item>
+      </ion-menu-toggle>
+    `;
+  }
+
+  protected override render() {
+    const { settings } = this.app;
+    return html`
+      <ion-app>
+        <ion-split-pane content-id="app" when="md">
+          <ion-menu menu-id="loggedOutMenu" content-id="app" .disabled=${this.signedIn}>
+            <ion-header>
+              <ion-toolbar>
+                <ion-title>Menu</ion-title>
+              </ion-toolbar>
+            </ion-header>
+            <ion-content>
+              <ion-list lines="none">${this.appPages.map((p) => this.entry(p, false))}</ion-list>
+              <ion-list lines="none">
+                <ion-list-header>Account</ion-list-header>
+                ${this.loggedOutPages.map((p) => this.entry(p, false))}
+              </ion-list>
+              <div class="maker-block">
+                ORVANE SOLUTIONS<br />
+                <a
+                  href=${settings.privacyPolicyUrl}
+                  @click=${(event: Event) => {
+                    event.preventDefault();
+                    this.openPrivacyPolicy(settings.privacyPolicyUrl);
+                  }}
+                  >Privacy Policy</a
+                >
+                <small>Build:${settings.buildVersion}</small>
+              </div>
+            </ion-content>
+          </ion-menu>
+          <ion-menu menu-id="loggedInMenu" content-id="app" .disabled=${!this.signedIn}>
+            <ion-header>
+              <ion-toolbar color="primary">
+                <ion-title>Menu</ion-title>
+              </ion-toolbar>
+            </ion-header>
+            <ion-content>
+              <ion-list lines="none">${this.appPages.map((p) => this.entry(p, false))}</ion-list>
+              <ion-list lines="none">
+                <ion-list-header>Account</ion-list-header>
+                ${this.loggedInPages.map((p) => this.entry(p, true))}
+              </ion-list>
+            </ion-content>
+          </ion-menu>
+          <ion-nav id="app" .swipeGesture=${false}></ion-nav>
+        </ion-split-pane>
+      </ion-app>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'meetora-app': AppShell;
+  }
+}

@@ -1,0 +1,98 @@
+import { installAppContext, type AppContext } from '../core/context.js';
+import {
+  BrowserServiceProvider,
+  CallServiceProvider,
+  capacitorLauncher,
+  EmailServiceProvider,
+  MapServiceProvider,
+  type DeviceLauncher,
+} from '../core/device.js';
+import { LeafletMapWidget } from '../core/map-widget.js';
+import { Navigation, type PageRegistry } from '../core/navigation.js';
+import { ErrorMessageProvider, ionicOverlays, LoadingIndicator, windowAlerts } from '../core/notices.js';
+import { NoScanner, type BarcodeScanner } from '../core/scanner.js';
+import { GlobalServiceProvider, readUserInfo, UserData } from '../core/session.js';
+import { settings as buildSettings } from '../core/settings.js';
+import { LocalStore, PreferencesStorage } from '../core/storage.js';
+import { TopicChannel } from '../core/topics.js';
+import { WsController } from '../core/ws-controller.js';
+import { AboutServiceProvider } from '../core/services/about-service.js';
+import { AnnouncementServiceProvider } from '../core/services/announcement-service.js';
+import { CreateAnnouncementServiceProvider } from '../core/services/create-announcement-service.js';
+import { EventServiceProvider } from '../core/services/event-service.js';
+import { GroupChatServiceProvider } from '../core/services/group-chat-service.js';
+import { LoginServiceProvider } from '../core/services/login-service.js';
+import { PanelServiceProvider } from '../core/services/panel-service.js';
+import { ScheduleServiceProvider } from '../core/services/schedule-service.js';
+import { SpeakerServiceProvider } from '../core/services/speaker-service.js';
+import type { AppTopics } from './topics.js';
+import { PAGES } from './registry.js';
+
+/** What a test or a native build may put in place of the defaults. */
+export interface AppOverrides extends Partial<AppContext> {
+  registry?: PageRegistry;
+}
+
+/**
+ * Doubles a browser test may define before the app starts (e.g. with Playwright's
+ * `addInitScript`): `window.__MEETORA_DEVICE__` for the device launcher (browser, dialer, mail,
+ * maps) and `window.__MEETORA_SCANNER__` for the barcode scanner.
+ */
+declare global {
+  interface Window {
+    __MEETORA_DEVICE__?: DeviceLauncher;
+    __MEETORA_SCANNER__?: BarcodeScanner;
+  }
+}
+
+/**
+ * The composition root: creates every shared object once, wired to each other. Anything in
+ * `overrides` is used as given instead (and the objects built on it use it too).
+ */
+export function createAppContext(overrides: AppOverrides = {}): AppContext {
+  const settings = overrides.settings ?? buildSettings;
+  const globalWindow = typeof window !== 'undefined' ? window : undefined;
+  const device = overrides.device ?? globalWindow?.__MEETORA_DEVICE__ ?? capacitorLauncher;
+  const storage = overrides.storage ?? new PreferencesStorage();
+  const ws =
+    overrides.WsController ??
+    new WsController(settings.baseUrl, async () => {
+      const user = await readUserInfo(storage);
+      return typeof user?.token === 'string' ? user.token : undefined;
+    });
+
+  return {
+    settings,
+    msg: overrides.msg ?? new ErrorMessageProvider(ionicOverlays),
+    GSP: overrides.GSP ?? new GlobalServiceProvider(),
+    userData: overrides.userData ?? new UserData(),
+    WsController: ws,
+    emailService: overrides.emailService ?? new EmailServiceProvider(device),
+    callService: overrides.callService ?? new CallServiceProvider(device),
+    inBrowser: overrides.inBrowser ?? new BrowserServiceProvider(device),
+    mapService: overrides.mapService ?? new MapServiceProvider(device),
+    loading: overrides.loading ?? new LoadingIndicator(ionicOverlays),
+    alerts: overrides.alerts ?? windowAlerts,
+    storage,
+    localStore: overrides.localStore ?? new LocalStore(),
+    topics: overrides.topics ?? new TopicChannel<AppTopics>(),
+    navigation: overrides.navigation ?? new Navigation(overrides.registry ?? PAGES),
+    device,
+    scanner: overrides.scanner ?? globalWindow?.__MEETORA_SCANNER__ ?? new NoScanner(),
+    mapWidget: overrides.mapWidget ?? new LeafletMapWidget(settings.mapTileUrl, settings.mapTileAttribution),
+    loginService: overrides.loginService ?? new LoginServiceProvider(ws),
+    eventService: overrides.eventService ?? new EventServiceProvider(ws),
+    scheduleService: overrides.scheduleService ?? new ScheduleServiceProvider(ws),
+    speakerService: overrides.speakerService ?? new SpeakerServiceProvider(ws),
+    aboutService: overrides.aboutService ?? new AboutServiceProvider(ws),
+    announcementService: overrides.announcementService ?? new AnnouncementServiceProvider(ws),
+    groupChatService: overrides.groupChatService ?? new GroupChatServiceProvider(ws),
+    panelService: overrides.panelService ?? new PanelServiceProvider(ws),
+    createAnnouncementService: overrides.createAnnouncementService ?? new CreateAnnouncementServiceProvider(ws),
+  };
+}
+
+/** Creates and installs the shared objects (the start-up calls this once). */
+export function startAppContext(overrides: AppOverrides = {}): AppContext {
+  return installAppContext(createAppContext(overrides));
+}

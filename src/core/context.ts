@@ -1,0 +1,79 @@
+import type { AppTopics } from '../app/topics.js';
+import type { DeviceLauncher } from './device.js';
+import type { BrowserServiceProvider, CallServiceProvider, EmailServiceProvider, MapServiceProvider } from './device.js';
+import type { MapWidget } from './map-widget.js';
+import type { Navigation } from './navigation.js';
+import type { ErrorMessageProvider, LoadingIndicator, SystemAlerts } from './notices.js';
+import type { BarcodeScanner } from './scanner.js';
+import type { GlobalServiceProvider, UserData } from './session.js';
+import type { AppSettings } from './settings.js';
+import type { AsyncStorage, LocalStore } from './storage.js';
+import type { TopicChannel } from './topics.js';
+import type { WsController } from './ws-controller.js';
+import type { AboutServiceProvider } from './services/about-service.js';
+import type { AnnouncementServiceProvider } from './services/announcement-service.js';
+import type { CreateAnnouncementServiceProvider } from './services/create-announcement-service.js';
+import type { EventServiceProvider } from './services/event-service.js';
+import type { GroupChatServiceProvider } from './services/group-chat-service.js';
+import type { LoginServiceProvider } from './services/login-service.js';
+import type { PanelServiceProvider } from './services/panel-service.js';
+import type { ScheduleServiceProvider } from './services/schedule-service.js';
+import type { SpeakerServiceProvider } from './services/speaker-service.js';
+
+/**
+ * The shared objects of the app, created once by the composition root (`src/app/composition.ts`).
+ * Pages reach them through the base page class (`this.msg`, `this.app.eventService`, ...).
+ */
+export interface AppContext {
+  settings: AppSettings;
+  /** Error and success toasts. */
+  msg: ErrorMessageProvider;
+  /** The selected-event holder. */
+  GSP: GlobalServiceProvider;
+  userData: UserData;
+  /** The backend client. */
+  WsController: WsController;
+  emailService: EmailServiceProvider;
+  callService: CallServiceProvider;
+  inBrowser: BrowserServiceProvider;
+  mapService: MapServiceProvider;
+  /** The loading indicator "Please wait...". */
+  loading: LoadingIndicator;
+  /** The system alert dialog. */
+  alerts: SystemAlerts;
+  /** Asynchronous storage (holds `USER_INFO`). */
+  storage: AsyncStorage;
+  /** Synchronous local store (holds favourites lists). */
+  localStore: LocalStore;
+  /** The app-wide topic channel. */
+  topics: TopicChannel<AppTopics>;
+  navigation: Navigation;
+  /** The platform's way out (browser, dialer, mail, maps). */
+  device: DeviceLauncher;
+  scanner: BarcodeScanner;
+  /** The map widget (loads the map library on first use). */
+  mapWidget: MapWidget;
+  loginService: LoginServiceProvider;
+  eventService: EventServiceProvider;
+  scheduleService: ScheduleServiceProvider;
+  speakerService: SpeakerServiceProvider;
+  aboutService: AboutServiceProvider;
+  announcementService: AnnouncementServiceProvider;
+  groupChatService: GroupChatServiceProvider;
+  panelService: PanelServiceProvider;
+  createAnnouncementService: CreateAnnouncementServiceProvider;
+}
+
+let current: AppContext | undefined;
+
+/** Makes `context` the app's shared objects (the start-up does it once; tests may do it again). */
+export function installAppContext(context: AppContext): AppContext {
+  current = context;
+  return context;
+}
+
+/** The installed shared objects; throws when nothing has installed them. */
+export function appContext(): AppContext {
+  if (!current) throw new Error('App context not installed: call installAppContext(createAppContext()) first');
+  return current;
+}

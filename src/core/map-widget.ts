@@ -1,0 +1,49 @@
+import { settings } from './settings.js';
+
+export interface MapMarker {
+  lat: number;
+  lng: number;
+  /** Shown when the marker is pointed at, and as the marker's accessible name. */
+  title: string;
+  /** Text of the information window opened by tapping the marker (text only, never markup). */
+  info?: string;
+}
+
+export interface MapView {
+  center: { lat: number; lng: number };
+  zoom: number;
+  markers: MapMarker[];
+}
+
+/** A drawn map; `remove` frees it (call it before drawing the same container again). */
+export interface MapHandle {
+  remove(): void;
+}
+
+/**
+ * The map widget. `draw` loads the map library the first time it is called, so only the screens
+ * that draw a map pay for it. The container must be on the screen (laid out) when drawing.
+ */
+export interface MapWidget {
+  draw(container: HTMLElement, view: MapView): Promise<MapHandle>;
+}
+
+/** Reads a text or number as a decimal number; undefined when it does not read as one. */
+export function readCoordinate(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const number = Number.parseFloat(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+export class LeafletMapWidget implements MapWidget {
+  constructor(
+    private readonly tileUrl: string = settings.mapTileUrl,
+    private readonly attribution: string = settings.mapTileAttribution,
+  ) {}
+
+  async draw(container: HTMLElement, view: MapView): Promise<MapHandle> {
+    const { drawLeafletMap } = await import('./map-leaflet.js');
+    return drawLeafletMap(container, view, { tileUrl: this.tileUrl, attribution: this.attribution });
+  }
+}

@@ -1,0 +1,254 @@
+import { NavParams, type ParamInit } from './params.js';
+
+/** One screen of the page registry. */
+export interface PageEntry {
+  /** Registry name, e.g. "EventsPage". */
+  name: string;
+  /** Link segment: the page answers at `#/<segment>`, e.g. "events.html". */
+  segment: string;
+  /** Custom element tag that the module defines. */
+  tag: string;
+  /** Imports the page's module the first time the page is opened. */
+  load: () => Promise<unknown>;
+}
+
+export type PageRegistry = readonly PageEntry[];
+
+/** The element tag a page module defines for its link segment: "speaker-list.html" → "page-speaker-list". */
+export function tagForSegment(segment: string): string {
+  return `page-${segment.replace(/\.html$/, '')}`;
+}
+
+/** What the navigation asks of a page element before showing it (the base page class implements it). */
+export interface NavigablePage extends HTMLElement {
+  params: NavParams;
+  /** Runs the page's `created` moment once. */
+  ensureCreated?(): void;
+  /** The asynchronous entry guard; false or a failure refuses the navigation. */
+  mayEnter?(): boolean | Promise<boolean>;
+  /** Runs the page's `discarded` moment once. */
+  ensureDiscarded?(): void;
+}
+
+/** The part of an `ion-nav` element that the navigation uses. */
+export interface NavElement extends HTMLElement {
+  componentOnReady?(): Promise<unknown>;
+  push(component: HTMLElement, props?: undefined, opts?: object): Promise<boolean>;
+  setRoot(component: HTMLElement, props?: undefined, opts?: object): Promise<boolean>;
+  pop(opts?: object): Promise<boolean>;
+  getActive(): Promise<{ element?: HTMLElement } | undefined>;
+  getLength(): Promise<number>;
+  canGoBack(): Promise<boolean>;
+}
+
+/**
+ * A navigation stack (an `ion-nav`) driven by page names. Every operation resolves, never
+ * rejects: true when the navigation happened, false when it did not (unknown page, guard
+ * refused, module failed to load), after a console line saying why.
+ */
+export class NavStack {
+  constructor(
+    readonly el: NavElement,
+    private readonly pages: PageLoader,
+    private readonly onChange: (stack: NavStack) => void = () => {},
+  ) {}
+
+  /** Shows `name` above the current page, with its parameter map. */
+  async push(name: string, params?: ParamInit): Promise<boolean> {
+    const page = await this.pages.create(name, params);
+    if (!page) return false;
+    try {
+      await this.el.componentOnReady?.();
+      await this.el.push(page);
+      this.onChange(this);
+      return true;
+    } catch (error) {
+      console.log(`Didn't push ${name}: ${describe(error)}`);
+      page.ensureDiscarded?.();
+      return false;
+    }
+  }
+
+  /** Replaces the whole stack by `name`, with its parameter map. */
+  async setRoot(name: string, params?: ParamInit): Promise<boolean> {
+    const page = await this.pages.create(name, params);
+    if (!page) return false;
+    try {
+      await this.el.componentOnReady?.();
+      await this.el.setRoot(page);
+      this.onChange(this);
+      return true;
+    } catch (error) {
+      console.log(`Didn't set nav root: ${describe(error)}`);
+      page.ensureDiscarded?.();
+      return false;
+    }
+  }
+
+  /** Goes back one page; false when this stack has only its root. */
+  async pop(): Promise<boolean> {
+    try {
+      if (!(await this.el.canGoBack())) return false;
+      await this.el.pop();
+      this.onChange(this);
+      return true;
+    } catch (error) {
+      console.log(`Didn't pop: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  /** The page element now shown on this stack. */
+  async activePage(): Promise<HTMLElement | undefined> {
+    try {
+      return (await this.el.getActive())?.element;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The registry name of the page now shown on this stack. */
+  async activeName(): Promise<string | undefined> {
+    const page = await this.activePage();
+    return page ? this.pages.nameOf(page) : undefined;
+  }
+}
+
+/** Creates page elements by registry name, importing each module the first time. */
+export class PageLoader {
+  private readonly byName = new Map<string, PageEntry>();
+  private readonly bySegment = new Map<string, PageEntry>();
+  private readonly byTag = new Map<string, PageEntry>();
+
+  constructor(registry: PageRegistry) {
+    for (const entry of registry) {
+      this.byName.set(entry.name, entry);
+      this.bySegment.set(entry.segment, entry);
+      this.byTag.set(entry.tag, entry);
+    }
+  }
+
+  entry(name: string): PageEntry | undefined {
+    return this.byName.get(name);
+  }
+
+  entryForSegment(segment: string): PageEntry | undefined {
+    return this.bySegment.get(segment);
+  }
+
+  nameOf(element: Element): string | undefined {
+    return this.byTag.get(element.localName)?.name;
+  }
+
+  /**
+   * A new element of page `name` with its parameters set and its `created` moment run, or
+   * null (after a console line) when the page is unknown, cannot load, or refuses entry.
+   */
+  async create(name: string, params?: ParamInit): Promise<NavigablePage | null> {
+    const entry = this.byName.get(name);
+    if (!entry) {
+      console.log(`Page "${name}" is not available in this app`);
+      return null;
+    }
+    try {
+      await entry.load();
+    } catch (error) {
+      console.log(`Page "${name}" failed to load: ${describe(error)}`);
+      return null;
+    }
+    if (!customElements.get(entry.tag)) {
+      console.log(`Page "${name}" defines no element <${entry.tag}>`);
+      return null;
+    }
+    const page = document.createElement(entry.tag) as NavigablePage;
+    page.params = new NavParams(params);
+    page.ensureCreated?.();
+    let allowed: boolean;
+    try {
+      allowed = page.mayEnter ? (await page.mayEnter()) !== false : true;
+    } catch (error) {
+      console.log(`Page "${name}" refused entry: ${describe(error)}`);
+      allowed = false;
+    }
+    if (!allowed) {
+      page.ensureDiscarded?.();
+      return null;
+    }
+    return page;
+  }
+}
+
+/**
+ * The app's navigation: the root stack named "app" (set by the shell), any other stack by its
+ * element, and the `#/<link segment>` addresses.
+ */
+export class Navigation {
+  readonly pages: PageLoader;
+  private rootStack: NavStack | undefined;
+  private readonly stacks = new WeakMap<HTMLElement, NavStack>();
+  private readonly rootWaiters: Array<(stack: NavStack) => void> = [];
+
+  constructor(registry: PageRegistry) {
+    this.pages = new PageLoader(registry);
+  }
+
+  /** Makes `el` the app's root stack. */
+  attachRoot(el: NavElement): NavStack {
+    this.rootStack = this.stackOf(el);
+    for (const resolve of this.rootWaiters.splice(0)) resolve(this.rootStack);
+    return this.rootStack;
+  }
+
+  /** The app's root stack; resolves once the shell has attached it. */
+  root(): Promise<NavStack> {
+    if (this.rootStack) return Promise.resolve(this.rootStack);
+    return new Promise((resolve) => this.rootWaiters.push(resolve));
+  }
+
+  /** The root stack if attached. */
+  get rootNow(): NavStack | undefined {
+    return this.rootStack;
+  }
+
+  /** The stack of an `ion-nav` element (one per element). */
+  stackOf(el: NavElement): NavStack {
+    let stack = this.stacks.get(el);
+    if (!stack) {
+      stack = new NavStack(el, this.pages, (changed) => this.changed(changed));
+      this.stacks.set(el, stack);
+    }
+    return stack;
+  }
+
+  /** The stack showing `page`: its nearest `ion-nav`, or the root stack. */
+  stackFor(page: Element): NavStack | undefined {
+    const el = page.parentElement?.closest('ion-nav') as NavElement | null | undefined;
+    return el ? this.stackOf(el) : this.rootStack;
+  }
+
+  /** The page name for an address like "#/speaker-list.html"; undefined when it names no page. */
+  pageForHash(hash: string): string | undefined {
+    const segment = decodeURIComponent(hash.replace(/^#\/?/, '').split(/[?/]/)[0] ?? '');
+    return segment ? this.pages.entryForSegment(segment)?.name : undefined;
+  }
+
+  /** Sets the root stack's page from an address; false when the address names no page. */
+  async openHash(hash: string): Promise<boolean> {
+    const name = this.pageForHash(hash);
+    if (!name) return false;
+    return (await this.root()).setRoot(name, {});
+  }
+
+  /** Keeps the address in step with the root stack's page, without adding history entries. */
+  private changed(stack: NavStack): void {
+    if (stack !== this.rootStack || typeof history === 'undefined') return;
+    void stack.activeName().then((name) => {
+      const entry = name ? this.pages.entry(name) : undefined;
+      if (entry && location.hash !== `#/${entry.segment}`) history.replaceState(history.state, '', `#/${entry.segment}`);
+    });
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

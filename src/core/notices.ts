@@ -1,0 +1,122 @@
+import { loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+
+/** How a toast or loading overlay is shown: Ionic's controllers, or a recording double in tests. */
+export interface OverlayPort {
+  toast(options: { message: string; duration: number; cssClass: string; position: 'bottom' | 'top' | 'middle' }): Promise<void>;
+  loading(options: { message: string }): Promise<{ dismiss(): Promise<unknown> }>;
+}
+
+export const ionicOverlays: OverlayPort = {
+  async toast(options) {
+    defineToast();
+    const toast = await toastController.create({ ...options, swipeGesture: 'vertical' });
+    await toast.present();
+  },
+  async loading(options) {
+    defineLoading();
+    const loading = await loadingController.create({ message: options.message });
+    await loading.present();
+    return loading;
+  },
+};
+
+/** Toast length of every notice. */
+export const TOAST_DURATION_MS = 3000;
+
+/**
+ * The error and success toasts (property `msg` on the screens). Toasts last 3 seconds, stay up
+ * across screen changes, and keep the line breaks of their text.
+ */
+export class ErrorMessageProvider {
+  constructor(private readonly overlays: OverlayPort = ionicOverlays) {
+    console.log('Hello ErrorMessageProvider Provider');
+  }
+
+  /** Shows `message` in the error style (white on dark red). */
+  presentToastError(message: string): Promise<void> {
+    return this.present(message, 'myToaster');
+  }
+
+  /** Shows `message` in the success style (white on dark grey). */
+  presentToastSuccess(message: string): Promise<void> {
+    return this.present(message, 'myToasterSuccess');
+  }
+
+  private async present(message: string, cssClass: string): Promise<void> {
+    try {
+      await this.overlays.toast({ message: String(message ?? ''), duration: TOAST_DURATION_MS, cssClass, position: 'bottom' });
+    } catch (error) {
+      console.error('Toast failed:', error);
+    }
+  }
+}
+
+/** A shown loading indicator; `dismiss` may be called at any time, also before it has appeared. */
+export interface LoadingHandle {
+  dismiss(): Promise<void>;
+}
+
+/**
+ * The modal loading indicator "Please wait...". Show it when a request starts and dismiss it
+ * whatever the outcome:
+ *
+ *     const loading = this.loading.show();
+ *     try { reply = await this.app.scheduleService.getSchedule(id); } finally { void loading.dismiss(); }
+ *
+ * or `await this.loading.during(() => request())`.
+ */
+export class LoadingIndicator {
+  static readonly TEXT = 'Please wait...';
+
+  constructor(private readonly overlays: OverlayPort = ionicOverlays) {}
+
+  show(message: string = LoadingIndicator.TEXT): LoadingHandle {
+    let dismissed = false;
+    const shown = this.overlays.loading({ message }).then(
+      async (overlay) => {
+        // A request may end before the overlay has finished appearing.
+        if (dismissed) await overlay.dismiss();
+        return overlay;
+      },
+      (error: unknown) => {
+        console.error('Loading indicator failed:', error);
+        return null;
+      },
+    );
+    return {
+      async dismiss() {
+        if (dismissed) return;
+        dismissed = true;
+        const overlay = await shown;
+        try {
+          await overlay?.dismiss();
+        } catch {
+          // already gone
+        }
+      },
+    };
+  }
+
+  /** Runs `work` with the indicator up and dismisses it in every outcome. */
+  async during<T>(work: () => Promise<T>, message?: string): Promise<T> {
+    const handle = this.show(message);
+    try {
+      return await work();
+    } finally {
+      void handle.dismiss();
+    }
+  }
+}
+
+/** The system's blocking alert dialog with one button (two administrator screens use it). */
+export interface SystemAlerts {
+  alert(message: string): void;
+}
+
+export const windowAlerts: SystemAlerts = {
+  alert(message) {
+    window.alert(message);
+  },
+};

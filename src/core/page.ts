@@ -1,0 +1,213 @@
+import { LitElement } from 'lit';
+import type { AppTopics } from '../app/topics.js';
+import { appContext, type AppContext } from './context.js';
+import type { NavStack } from './navigation.js';
+import { NavParams, type ParamInit } from './params.js';
+import type { TopicListener } from './topics.js';
+
+/** Names of the framework events that `ion-nav` fires on page elements. */
+export const VIEW_WILL_ENTER = 'ionViewWillEnter';
+export const VIEW_WILL_LEAVE = 'ionViewWillLeave';
+export const VIEW_WILL_UNLOAD = 'ionViewWillUnload';
+
+/**
+ * Tells a page element that it is about to be shown (`entered`) or hidden (`left`) where no
+ * `ion-nav` says so: the workspace calls it for the screens of its tabs when the selected tab
+ * changes, and when the workspace itself is covered or uncovered.
+ */
+export function forwardLifecycle(page: Element | undefined | null, moment: 'entered' | 'left'): void {
+  page?.dispatchEvent(new CustomEvent(moment === 'entered' ? VIEW_WILL_ENTER : VIEW_WILL_LEAVE, { bubbles: false }));
+}
+
+/**
+ * The one base class of every screen.
+ *
+ * **Element.** A page is a Lit element rendering into the light DOM (so Ionic's styles apply),
+ * defined under the tag `page-<link segment without .html>` (`@customElement('page-speaker-list')`
+ * for "speaker-list.html"), registered in `src/app/registry.ts`. Its host carries the class
+ * "ion-page". `render()` returns `ion-header` + `ion-content` like any Ionic page.
+ *
+ * **Parameters.** `this.params` is the parameter map the page was opened with; always a map
+ * (`this.params.get('event')`), empty when opened without parameters. It is set before `created`.
+ *
+ * **Lifecycle moments** (override the ones you need; all may be async, failures are logged):
+ * - `created()` once, when a stack creates the element; `params` already set; before `mayEnter`.
+ * - `mayEnter()` an async guard asked before the page is shown; false or a failure refuses the
+ *   navigation (the element is then dropped and `discarded()` runs).
+ * - `firstLoaded()` once, after the first render.
+ * - `entered()` each time the page is about to be shown: pushed, made root, uncovered by a pop,
+ *   or its tab selected (also the first time, after `firstLoaded`).
+ * - `left()` each time it is covered or its tab is deselected.
+ * - `discarded()` when its stack removes it (root replaced, popped, its workspace replaced).
+ *   Topic listeners registered with `listen()` are removed here automatically.
+ *
+ * **Shared objects** under their fixed names: `msg`, `GSP`, `userData`, `WsController`,
+ * `emailService`, `callService`, `inBrowser`, `mapService`, and everything else (service objects,
+ * loading indicator, storage, topics, navigation, settings) through `this.app`.
+ *
+ * **Navigation** by page name: `this.nav` is the stack showing this page (a tab's own stack inside
+ * the workspace), `this.rootNav()` the app's root stack; both offer `push(name, params)`,
+ * `setRoot(name, params)` and `pop()`, which resolve false (and log) instead of failing.
+ */
+export class Page extends LitElement {
+  /** The parameter map the page was opened with. */
+  params: NavParams = new NavParams();
+
+  private lifecycle = { created: false, loaded: false, discarded: false };
+  private readonly subscriptions: Array<() => void> = [];
+
+  constructor() {
+    super();
+    this.addEventListener(VIEW_WILL_ENTER, () => this.run('entered', () => this.entered()));
+    this.addEventListener(VIEW_WILL_LEAVE, () => this.run('left', () => this.left()));
+    this.addEventListener(VIEW_WILL_UNLOAD, () => this.ensureDiscarded());
+  }
+
+  /** Light DOM: the page's markup lives in the document, where Ionic's CSS reaches it. */
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.classList.add('ion-page');
+    this.ensureCreated();
+  }
+
+  protected override firstUpdated(changed: Map<PropertyKey, unknown>): void {
+    super.firstUpdated(changed);
+    if (!this.lifecycle.loaded) {
+      this.lifecycle.loaded = true;
+      this.run('firstLoaded', () => this.firstLoaded());
+    }
+  }
+
+  // ---- lifecycle moments: override in screens ----
+
+  /** Once, when the element is created by a stack; `params` is set. */
+  protected created(): void | Promise<void> {}
+
+  /** Guard asked before entry; resolve false to refuse the navigation. */
+  mayEnter(): boolean | Promise<boolean> {
+    return true;
+  }
+
+  /** Once, after the first render. */
+  protected firstLoaded(): void | Promise<void> {}
+
+  /** Each time the page is about to be shown. */
+  protected entered(): void | Promise<void> {}
+
+  /** Each time the page is covered or its tab deselected. */
+  protected left(): void | Promise<void> {}
+
+  /** When the stack removes the page. */
+  protected discarded(): void | Promise<void> {}
+
+  // ---- used by the navigation ----
+
+  /** Runs `created` once (the navigation calls it before `mayEnter`; attaching calls it too). */
+  ensureCreated(): void {
+    if (this.lifecycle.created) return;
+    this.lifecycle.created = true;
+    if (!(this.params instanceof NavParams)) this.params = new NavParams(this.params as ParamInit);
+    this.run('created', () => this.created());
+  }
+
+  /** Runs `discarded` once and removes the page's topic listeners. */
+  ensureDiscarded(): void {
+    if (this.lifecycle.discarded) return;
+    this.lifecycle.discarded = true;
+    for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
+    this.run('discarded', () => this.discarded());
+  }
+
+  // ---- shared objects ----
+
+  /** All shared objects (service objects, loading, storage, topics, navigation, settings). */
+  get app(): AppContext {
+    return appContext();
+  }
+
+  get msg() {
+    return this.app.msg;
+  }
+
+  get GSP() {
+    return this.app.GSP;
+  }
+
+  get userData() {
+    return this.app.userData;
+  }
+
+  get WsController() {
+    return this.app.WsController;
+  }
+
+  get emailService() {
+    return this.app.emailService;
+  }
+
+  get callService() {
+    return this.app.callService;
+  }
+
+  get inBrowser() {
+    return this.app.inBrowser;
+  }
+
+  get mapService() {
+    return this.app.mapService;
+  }
+
+  /** The loading indicator: `const l = this.loading.show(); ... l.dismiss()`. */
+  get loading() {
+    return this.app.loading;
+  }
+
+  // ---- navigation ----
+
+  /** The stack that shows this page (a tab's stack inside the workspace); the root stack otherwise. */
+  get nav(): NavStack {
+    const stack = this.app.navigation.stackFor(this) ?? this.app.navigation.rootNow;
+    if (!stack) throw new Error('No navigation stack yet');
+    return stack;
+  }
+
+  /** The app's root stack ("app"). */
+  rootNav(): Promise<NavStack> {
+    return this.app.navigation.root();
+  }
+
+  // ---- topics ----
+
+  /**
+   * Listens to `topic` until the page is discarded (or the returned function is called).
+   * Only this listener is removed then; other screens keep theirs.
+   */
+  protected listen<K extends keyof AppTopics>(topic: K, listener: TopicListener<AppTopics[K]>): () => void {
+    const unsubscribe = this.app.topics.subscribe(topic, listener);
+    let active = true;
+    const remove = () => {
+      if (!active) return;
+      active = false;
+      unsubscribe();
+      const index = this.subscriptions.indexOf(remove);
+      if (index >= 0) this.subscriptions.splice(index, 1);
+    };
+    this.subscriptions.push(remove);
+    return remove;
+  }
+
+  private run(moment: string, hook: () => void | Promise<void>): void {
+    try {
+      const result = hook();
+      if (result instanceof Promise) {
+        result.catch((error: unknown) => console.error(`${this.localName} ${moment} failed:`, error));
+      }
+    } catch (error) {
+      console.error(`${this.localName} ${moment} failed:`, error);
+    }
+  }
+}

@@ -1,0 +1,63 @@
+/**
+ * Build-time settings of the app. Each comes from a `VITE_*` variable read when the app is built,
+ * with a default that works for the bundled service and without internet.
+ */
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | boolean | undefined>)[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+/** The origin that served the app, so that the service serving the app needs no configuration. */
+function servingOrigin(): string {
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) {
+    return `${location.origin}/`;
+  }
+  return 'http://localhost:8100/';
+}
+
+export interface AppSettings {
+  /** Absolute address of the event service, ending in "/". */
+  baseUrl: string;
+  /** Opened by the "Privacy Policy" link of the signed-out menu. */
+  privacyPolicyUrl: string;
+  /** The maker's web address as displayed (a host name, no scheme) on the about screen. */
+  makerWebsite: string;
+  /** The maker's phone number as displayed. */
+  makerPhoneDisplay: string;
+  /** The maker's phone number as dialled, in international form. */
+  makerPhoneDial: string;
+  makerEmail: string;
+  /** Picture shown where a person has no photo. */
+  placeholderAvatarUrl: string;
+  /**
+   * Leaflet tile address template (`{z}/{x}/{y}`). Empty: the map draws its own plain tiles, so it
+   * works without internet.
+   */
+  mapTileUrl: string;
+  mapTileAttribution: string;
+  /** Shown in the signed-out menu as "Build:<version>". */
+  buildVersion: string;
+}
+
+export function readSettings(): AppSettings {
+  return {
+    baseUrl: withTrailingSlash(env('VITE_BASE_URL') ?? servingOrigin()),
+    privacyPolicyUrl: env('VITE_PRIVACY_POLICY_URL') ?? 'https://orvane-solutions.example/privacy-policy',
+    makerWebsite: env('VITE_MAKER_WEBSITE') ?? 'www.orvane-solutions.example',
+    makerPhoneDisplay: env('VITE_MAKER_PHONE_DISPLAY') ?? '+44 20 7946 0958',
+    makerPhoneDial: env('VITE_MAKER_PHONE_DIAL') ?? '+442079460958',
+    makerEmail: env('VITE_MAKER_EMAIL') ?? 'hello@orvane-solutions.example',
+    placeholderAvatarUrl: env('VITE_PLACEHOLDER_AVATAR_URL') ?? 'assets/img/avatar-placeholder.svg',
+    mapTileUrl: env('VITE_MAP_TILE_URL') ?? '',
+    mapTileAttribution: env('VITE_MAP_TILE_ATTRIBUTION') ?? '',
+    buildVersion: env('VITE_BUILD_VERSION') ?? '1.0.0',
+  };
+}
+
+/** The settings of this build. */
+export const settings: AppSettings = readSettings();

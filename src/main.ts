@@ -1,0 +1,16 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import '@ionic/core/css/padding.css';
+import '@ionic/core/css/text-alignment.css';
+import '@ionic/core/css/flex-utils.css';
+import '@ionic/core/css/display.css';
+import './app/theme.css';
+import { initialize } from '@ionic/core/components';
+import { startAppContext } from './app/composition.js';
+
+initialize();
+startAppContext();
+// The shell reads the shared objects when it is created, so it is loaded after them.
+await import('./app/app-shell.js');

@@ -1,0 +1,206 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
+import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
+import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
+import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { registerShellIcons } from '../../app/icons.js';
+import type { NavElement, NavStack } from '../../core/navigation.js';
+import { forwardLifecycle, Page } from '../../core/page.js';
+import { NavParams } from '../../core/params.js';
+import type { EventRecord } from '../../core/records.js';
+import { readUserInfo, userIdOf, userRoleOf } from '../../core/session.js';
+import './tabs-page.css';
+
+defineButton();
+defineButtons();
+defineHeader();
+defineIcon();
+defineLabel();
+defineMenuButton();
+defineNav();
+defineTab();
+defineTabBar();
+defineTabButton();
+defineTabs();
+defineTitle();
+defineToolbar();
+registerShellIcons();
+
+/** One tab of the workspace. */
+export interface WorkspaceTab {
+  tab: string;
+  title: string;
+  icon: string;
+  root: string;
+}
+
+export const WORKSPACE_TABS: readonly WorkspaceTab[] = [
+  { tab: 'event-detail', title: 'Event Details', icon: 'alarm', root: 'EventDetailPage' },
+  { tab: 'speakers', title: 'Speakers', icon: 'contacts', root: 'SpeakerListPage' },
+  { tab: 'topic', title: 'Topic', icon: 'calendar', root: 'TopicPage' },
+  { tab: 'schedule', title: 'Schedule', icon: 'calendar', root: 'SchedulePage' },
+  { tab: 'about', title: 'About', icon: 'information-circle', root: 'AboutPage' },
+];
+
+/**
+ * The workspace of one chosen event: five tabs, each with its own stack whose root screen gets
+ * the workspace's parameter map, and title-bar buttons by the stored user's role.
+ *
+ * `ion-tabs` tells the tab screens nothing, so the workspace forwards `entered`/`left` to the
+ * screen on top of a tab's stack when the tab is selected or deselected, and when the workspace
+ * itself is uncovered or covered.
+ */
+@customElement('page-tabs-page')
+export class TabsPage extends Page {
+  readonly tab1Root = WORKSPACE_TABS[0]!.root;
+  readonly tab2Root = WORKSPACE_TABS[1]!.root;
+  readonly tab3Root = WORKSPACE_TABS[2]!.root;
+  readonly tab4Root = WORKSPACE_TABS[3]!.root;
+  readonly tab5Root = WORKSPACE_TABS[4]!.root;
+
+  /** The parameter map received at creation. */
+  memory: NavParams = new NavParams();
+  /** The parameter map in use; its `event` is the chosen record. */
+  @state() event: NavParams = new NavParams();
+  @state() userID = '';
+  @state() userrole = '';
+
+  private selectedTab: string | undefined;
+  private readonly startedTabs = new Set<string>();
+  private enteredBefore = false;
+
+  protected override created(): void {
+    this.memory = this.params;
+    this.event = this.memory;
+  }
+
+  protected override async entered(): Promise<void> {
+    this.event = this.memory;
+    if (this.enteredBefore) void this.forwardToSelectedTab('entered');
+    this.enteredBefore = true;
+    const user = await readUserInfo(this.app.storage);
+    this.userID = userIdOf(user);
+    this.userrole = userRoleOf(user);
+  }
+
+  protected override left(): void {
+    void this.forwardToSelectedTab('left');
+  }
+
+  private get eventId() {
+    return this.event.get<EventRecord>('event')?.ext_event_id;
+  }
+
+  openProfilePage(): Promise<boolean> {
+    return this.nav.push('ProfilePage', { eventid: this.eventId });
+  }
+
+  openUserSearch(): Promise<boolean> {
+    return this.nav.push('AttendeeLookupPage', { eventid: this.eventId });
+  }
+
+  openQRScanner(): Promise<boolean> {
+    return this.nav.push('QrScannerPage', { eventid: this.eventId });
+  }
+
+  openChatGroup(): Promise<boolean> {
+    return this.nav.push('EventGroupListPage');
+  }
+
+  openAnnouncements(): Promise<boolean> {
+    return this.nav.push('AbstractsPage');
+  }
+
+  /** The stack of a tab, once its element is rendered. */
+  tabStack(tab: string): NavStack | undefined {
+    const el = this.querySelector<NavElement>(`ion-tab[tab="${tab}"] > ion-nav`);
+    return el ? this.app.navigation.stackOf(el) : undefined;
+  }
+
+  private async onTabsWillChange(e: CustomEvent<{ tab: string }>): Promise<void> {
+    if (e.target !== e.currentTarget) return;
+    const previous = this.selectedTab;
+    const next = e.detail.tab;
+    this.selectedTab = next;
+    if (previous !== undefined && previous !== next) {
+      forwardLifecycle(await this.tabStack(previous)?.activePage(), 'left');
+    }
+    const stack = this.tabStack(next);
+    if (!stack) return;
+    if (!this.startedTabs.has(next)) {
+      // A tab's stack gets its root screen the first time the tab is selected; the stack itself
+      // then reports the entry.
+      this.startedTabs.add(next);
+      const root = WORKSPACE_TABS.find((t) => t.tab === next)?.root;
+      if (root) await stack.setRoot(root, this.event);
+    } else {
+      forwardLifecycle(await stack.activePage(), 'entered');
+    }
+  }
+
+  private async forwardToSelectedTab(moment: 'entered' | 'left'): Promise<void> {
+    if (this.selectedTab === undefined || !this.startedTabs.has(this.selectedTab)) return;
+    forwardLifecycle(await this.tabStack(this.selectedTab)?.activePage(), moment);
+  }
+
+  protected override render() {
+    const signedIn = this.userID !== '';
+    const admin = this.userrole === 'admin';
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <ion-title>Event Details</ion-title>
+          <ion-buttons slot="end">
+            ${signedIn && !admin ? this.headerButton('contact', 'Profile', () => this.openProfilePage()) : nothing}
+            ${admin ? this.headerButton('contact', 'Attendee lookup', () => this.openUserSearch()) : nothing}
+            ${admin ? this.headerButton('qr-scanner', 'QR scanner', () => this.openQRScanner()) : nothing}
+            ${signedIn ? this.headerButton('chatbubbles', 'Event groups', () => this.openChatGroup()) : nothing}
+            ${this.headerButton('notifications', 'Announcements', () => this.openAnnouncements())}
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <div class="workspace-body">
+        <ion-tabs id="conference" @ionTabsWillChange=${this.onTabsWillChange}>
+          ${WORKSPACE_TABS.map((t) => html`<ion-tab tab=${t.tab}><ion-nav .swipeGesture=${false}></ion-nav></ion-tab>`)}
+          <ion-tab-bar slot="bottom">
+            ${WORKSPACE_TABS.map(
+              (t) => html`
+                <ion-tab-button tab=${t.tab}>
+                  <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
+                  <ion-label>${t.title}</ion-label>
+                </ion-tab-button>
+              `,
+            )}
+          </ion-tab-bar>
+        </ion-tabs>
+      </div>
+    `;
+  }
+
+  private headerButton(icon: string, label: string, action: () => Promise<boolean>) {
+    return html`
+      <ion-button aria-label=${label} title=${label} @click=${() => void action()}>
+        <ion-icon slot="icon-only" name=${icon} aria-hidden="true"></ion-icon>
+      </ion-button>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-tabs-page': TabsPage;
+  }
+}
