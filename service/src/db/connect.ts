@@ -54,6 +54,6 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Da
   });
   if (schema) await pool.query(`create schema if not exists ${schema}`);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  await migrateToLatest(db, 'postgres');
+  await migrateToLatest(db, 'postgres', schema);
   return { db, dialect: 'postgres', close: () => db.destroy() };
 }
