@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DIALECTS, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
+
+interface Bad {
+  name: string;
+  method?: 'GET' | 'POST';
+  url: string;
+  body?: string | object;
+  type?: string;
+  status: number;
+  message?: RegExp;
+}
+
+const SEND = '/services/SEND_MESSAGE.php';
+const SCAN = '/services/UPDATE_COUPON_TRACKER.php';
+const ANNOUNCE = '/services/CREATE_ANNOUNCEMENT.php';
+const LOGIN = '/services/LOGIN.php';
+const msg = (over: object) => ({ ext_user_id: 1, extgroupid: 1, ext_event_id: 'MTS-2026', message: 'hi', messgeTime: '', ...over });
+const ann = (over: object) => ({ event_id: 1, company_id: 1, message_from: 'N', title: 'T', description: 'D', attachment: 'Event Attachement', ...over });
+
+const BAD: Bad[] = [
+  { name: 'login body that is not JSON', method: 'POST', url: LOGIN, body: '{"username": "a", ', status: 400, message: /not valid JSON/ },
+  { name: 'login body as plain text', method: 'POST', url: LOGIN, body: 'username=a', type: 'text/plain', status: 415 },
+  { name: 'login without a password field', method: 'POST', url: LOGIN, body: { username: 'a@b.c' }, status: 400, message: /password/ },
+  { name: 'login with a number as user name', method: 'POST', url: LOGIN, body: { username: 42, password: 'x' }, status: 400 },
+  { name: 'login body over the size limit', method: 'POST', url: LOGIN, body: { username: 'a', password: 'x'.repeat(70_000) }, status: 413 },
+  { name: 'empty JSON body', method: 'POST', url: SEND, body: '', status: 400 },
+  { name: 'a JSON array for a body', method: 'POST', url: SCAN, body: [1, 2], status: 400 },
+  { name: 'message of the wrong type', method: 'POST', url: SEND, body: msg({ message: 7 }), status: 400, message: /message/ },
+  { name: 'message without a group', method: 'POST', url: SEND, body: { ext_user_id: 1, ext_event_id: 'MTS-2026', message: 'x' }, status: 400, message: /extgroupid/ },
+  { name: 'empty message', method: 'POST', url: SEND, body: msg({ message: '' }), status: 400 },
+  { name: 'message over 4000 characters', method: 'POST', url: SEND, body: msg({ message: 'x'.repeat(4001) }), status: 400 },
+  { name: 'group id that is not a number', method: 'POST', url: SEND, body: msg({ extgroupid: '1 OR 1=1' }), status: 400 },
+  { name: 'unknown activity', method: 'POST', url: SCAN, body: { registration_id: 'MTR-1001', activity: 'DINNER' }, status: 400, message: /Unknown activity "DINNER"/ },
+  { name: 'registration id of the wrong type', method: 'POST', url: SCAN, body: { registration_id: 1001, activity: 'LUNCH' }, status: 400 },
+  { name: 'scan without an activity', method: 'POST', url: SCAN, body: { registration_id: 'MTR-1001' }, status: 400 },
+  { name: 'impossible date', url: '/services/GET_COUPON_TRACKER.php?ext_event_id=MTS-2026&event_date=2026-2-30', status: 400, message: /event_date/ },
+  { name: 'date that is not a date', url: '/services/GET_COUPON_TRACKER.php?ext_event_id=MTS-2026&event_date=yesterday', status: 400 },
+  { name: 'report without a date', url: '/services/GET_COUPON_TRACKER.php?ext_event_id=MTS-2026', status: 400 },
+  { name: 'speaker list by a non-numeric id', url: '/services/GET_SPEAKER_LIST.php?event_id=abc', status: 400 },
+  { name: 'speaker list without an id', url: '/services/GET_SPEAKER_LIST.php?event_id=', status: 400, message: /event_id/ },
+  { name: 'speaker list of an unknown event', url: '/services/GET_SPEAKER_LIST.php?event_id=999', status: 404 },
+  { name: 'schedule for an injected id', url: "/services/GET_EVENT_SCHEDULE.php?event_id=' OR '1'='1", status: 404 },
+  { name: 'announcements with no event chosen', url: '/services/GET_ANNOUNCEMENT_LIST.php?event_id=', status: 400 },
+  { name: 'organiser by an unknown company', url: '/services/GET_EVENT_MGMT_DETAILS.php?company_id=77', status: 404 },
+  { name: 'announcement with an empty title', method: 'POST', url: ANNOUNCE, body: ann({ title: '  ' }), status: 400, message: /title/ },
+  { name: 'announcement for another organiser', method: 'POST', url: ANNOUNCE, body: ann({ company_id: 2 }), status: 400, message: /company_id/ },
+  { name: 'announcement for a text event id', method: 'POST', url: ANNOUNCE, body: ann({ event_id: 'MTS-2026' }), status: 400 },
+  { name: 'an address that does not exist', url: '/services/GET_NOTHING.php', status: 404 },
+];
+
+describe.each(DIALECTS)('bad inputs on %s', (dialect) => {
+  let f: Fixture;
+  let token: string;
+  const counts = async () => {
+    const n = async (t: 'messages' | 'announcements' | 'coupon_records') =>
+      Number((await f.ctx.db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    return [await n('messages'), await n('announcements'), await n('coupon_records')];
+  };
+  let before: number[];
+
+  beforeAll(async () => {
+    f = await fixture(dialect);
+    token = (await login(f.app, 'admin@meetora.test', PASSWORDS.admin)).token;
+    before = await counts();
+  });
+  afterAll(async () => f?.close());
+
+  it.each(BAD)('$name: $status with a JSON message', async (c) => {
+    const payload = typeof c.body === 'string' ? c.body : c.body === undefined ? undefined : JSON.stringify(c.body);
+    const res = await f.app.inject({
+      method: c.method ?? 'GET',
+      url: c.url,
+      headers: { ...bearer(token), ...(payload !== undefined ? { 'content-type': c.type ?? 'application/json' } : {}) },
+      ...(payload !== undefined ? { payload } : {}),
+    });
+    expect(res.statusCode, res.body).toBe(c.status);
+    const body = res.json();
+    expect(typeof body.message).toBe('string');
+    expect(body.result).not.toBe(0);
+    if (c.message) expect(body.message).toMatch(c.message);
+    expect(res.body).not.toMatch(/\s+at \S+ \(|"stack"|node_modules|\.ts:\d/);
+  });
+
+  it('nothing was written by any refused request', async () => {
+    expect(await counts()).toEqual(before);
+  });
+
+  it('a failing query answers 500 without its details', async () => {
+    const g = await fixture(dialect);
+    await g.ctx.db.schema.dropTable('session_speakers').execute();
+    const res = await g.app.inject({ url: '/services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026' });
+    await g.close();
+    expect(res.statusCode).toBe(500);
+    expect(res.json()).toEqual({ result: 99, message: 'Something went wrong on the service. Please try again later.' });
+  });
+});
