@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DIALECTS, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
+
+const SCAN = '/services/UPDATE_COUPON_TRACKER.php';
+
+describe.each(DIALECTS)('coupon tracker on %s', (dialect) => {
+  let f: Fixture;
+  let admin: string;
+  let host: string;
+  const scan = (token: string, registration_id: string, activity: string) =>
+    f.app.inject({ method: 'POST', url: SCAN, headers: bearer(token), payload: { registration_id, activity } }).then((r) => {
+      expect(r.statusCode, r.body).toBe(200);
+      return r.json() as { result: number; message: string };
+    });
+
+  beforeAll(async () => {
+    f = await fixture(dialect);
+    admin = (await login(f.app, 'admin@meetora.test', PASSWORDS.admin)).token;
+    host = (await login(f.app, 'host@meetora.test', PASSWORDS.admin)).token;
+  });
+  afterAll(async () => f?.close());
+
+  // Seed: Alice (MTR-1001) had ATTENDANCE recorded today; MTR-1101..1124 attend both events,
+  // MTR-1150 the running one only; CTF-2001 is Alice's number at the upcoming event.
+  it.each([
+    { who: 'admin', code: 'NOPE-1', activity: 'LUNCH', result: 40, message: /No attendee has the code "NOPE-1"/ },
+    { who: 'admin', code: '', activity: 'LUNCH', result: 40, message: /empty/ },
+    { who: 'host', code: 'MTR-1150', activity: 'LUNCH', result: 41, message: /\(MTR-1150\) is registered for Meetora Summit 2026, which you do not administer/ },
+    { who: 'host', code: 'MTR-1101', activity: 'LUNCH', result: 43, message: /Coastal Tech Forum, which is not running today/ },
+    { who: 'admin', code: 'CTF-2001', activity: 'LUNCH', result: 43, message: /Alice Martin \(CTF-2001\).*not running today/ },
+    { who: 'admin', code: 'MTR-1001', activity: 'ATTENDANCE', result: 42, message: /Attendance was already recorded for Alice Martin \(MTR-1001\) today, first at \d{1,2}:\d{2}\s?(AM|PM)/ },
+    { who: 'admin', code: 'MTR-1001', activity: 'LUNCH', result: 0, message: /Lunch recorded for Alice Martin \(MTR-1001\)/ },
+    { who: 'admin', code: 'MTR-1001', activity: 'lunch', result: 42, message: /already recorded/ },
+  ])('$who scans "$code" for $activity: result $result', async (c) => {
+    const body = await scan(c.who === 'admin' ? admin : host, c.code, c.activity);
+    expect(body.result).toBe(c.result);
+    expect(body.message).toMatch(c.message);
+  });
+
+  it('records against the service date, and the report of that day shows it', async () => {
+    expect((await scan(admin, 'MTR-1003', 'EVESNACKS')).result).toBe(0);
+    const report = async (date: string) =>
+      (await f.app.inject({ url: `/services/GET_COUPON_TRACKER.php?ext_event_id=MTS-2026&event_date=${date}`, headers: bearer(admin) })).json().coupon_entries;
+    const today = await report('2026-3-10');
+    expect(today.find((e: { registration_no: string }) => e.registration_no === 'MTR-1003')).toMatchObject({ name: 'Chen Wei', eve_snacks: '1', lunch: '0' });
+    expect(await report('2026-03-10')).toEqual(today);
+    const yesterday = await report('2026-3-9');
+    expect(yesterday.length).toBe(90);
+    expect(yesterday.find((e: { registration_no: string }) => e.registration_no === 'MTR-1003')).toMatchObject({ attendance: '1', lunch: '1', eve_snacks: '0' });
+    expect(await report('2026-3-12')).toEqual([]);
+  });
+
+  it('the same code scanned at the same moment on many phones makes exactly one record', async () => {
+    const other = (await login(f.app, 'admin@meetora.test', PASSWORDS.admin)).token;
+    const results = await Promise.all(
+      Array.from({ length: 24 }, (_, i) => scan(i % 2 ? admin : other, 'MTR-1002', 'CERTIFICATE')),
+    );
+    expect(results.filter((r) => r.result === 0)).toHaveLength(1);
+    expect(results.filter((r) => r.result === 42)).toHaveLength(23);
+    const rows = await f.ctx.db
+      .selectFrom('coupon_records as c')
+      .innerJoin('registrations as r', 'r.id', 'c.registration_id')
+      .select('c.id')
+      .where('r.registration_no', '=', 'MTR-1002')
+      .where('c.activity', '=', 'CERTIFICATE')
+      .execute();
+    expect(rows).toHaveLength(1);
+  });
+});
