@@ -62,6 +62,7 @@ export interface EnvSettings {
   host: string;
   dbFile: string;
   databaseUrl: string | undefined;
+  pgSchema: string | undefined;
   settings: Settings;
 }
 
@@ -86,6 +87,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     host: env.HOST || '0.0.0.0',
     dbFile: path.resolve(env.DB_FILE || 'data/meetora.sqlite'),
     databaseUrl: env.DATABASE_URL || undefined,
+    pgSchema: env.DB_SCHEMA || undefined,
     settings,
   };
 }

@@ -7,6 +7,7 @@ const server = await startServer({
   host: env.host,
   dbFile: env.dbFile,
   databaseUrl: env.databaseUrl,
+  pgSchema: env.pgSchema,
   distDir: env.settings.distDir ?? undefined,
   log: process.env.LOG !== 'off',
   settings: env.settings,
