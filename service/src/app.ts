@@ -28,6 +28,8 @@ export interface AppOptions {
   now?: () => Date;
   /** One structured log line per request (pino); off in tests. */
   log?: boolean;
+  /** Where log lines go; standard output by default. */
+  logStream?: NodeJS.WritableStream;
 }
 
 /** Request fields that must never reach a log line. */
@@ -49,7 +51,7 @@ function errorBody(url: string, code: number, message: string) {
 export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }> {
   const ctx = makeCtx(opts.db, opts.dialect, opts.settings, opts.now ?? (() => new Date()));
   const logger: FastifyServerOptions['logger'] = opts.log
-    ? { level: 'info', redact: { paths: REDACTED, censor: '[redacted]' } }
+    ? { level: 'info', redact: { paths: REDACTED, censor: '[redacted]' }, ...(opts.logStream ? { stream: opts.logStream } : {}) }
     : false;
   const app = Fastify({
     logger,

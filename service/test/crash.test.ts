@@ -92,7 +92,7 @@ describe.each(DIALECTS)('a service killed in a burst of writes on %s', (dialect)
       }
     };
     // Messages need the event's ext id, which the event list gives.
-    const events = await (await fetch(base + 'GET_EVENT_LIST.php?ext_user_id=', { headers: { authorization: `Bearer ${alice}` } })).json();
+    const events: { events: { ext_event_id: string }[] } = await (await fetch(base + 'GET_EVENT_LIST.php?ext_user_id=', { headers: { authorization: `Bearer ${alice}` } })).json();
     const ext = events.events[0].ext_event_id as string;
     const send = async () => {
       while (!killed) {
@@ -118,14 +118,14 @@ describe.each(DIALECTS)('a service killed in a burst of writes on %s', (dialect)
 
     child = await startService(env);
     try {
-      const stored = await (await fetch(`${base}GET_MESSAGES.php?event_id=${ext}&group_id=1`, { headers: { authorization: `Bearer ${alice}` } })).json();
+      const stored: { messages: { message: string }[] } = await (await fetch(`${base}GET_MESSAGES.php?event_id=${ext}&group_id=1`, { headers: { authorization: `Bearer ${alice}` } })).json();
       const texts = new Set((stored.messages as { message: string }[]).map((m) => m.message));
       expect(acknowledgedMessages.length).toBeGreaterThan(50);
       expect(acknowledgedMessages.filter((t) => !texts.has(t))).toEqual([]);
 
       const today = new Date();
       const date = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
-      const report = await (await fetch(`${base}GET_COUPON_TRACKER.php?ext_event_id=${ext}&event_date=${date}`, { headers: { authorization: `Bearer ${admin}` } })).json();
+      const report: { coupon_entries: Record<string, string>[] } = await (await fetch(`${base}GET_COUPON_TRACKER.php?ext_event_id=${ext}&event_date=${date}`, { headers: { authorization: `Bearer ${admin}` } })).json();
       const recorded = new Set<string>();
       for (const e of report.coupon_entries as Record<string, string>[]) {
         if (e.lunch === '1') recorded.add(`${e.registration_no}/LUNCH`);

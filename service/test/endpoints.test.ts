@@ -13,7 +13,6 @@ interface Case {
 }
 
 const absolute = (u: unknown) => expect(String(u)).toMatch(/^http:\/\/localhost:8100\/media\//);
-const day = (d: unknown) => expect(String(d)).toMatch(/^\d{4}-\d{2}-\d{2}$/);
 
 const SPEAKER_FIELDS = [
   'speaker_name', 'speaker_photo', 'speaker_affiliation', 'speaker_email', 'speaker_info',

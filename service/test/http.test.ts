@@ -1,0 +1,107 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { PassThrough } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { defaultSettings } from '../src/config.js';
+import { openDatabase, type Database } from '../src/db/connect.js';
+import { seedDemo } from '../src/seed/demo.js';
+import type { App } from '../src/context.js';
+import { GET_HEADERS, NOW, PASSWORDS, tempDir } from './harness.js';
+
+// Transport concerns, the same on both dialects: CORS, the built app's files, request logs.
+describe('HTTP surface', () => {
+  const dir = tempDir();
+  const dist = path.join(dir, 'dist');
+  const lines: string[] = [];
+  let app: App;
+  let database: Database;
+
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>Meetora</title>${'<!-- pad -->'.repeat(200)}`);
+    fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c2b.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+    database = await openDatabase({ dbFile: path.join(dir, 'db.sqlite') });
+    const settings = defaultSettings(8100, { distDir: dist, demoAdminPassword: PASSWORDS.admin, demoAttendeePassword: PASSWORDS.attendee });
+    await seedDemo(database.db, settings, NOW);
+    const stream = new PassThrough();
+    stream.on('data', (d: Buffer) => lines.push(...d.toString().split('\n').filter(Boolean)));
+    ({ app } = await buildApp({ db: database.db, dialect: 'sqlite', settings, now: () => NOW, log: true, logStream: stream }));
+    await app.ready();
+  });
+  afterAll(async () => {
+    await app.close();
+    await database.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:8100'])(
+    'answers the preflight of the app at %s for the headers it sends',
+    async (origin) => {
+      const res = await app.inject({
+        method: 'OPTIONS',
+        url: '/services/GET_EVENT_LIST.php?ext_user_id=3',
+        headers: {
+          origin,
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'access-control-allow-origin,access-control-allow-headers,access-control-allow-methods,content-type,authorization',
+        },
+      });
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-origin']).toBe(origin);
+      const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
+      for (const h of ['content-type', 'authorization', 'access-control-allow-origin', 'access-control-allow-headers', 'access-control-allow-methods']) {
+        expect(allowed).toContain(h);
+      }
+    },
+  );
+
+  it('gives no CORS grant to another origin', async () => {
+    const res = await app.inject({
+      method: 'OPTIONS', url: '/services/LOGIN.php',
+      headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('a GET with the app\'s four headers and no body is answered', async () => {
+    const res = await app.inject({ url: '/services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026', headers: { ...GET_HEADERS, origin: 'capacitor://localhost' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+  });
+
+  it.each([
+    { url: '/', cache: 'no-cache', type: /text\/html/ },
+    { url: '/index.html', cache: 'no-cache', type: /text\/html/ },
+    { url: '/assets/index-3f9a1c2b.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
+  ])('serves $url compressed, with cache-control "$cache"', async ({ url, cache, type }) => {
+    const br = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    expect(br.statusCode).toBe(200);
+    expect(br.headers['content-type']).toMatch(type);
+    expect(br.headers['cache-control']).toBe(cache);
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(zlib.brotliDecompressSync(br.rawPayload).length).toBeGreaterThan(br.rawPayload.length);
+    const gz = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('compresses large service replies too', async () => {
+    const res = await app.inject({ url: '/services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026', headers: { 'accept-encoding': 'gzip' } });
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(zlib.gunzipSync(res.rawPayload).toString()).event_schedule).toHaveLength(3);
+  });
+
+  it('logs one structured line per request, never a password or a token', async () => {
+    lines.length = 0;
+    const res = await app.inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: 'alice@meetora.test', password: PASSWORDS.attendee } });
+    const token = res.json().userdetails.token as string;
+    await app.inject({ url: '/services/GET_EVENT_LIST.php?ext_user_id=3', headers: { authorization: `Bearer ${token}` } });
+    await app.inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: 'alice@meetora.test', password: 'wrong-secret' } });
+    await new Promise((r) => setImmediate(r));
+    const requests = lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
+    expect(requests.map((r) => [r.method, r.status])).toEqual([['POST', 200], ['GET', 200], ['POST', 200]]);
+    const all = lines.join('\n');
+    for (const secret of [PASSWORDS.attendee, 'wrong-secret', token]) expect(all).not.toContain(secret);
+  });
+});
