@@ -92,8 +92,8 @@ describe.each(DIALECTS)('a service killed in a burst of writes on %s', (dialect)
       }
     };
     // Messages need the event's ext id, which the event list gives.
-    const events: { events: { ext_event_id: string }[] } = await (await fetch(base + 'GET_EVENT_LIST.php?ext_user_id=', { headers: { authorization: `Bearer ${alice}` } })).json();
-    const ext = events.events[0].ext_event_id as string;
+    const events = (await (await fetch(base + 'GET_EVENT_LIST.php?ext_user_id=', { headers: { authorization: `Bearer ${alice}` } })).json()) as { events: { ext_event_id: string }[] };
+    const ext = events.events[0]!.ext_event_id;
     const send = async () => {
       while (!killed) {
         const text = `burst message ${n++}`;
@@ -118,14 +118,14 @@ describe.each(DIALECTS)('a service killed in a burst of writes on %s', (dialect)
 
     child = await startService(env);
     try {
-      const stored: { messages: { message: string }[] } = await (await fetch(`${base}GET_MESSAGES.php?event_id=${ext}&group_id=1`, { headers: { authorization: `Bearer ${alice}` } })).json();
+      const stored = (await (await fetch(`${base}GET_MESSAGES.php?event_id=${ext}&group_id=1`, { headers: { authorization: `Bearer ${alice}` } })).json()) as { messages: { message: string }[] };
       const texts = new Set((stored.messages as { message: string }[]).map((m) => m.message));
       expect(acknowledgedMessages.length).toBeGreaterThan(50);
       expect(acknowledgedMessages.filter((t) => !texts.has(t))).toEqual([]);
 
       const today = new Date();
       const date = `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`;
-      const report: { coupon_entries: Record<string, string>[] } = await (await fetch(`${base}GET_COUPON_TRACKER.php?ext_event_id=${ext}&event_date=${date}`, { headers: { authorization: `Bearer ${admin}` } })).json();
+      const report = (await (await fetch(`${base}GET_COUPON_TRACKER.php?ext_event_id=${ext}&event_date=${date}`, { headers: { authorization: `Bearer ${admin}` } })).json()) as { coupon_entries: Record<string, string>[] };
       const recorded = new Set<string>();
       for (const e of report.coupon_entries as Record<string, string>[]) {
         if (e.lunch === '1') recorded.add(`${e.registration_no}/LUNCH`);
