@@ -113,7 +113,8 @@ export const MAPS_HOST = 'maps.apple.com';
 
 function encodeMapsPart(text: string): string {
   // Commas stay readable: a position "10.5,20.25" is the same address encoded or not.
-  return encodeURIComponent(text).replace(/%2C/gi, ',');
+  // Parentheses delimit the label, so they are encoded too.
+  return encodeURIComponent(text).replace(/%2C/gi, ',').replace(/\(/g, '%28').replace(/\)/g, '%29');
 }
 
 /** The maps-application address of `address` with an optional `label`. */

@@ -74,27 +74,28 @@ export class LoadingIndicator {
 
   show(message: string = LoadingIndicator.TEXT): LoadingHandle {
     let dismissed = false;
-    const shown = this.overlays.loading({ message }).then(
-      async (overlay) => {
-        // A request may end before the overlay has finished appearing.
-        if (dismissed) await overlay.dismiss();
-        return overlay;
+    let overlay: { dismiss(): Promise<unknown> } | null = null;
+    const close = async (shown: { dismiss(): Promise<unknown> }) => {
+      try {
+        await shown.dismiss();
+      } catch {
+        // already gone
+      }
+    };
+    const appeared = this.overlays.loading({ message }).then(
+      async (shown) => {
+        overlay = shown;
+        // The request may have ended before the overlay finished appearing.
+        if (dismissed) await close(shown);
       },
-      (error: unknown) => {
-        console.error('Loading indicator failed:', error);
-        return null;
-      },
+      (error: unknown) => console.error('Loading indicator failed:', error),
     );
     return {
       async dismiss() {
         if (dismissed) return;
         dismissed = true;
-        const overlay = await shown;
-        try {
-          await overlay?.dismiss();
-        } catch {
-          // already gone
-        }
+        if (overlay) await close(overlay);
+        else await appeared;
       },
     };
   }

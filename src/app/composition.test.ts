@@ -1,0 +1,67 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DeviceLauncher } from '../core/device.js';
+import { createAppContext } from './composition.js';
+import { PAGES } from './registry.js';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('composition root', () => {
+  it('builds the device actions on the launcher it is given', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const launched: string[] = [];
+    const opened: string[] = [];
+    const device: DeviceLauncher = {
+      isAndroid: () => true,
+      openInAppBrowser: async (url) => void opened.push(url),
+      launch: async (url) => launched.push(url),
+    };
+    const app = createAppContext({ device });
+    await app.callService.call('+44 20 7946 0958');
+    await app.emailService.sendEmail('hello@orvane-solutions.example');
+    await app.mapService.openMapsApp('1,2', 'Hall');
+    await app.inBrowser.open('https://example.test/');
+    expect(launched).toEqual(['tel:+442079460958', 'mailto:hello@orvane-solutions.example', 'geo:1,2?q=1,2(Hall)']);
+    expect(opened).toEqual(['https://example.test/']);
+  });
+
+  it('wires every service object to the one backend client', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const app = createAppContext();
+    const get = vi.spyOn(app.WsController, 'call_http_get').mockResolvedValue({});
+    await app.eventService.getEvents(3);
+    await app.scheduleService.getSchedule('MTS-2026');
+    await app.speakerService.getSpeakers(1);
+    await app.aboutService.getAbout(1);
+    await app.announcementService.getAbstract(undefined);
+    await app.groupChatService.getEventGroupsDetails('MTS-2026', 3);
+    await app.groupChatService.getGroupChatMessages('MTS-2026', 'G 1');
+    await app.panelService.getCouponTracker('MTS-2026', '2026-3-9');
+    expect(get.mock.calls.map((call) => call[0])).toEqual([
+      'services/GET_EVENT_LIST.php?ext_user_id=3',
+      'services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026',
+      'services/GET_SPEAKER_LIST.php?event_id=1',
+      'services/GET_EVENT_MGMT_DETAILS.php?company_id=1',
+      'services/GET_ANNOUNCEMENT_LIST.php?event_id=',
+      'services/GET_EVENT_GROUPS.php?event_id=MTS-2026&user_id=3',
+      'services/GET_MESSAGES.php?event_id=MTS-2026&group_id=G%201',
+      'services/GET_COUPON_TRACKER.php?ext_event_id=MTS-2026&event_date=2026-3-9',
+    ]);
+  });
+
+  it('registers every screen of the app under its link segment and element tag', () => {
+    expect(PAGES.map((p) => [p.name, p.segment, p.tag])).toEqual([
+      ['AboutUsPage', 'about-us.html', 'page-about-us'],
+      ['AboutPage', 'about.html', 'page-about'],
+      ['EventDetailPage', 'event-detail.html', 'page-event-detail'],
+      ['EventsPage', 'events.html', 'page-events'],
+      ['LoginPage', 'login.html', 'page-login'],
+      ['ProfilePage', 'profile.html', 'page-profile'],
+      ['SchedulePage', 'schedule.html', 'page-schedule'],
+      ['SessionDetailPage', 'session-detail.html', 'page-session-detail'],
+      ['SpeakerDetailPage', 'speaker-detail.html', 'page-speaker-detail'],
+      ['SpeakerListPage', 'speaker-list.html', 'page-speaker-list'],
+      ['TabsPage', 'tabs-page.html', 'page-tabs-page'],
+      ['TopicPage', 'topic.html', 'page-topic'],
+    ]);
+  });
+});

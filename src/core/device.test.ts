@@ -1,0 +1,117 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BrowserServiceProvider,
+  buildMapsAddress,
+  CallServiceProvider,
+  dialText,
+  EmailServiceProvider,
+  MapServiceProvider,
+  safeWebAddress,
+  type DeviceLauncher,
+} from './device.js';
+
+afterEach(() => vi.restoreAllMocks());
+
+/** Records every hand-over to the phone instead of performing it. */
+function recordingLauncher(android = false, fail = false) {
+  const opened: Array<[string, string]> = [];
+  const launched: string[] = [];
+  const launcher: DeviceLauncher = {
+    isAndroid: () => android,
+    async openInAppBrowser(url, target) {
+      if (fail) throw new Error('no browser');
+      opened.push([url, target]);
+    },
+    async launch(url) {
+      if (fail) throw new Error('no handler');
+      launched.push(url);
+      return 'OK';
+    },
+  };
+  return { launcher, opened, launched };
+}
+
+describe('buildMapsAddress', () => {
+  it.each([
+    ['10.5,20.25', 'Hall', true, 'geo:10.5,20.25?q=10.5,20.25(Hall)'],
+    ['10.5,20.25', undefined, true, 'geo:10.5,20.25?q=10.5,20.25'],
+    ['10.5,20.25', '', true, 'geo:10.5,20.25?q=10.5,20.25'],
+    ['51.4497,-2.5981', 'Northwind & Co (HQ)', true, 'geo:51.4497,-2.5981?q=51.4497,-2.5981(Northwind%20%26%20Co%20%28HQ%29)'],
+    ['10.5,20.25', 'x#y?z=1', true, 'geo:10.5,20.25?q=10.5,20.25(x%23y%3Fz%3D1)'],
+    ['10.5,20.25', 'Hall', false, 'maps://maps.apple.com/?q=10.5,20.25'],
+    ['1 Main St&ll=0,0', undefined, false, 'maps://maps.apple.com/?q=1%20Main%20St%26ll%3D0,0'],
+  ])('%s labelled %j (Android: %s) → %s', (address, label, android, expected) => {
+    expect(buildMapsAddress(address, label, android)).toBe(expected);
+  });
+
+  it('hands the address to the phone on the platform it runs on', async () => {
+    const android = recordingLauncher(true);
+    await new MapServiceProvider(android.launcher).openMapsApp('1.5,2', 'Pier');
+    const other = recordingLauncher(false);
+    await new MapServiceProvider(other.launcher).openMapsApp('1.5,2', 'Pier');
+    expect(android.launched).toEqual(['geo:1.5,2?q=1.5,2(Pier)']);
+    expect(other.launched).toEqual(['maps://maps.apple.com/?q=1.5,2']);
+  });
+});
+
+describe('BrowserServiceProvider', () => {
+  it.each([
+    ['https://www.linkedin.com/in/someone', 'https://www.linkedin.com/in/someone'],
+    ['http://example.test/a?b=1', 'http://example.test/a?b=1'],
+    ['www.orvane-solutions.example', 'https://www.orvane-solutions.example'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<script>x</script>', null],
+    ['file:///etc/passwd', null],
+    ['mailto:someone@example.test', null],
+    ['not an address', null],
+    ['', null],
+  ])('opens %j as %j', async (address, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { launcher, opened } = recordingLauncher();
+    await new BrowserServiceProvider(launcher).open(address);
+    expect(safeWebAddress(address)).toBe(expected);
+    expect(opened).toEqual(expected === null ? [] : [[expected, '_blank']]);
+  });
+});
+
+describe('EmailServiceProvider', () => {
+  it.each([
+    ['speaker@example.test', 'mailto:speaker@example.test'],
+    [' speaker@example.test ', 'mailto:speaker@example.test'],
+    ['a@b.test?bcc=everyone@x.test', null],
+    ['a@b.test&body=hi', null],
+    ['no-at-sign', null],
+  ])('writes to %j with %j', async (address, expected) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { launcher, launched } = recordingLauncher();
+    await new EmailServiceProvider(launcher).sendEmail(address);
+    expect(launched).toEqual(expected === null ? [] : [expected]);
+  });
+});
+
+describe('CallServiceProvider', () => {
+  it.each([
+    ['+44 20 7946 0958', '+442079460958'],
+    ['(020) 7946-0958', '02079460958'],
+    ['12345', '12345'],
+    ['123;ext=9', null],
+    ['call me', null],
+    ['', null],
+  ])('dials %j as %j', (number, expected) => {
+    expect(dialText(number)).toBe(expected);
+  });
+
+  it('calls at once and logs the dialer answer', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { launcher, launched } = recordingLauncher();
+    await new CallServiceProvider(launcher).call('+44 20 7946 0958');
+    expect(launched).toEqual(['tel:+442079460958']);
+    expect(log).toHaveBeenCalledWith('Launched dialer!', 'OK');
+  });
+
+  it('tells only the console when the dialer fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(new CallServiceProvider(recordingLauncher(false, true).launcher).call('123')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Error launching dialer', expect.any(Error));
+  });
+});

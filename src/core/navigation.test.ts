@@ -1,0 +1,225 @@
+import { customElement } from 'lit/decorators.js';
+import { html } from 'lit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from './context.js';
+import { installAppContext } from './context.js';
+import { Navigation, type NavElement, type PageEntry } from './navigation.js';
+import { forwardLifecycle, Page, VIEW_WILL_ENTER, VIEW_WILL_LEAVE, VIEW_WILL_UNLOAD } from './page.js';
+import { NavParams } from './params.js';
+import { TopicChannel } from './topics.js';
+import type { AppTopics } from '../app/topics.js';
+
+const moments: string[] = [];
+
+@customElement('page-probe')
+class ProbePage extends Page {
+  protected override created() {
+    moments.push(`created ${String(this.params.get('n') ?? '-')}`);
+    this.listen('event:selected', (event) => moments.push(`probe got ${String(event.event_name)}`));
+  }
+  protected override firstLoaded() {
+    moments.push('firstLoaded');
+  }
+  protected override entered() {
+    moments.push('entered');
+  }
+  protected override left() {
+    moments.push('left');
+  }
+  protected override discarded() {
+    moments.push('discarded');
+  }
+  protected override render() {
+    return html`<p>probe</p>`;
+  }
+}
+
+let guard: () => boolean | Promise<boolean> = () => true;
+
+@customElement('page-guarded')
+class GuardedPage extends Page {
+  protected override created() {
+    moments.push('guarded created');
+  }
+  override mayEnter() {
+    return guard();
+  }
+  protected override discarded() {
+    moments.push('guarded discarded');
+  }
+}
+
+/** Behaves as ion-nav does towards its pages: attaches them and fires the view events. */
+class FakeNav extends HTMLElement implements NavElement {
+  views: HTMLElement[] = [];
+  async push(page: HTMLElement) {
+    const leaving = this.views.at(-1);
+    this.views.push(page);
+    this.appendChild(page);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    leaving?.dispatchEvent(new CustomEvent(VIEW_WILL_LEAVE));
+    page.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
+    return true;
+  }
+  async setRoot(page: HTMLElement) {
+    const old = this.views.splice(0);
+    await this.push(page);
+    for (const view of old) {
+      view.dispatchEvent(new CustomEvent(VIEW_WILL_UNLOAD));
+      view.remove();
+    }
+    return true;
+  }
+  async pop() {
+    const leaving = this.views.pop();
+    leaving?.dispatchEvent(new CustomEvent(VIEW_WILL_LEAVE));
+    this.views.at(-1)?.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
+    leaving?.dispatchEvent(new CustomEvent(VIEW_WILL_UNLOAD));
+    leaving?.remove();
+    return true;
+  }
+  async getActive() {
+    return { element: this.views.at(-1) };
+  }
+  async getLength() {
+    return this.views.length;
+  }
+  async canGoBack() {
+    return this.views.length > 1;
+  }
+}
+customElements.define('fake-nav', FakeNav);
+
+const entries: PageEntry[] = [
+  { name: 'ProbePage', segment: 'probe.html', tag: 'page-probe', load: async () => ProbePage },
+  { name: 'GuardedPage', segment: 'guarded.html', tag: 'page-guarded', load: async () => GuardedPage },
+  { name: 'BrokenPage', segment: 'broken.html', tag: 'page-broken', load: () => Promise.reject(new Error('chunk missing')) },
+  { name: 'EmptyPage', segment: 'empty.html', tag: 'page-empty', load: async () => ({}) },
+];
+
+let navigation: Navigation;
+let topics: TopicChannel<AppTopics>;
+let navEl: FakeNav;
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  moments.length = 0;
+  guard = () => true;
+  navigation = new Navigation(entries);
+  topics = new TopicChannel<AppTopics>();
+  installAppContext({ navigation, topics } as unknown as AppContext);
+  navEl = document.createElement('fake-nav') as FakeNav;
+  document.body.appendChild(navEl);
+  navigation.attachRoot(navEl);
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  navEl.remove();
+  vi.restoreAllMocks();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe('navigation by page name', () => {
+  it.each([
+    ['an unknown page', 'AttendeeLookupPage', 'Page "AttendeeLookupPage" is not available in this app'],
+    ['a page whose module fails to load', 'BrokenPage', 'Page "BrokenPage" failed to load: chunk missing'],
+    ['a module that defines no element', 'EmptyPage', 'Page "EmptyPage" defines no element <page-empty>'],
+  ])('refuses %s with a console line, showing nothing', async (_name, page, line) => {
+    const root = await navigation.root();
+    await expect(root.push(page, { eventid: 1 })).resolves.toBe(false);
+    await expect(root.setRoot(page)).resolves.toBe(false);
+    expect(log).toHaveBeenCalledWith(line);
+    expect(navEl.children).toHaveLength(0);
+  });
+
+  it.each([
+    ['false', () => false],
+    ['an async false', async () => false],
+    ['a failure', async (): Promise<boolean> => Promise.reject(new Error('source not ready'))],
+  ])('lets the guard refuse entry with %s; the refused page is discarded', async (_name, refusal) => {
+    guard = refusal;
+    await expect(navigation.rootNow!.push('GuardedPage')).resolves.toBe(false);
+    expect(navEl.children).toHaveLength(0);
+    expect(moments).toEqual(['guarded created', 'guarded discarded']);
+  });
+
+  it('hands the page its parameters as one map, an empty one when none were given', async () => {
+    const root = navigation.rootNow!;
+    await root.setRoot('ProbePage', { n: 1, event: { event_name: 'Summit' } });
+    await root.push('ProbePage');
+    const [first, second] = navEl.views as ProbePage[];
+    expect(first!.params).toBeInstanceOf(NavParams);
+    expect(first!.params.get('event')).toEqual({ event_name: 'Summit' });
+    expect(second!.params.get('event')).toBeUndefined();
+    expect(second!.params.isEmpty).toBe(true);
+    expect(first!.classList.contains('ion-page')).toBe(true);
+  });
+
+  it('maps link segments to pages', () => {
+    expect(navigation.pageForHash('#/probe.html')).toBe('ProbePage');
+    expect(navigation.pageForHash('#/probe.html?x=1')).toBe('ProbePage');
+    expect(navigation.pageForHash('#/nothing.html')).toBeUndefined();
+    expect(navigation.pageForHash('')).toBeUndefined();
+  });
+});
+
+describe('page lifecycle', () => {
+  it('runs the moments in order across push, pop and a new root', async () => {
+    const root = navigation.rootNow!;
+    await root.setRoot('ProbePage', { n: 1 });
+    await settle();
+    await root.push('ProbePage', { n: 2 });
+    await settle();
+    await root.pop();
+    await root.setRoot('GuardedPage');
+    expect(moments).toEqual([
+      'created 1',
+      'firstLoaded',
+      'entered',
+      'created 2',
+      'firstLoaded',
+      'left',
+      'entered',
+      'left',
+      'entered',
+      'discarded',
+      'guarded created',
+      'discarded',
+    ]);
+  });
+
+  it("removes a discarded page's topic listeners and only those", async () => {
+    const root = navigation.rootNow!;
+    const other = vi.fn();
+    topics.subscribe('event:selected', other);
+    await root.setRoot('ProbePage', { n: 1 });
+    topics.publish('event:selected', { event_name: 'A' });
+    await root.setRoot('GuardedPage');
+    topics.publish('event:selected', { event_name: 'B' });
+    expect(moments.filter((m) => m.startsWith('probe got'))).toEqual(['probe got A']);
+    expect(other).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes forwarded tab changes as entered and left', async () => {
+    await navigation.rootNow!.setRoot('ProbePage');
+    await settle();
+    moments.length = 0;
+    const page = navEl.views[0];
+    forwardLifecycle(page, 'left');
+    forwardLifecycle(page, 'entered');
+    expect(moments).toEqual(['left', 'entered']);
+  });
+
+  it('logs a failing moment instead of breaking the navigation', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    guard = () => true;
+    const page = document.createElement('page-probe') as ProbePage;
+    (page as unknown as { entered: () => Promise<void> }).entered = () => Promise.reject(new Error('no data'));
+    navEl.appendChild(page);
+    page.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
+    await settle();
+    expect(error).toHaveBeenCalledWith('page-probe entered failed:', expect.any(Error));
+  });
+});

@@ -1,0 +1,203 @@
+// @vitest-environment node
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { asList, isSuccessCode, looseEquals, q, WsController } from './ws-controller.js';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+type Script = (req: IncomingMessage, res: ServerResponse) => void;
+
+let server: Server;
+let base: string;
+let script: Script = (_req, res) => res.end('{}');
+const seen: Seen[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    req.on('end', () => {
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      script(req, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+afterEach(() => {
+  seen.length = 0;
+  vi.restoreAllMocks();
+});
+
+function reply(status: number, text: string, type = 'application/json'): Script {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': type });
+    res.end(text);
+  };
+}
+
+/** A port on which nothing listens. */
+async function closedPort(): Promise<string> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const port = (probe.address() as AddressInfo).port;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return `http://127.0.0.1:${port}/`;
+}
+
+function quietConsole() {
+  return {
+    log: vi.spyOn(console, 'log').mockImplementation(() => {}),
+    error: vi.spyOn(console, 'error').mockImplementation(() => {}),
+  };
+}
+
+describe('call_http_get', () => {
+  it.each([
+    ['a JSON object', reply(200, '{"events":[{"event_name":"A"}]}'), { events: [{ event_name: 'A' }] }],
+    ['a reply without the list field', reply(200, '{"other":1}'), { other: 1 }],
+    ['a list field that is not a list', reply(200, '{"events":"none"}'), { events: 'none' }],
+    ['an empty body', reply(200, ''), null],
+    ['a JSON null body', reply(200, 'null'), null],
+    ['HTTP 500', reply(500, '{"message":"boom"}'), undefined],
+    ['HTTP 404 with an HTML page', reply(404, '<html>nope</html>', 'text/html'), undefined],
+    ['a body that is not JSON', reply(200, '<html>oops</html>', 'text/html'), undefined],
+  ])('gives the caller a plain result for %s', async (_name, scripted, expected) => {
+    script = scripted;
+    const console = quietConsole();
+    const result = await new WsController(base).call_http_get('services/GET_EVENT_LIST.php?ext_user_id=3');
+    expect(result).toEqual(expected);
+    if (expected === undefined) expect(console.log).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives nothing when no connection can be made', async () => {
+    quietConsole();
+    const result = await new WsController(await closedPort()).call_http_get('services/GET_USERS.php?ext_event_id=1');
+    expect(result).toBeUndefined();
+  });
+
+  it('sends the four headers, and the stored token as a Bearer credential', async () => {
+    script = reply(200, '{}');
+    await new WsController(base, async () => 'tok-123').call_http_get('services/GET_EVENT_SCHEDULE.php?event_id=7');
+    await new WsController(base).call_http_get('services/GET_EVENT_SCHEDULE.php?event_id=7');
+    const [withToken, without] = seen;
+    expect(withToken?.url).toBe('/services/GET_EVENT_SCHEDULE.php?event_id=7');
+    expect(withToken?.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': 'GET,PUT,POST,OPTIONS,DELETE',
+      'content-type': 'application/json',
+      authorization: 'Bearer tok-123',
+    });
+    expect(without?.headers.authorization).toBeUndefined();
+  });
+
+  it('still sends the request when reading the token fails', async () => {
+    script = reply(200, '{"ok":1}');
+    const ws = new WsController(base, async () => {
+      throw new Error('storage broken');
+    });
+    expect(await ws.call_http_get('services/GET_USERS.php')).toEqual({ ok: 1 });
+    expect(seen[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('call_http_post', () => {
+  it('gives the whole reply record, body parsed', async () => {
+    script = reply(200, '{"result":0}');
+    const result = await new WsController(base).call_http_post('services/SEND_MESSAGE.php', { message: 'hi' });
+    expect(result).toMatchObject({ status: 200, ok: true, body: { result: 0 } });
+    expect(seen[0]).toMatchObject({ method: 'POST', url: '/services/SEND_MESSAGE.php', body: '{"message":"hi"}' });
+  });
+
+  it.each([
+    ['HTTP 500', reply(500, '{"result":99}'), 500],
+    ['a body that is not JSON', reply(200, 'Internal error', 'text/plain'), 200],
+  ])('gives a record with a null body for %s', async (_name, scripted, status) => {
+    script = scripted;
+    const console = quietConsole();
+    const result = await new WsController(base).call_http_post('services/LOGIN.php', { username: 'a' });
+    expect(result).toEqual(expect.objectContaining({ status, body: null }));
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives status 0 and a null body without a connection', async () => {
+    quietConsole();
+    const result = await new WsController(await closedPort()).call_http_post('services/LOGIN.php', { username: 'a' });
+    expect(result).toEqual(expect.objectContaining({ status: 0, body: null }));
+  });
+
+  it('sends only Content-Type (and the token), never the GET headers', async () => {
+    script = reply(200, '{}');
+    await new WsController(base, async () => 'tok-9').call_http_post('services/UPDATE_COUPON_TRACKER.php', { a: 1 });
+    const headers = seen[0]?.headers ?? {};
+    expect(headers['content-type']).toBe('application/json');
+    expect(headers.authorization).toBe('Bearer tok-9');
+    expect(headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('logs the body without the password or a token', async () => {
+    script = reply(200, '{"status":0}');
+    const console = quietConsole();
+    await new WsController(base).call_http_post('services/LOGIN.php', { username: 'alice@meetora.test', password: 's3cret', token: 'abc' });
+    const lines = console.log.mock.calls.map((call) => call.join(' ')).join('\n');
+    expect(lines).toContain('POST Body : {"username":"alice@meetora.test"}');
+    expect(lines).not.toContain('s3cret');
+    expect(lines).not.toContain('abc');
+    expect(seen[0]?.body).toBe('{"username":"alice@meetora.test","password":"s3cret","token":"abc"}');
+  });
+});
+
+describe('reply helpers', () => {
+  it.each([
+    [0, true],
+    ['0', true],
+    [' 0 ', true],
+    [1, false],
+    ['1', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [false, false],
+  ])('result code %j means success: %s', (code, success) => {
+    expect(isSuccessCode(code)).toBe(success);
+  });
+
+  it.each([
+    [5, '5', true],
+    ['MTR-1', 'MTR-1', true],
+    [5, 6, false],
+    [{}, {}, false],
+  ])('loosely compares %j and %j', (a, b, same) => {
+    expect(looseEquals(a, b)).toBe(same);
+  });
+
+  it.each([
+    [[1, 2], [1, 2]],
+    ['none', []],
+    [{ 0: 'a' }, []],
+    [undefined, []],
+  ])('takes %j as the list %j', (value, list) => {
+    expect(asList(value)).toEqual(list);
+  });
+
+  it.each([
+    ['MTR-1001', 'MTR-1001'],
+    [42, '42'],
+    ['2026-3-9', '2026-3-9'],
+    [undefined, ''],
+    ['1&user_id=2', '1%26user_id%3D2'],
+    ['a b/../c#x', 'a%20b%2F..%2Fc%23x'],
+  ])('puts %j into a query as %j', (value, text) => {
+    expect(q(value)).toBe(text);
+  });
+});
