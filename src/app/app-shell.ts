@@ -95,8 +95,11 @@ export class AppShell extends LitElement {
     const root = navigation.attachRoot(this.navEl);
     this.navEl.addEventListener('ionNavDidChange', () => void this.trackRoot());
     window.addEventListener('hashchange', () => void this.followAddress());
-    const start = navigation.pageForHash(location.hash) ?? this.rootPage;
-    void root.setRoot(start, {});
+    const start = navigation.pageForHash(location.hash);
+    void (async () => {
+      // An address naming a page that cannot open falls back to the usual first screen.
+      if (start === undefined || !(await root.setRoot(start, {}))) await root.setRoot(this.rootPage, {});
+    })();
   }
 
   /** Makes the entry's page the root; signs out at once if the entry says so. */
@@ -167,8 +170,41 @@ export class AppShell extends LitElement {
     `;
   }
 
-  protected override render() {
+  /** The signed-out menu's entries; only the enabled menu carries its entries, so each shows once. */
+  private signedOutEntries() {
     const { settings } = this.app;
+    return html`
+      <ion-list lines="none">${this.appPages.map((p) => this.entry(p, false))}</ion-list>
+      <ion-list lines="none">
+        <ion-list-header>Account</ion-list-header>
+        ${this.loggedOutPages.map((p) => this.entry(p, false))}
+      </ion-list>
+      <div class="maker-block">
+        ORVANE SOLUTIONS<br />
+        <a
+          href=${settings.privacyPolicyUrl}
+          @click=${(event: Event) => {
+            event.preventDefault();
+            this.openPrivacyPolicy(settings.privacyPolicyUrl);
+          }}
+          >Privacy Policy</a
+        >
+        <small>Build:${settings.buildVersion}</small>
+      </div>
+    `;
+  }
+
+  private signedInEntries() {
+    return html`
+      <ion-list lines="none">${this.appPages.map((p) => this.entry(p, false))}</ion-list>
+      <ion-list lines="none">
+        <ion-list-header>Account</ion-list-header>
+        ${this.loggedInPages.map((p) => this.entry(p, true))}
+      </ion-list>
+    `;
+  }
+
+  protected override render() {
     return html`
       <ion-app>
         <ion-split-pane content-id="app" when="md">
@@ -178,25 +214,7 @@ export class AppShell extends LitElement {
                 <ion-title>Menu</ion-title>
               </ion-toolbar>
             </ion-header>
-            <ion-content>
-              <ion-list lines="none">${this.appPages.map((p) => this.entry(p, false))}</ion-list>
-              <ion-list lines="none">
-                <ion-list-header>Account</ion-list-header>
-                ${this.loggedOutPages.map((p) => this.entry(p, false))}
-              </ion-list>
-              <div class="maker-block">
-                ORVANE SOLUTIONS<br />
-                <a
-                  href=${settings.privacyPolicyUrl}
-                  @click=${(event: Event) => {
-                    event.preventDefault();
-                    this.openPrivacyPolicy(settings.privacyPolicyUrl);
-                  }}
-                  >Privacy Policy</a
-                >
-                <small>Build:${settings.buildVersion}</small>
-              </div>
-            </ion-content>
+            <ion-content>${this.signedIn ? nothing : this.signedOutEntries()}</ion-content>
           </ion-menu>
           <ion-menu menu-id="loggedInMenu" content-id="app" .disabled=${!this.signedIn}>
             <ion-header>
@@ -204,13 +222,7 @@ export class AppShell extends LitElement {
                 <ion-title>Menu</ion-title>
               </ion-toolbar>
             </ion-header>
-            <ion-content>
-              <ion-list lines="none">${this.appPages.map((p) => this.entry(p, false))}</ion-list>
-              <ion-list lines="none">
-                <ion-list-header>Account</ion-list-header>
-                ${this.loggedInPages.map((p) => this.entry(p, true))}
-              </ion-list>
-            </ion-content>
+            <ion-content>${this.signedIn ? this.signedInEntries() : nothing}</ion-content>
           </ion-menu>
           <ion-nav id="app" .swipeGesture=${false}></ion-nav>
         </ion-split-pane>

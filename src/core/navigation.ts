@@ -28,6 +28,8 @@ export interface NavigablePage extends HTMLElement {
   mayEnter?(): boolean | Promise<boolean>;
   /** Runs the page's `discarded` moment once. */
   ensureDiscarded?(): void;
+  /** Resolves once the page has finished opening (a workspace: its first tab's screen is there). */
+  navigationSettled?(): Promise<void>;
 }
 
 /** The part of an `ion-nav` element that the navigation uses. */
@@ -60,6 +62,7 @@ export class NavStack {
     try {
       await this.el.componentOnReady?.();
       await this.el.push(page);
+      await settled(page);
       this.onChange(this);
       return true;
     } catch (error) {
@@ -76,6 +79,7 @@ export class NavStack {
     try {
       await this.el.componentOnReady?.();
       await this.el.setRoot(page);
+      await settled(page);
       this.onChange(this);
       return true;
     } catch (error) {
@@ -246,6 +250,14 @@ export class Navigation {
       const entry = name ? this.pages.entry(name) : undefined;
       if (entry && location.hash !== `#/${entry.segment}`) history.replaceState(history.state, '', `#/${entry.segment}`);
     });
+  }
+}
+
+async function settled(page: NavigablePage): Promise<void> {
+  try {
+    await page.navigationSettled?.();
+  } catch (error) {
+    console.log(`Page <${page.localName}> did not finish opening: ${describe(error)}`);
   }
 }
 

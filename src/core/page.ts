@@ -122,6 +122,14 @@ export class Page extends LitElement {
     this.run('discarded', () => this.discarded());
   }
 
+  /**
+   * Resolves once the page has finished opening; a navigation to it completes only then. The
+   * workspace overrides it to include its first tab's screen. Default: after the first render.
+   */
+  async navigationSettled(): Promise<void> {
+    await this.updateComplete;
+  }
+
   // ---- shared objects ----
 
   /** All shared objects (service objects, loading, storage, topics, navigation, settings). */

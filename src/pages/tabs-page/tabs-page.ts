@@ -76,6 +76,8 @@ export class TabsPage extends Page {
   @state() userrole = '';
 
   private selectedTab: string | undefined;
+  private firstTabOpened!: () => void;
+  private readonly firstTab = new Promise<void>((resolve) => (this.firstTabOpened = resolve));
   private readonly startedTabs = new Set<string>();
   private enteredBefore = false;
 
@@ -95,6 +97,13 @@ export class TabsPage extends Page {
 
   protected override left(): void {
     void this.forwardToSelectedTab('left');
+  }
+
+  /** Opening the workspace completes once its first tab shows its screen (which then hears "event:selected"). */
+  override async navigationSettled(): Promise<void> {
+    await this.updateComplete;
+    // A tab whose screen cannot load must not hold the navigation forever.
+    await Promise.race([this.firstTab, new Promise((resolve) => setTimeout(resolve, 5000))]);
   }
 
   private get eventId() {
@@ -143,6 +152,7 @@ export class TabsPage extends Page {
       this.startedTabs.add(next);
       const root = WORKSPACE_TABS.find((t) => t.tab === next)?.root;
       if (root) await stack.setRoot(root, this.event);
+      this.firstTabOpened();
     } else {
       forwardLifecycle(await stack.activePage(), 'entered');
     }
