@@ -4,12 +4,12 @@
  * when the tags match; so any instance sees another instance's writes at its next request.
  */
 export class ReplyCache {
-  private readonly entries = new Map<string, { revision: number; body: string }>();
+  private readonly entries = new Map<string, { revision: number; body: Buffer }>();
   private bytes = 0;
 
   constructor(private readonly maxBytes = 64 * 1024 * 1024) {}
 
-  get(key: string, revision: number): string | undefined {
+  get(key: string, revision: number): Buffer | undefined {
     const hit = this.entries.get(key);
     if (!hit || hit.revision !== revision) return undefined;
     this.entries.delete(key);
@@ -17,7 +17,7 @@ export class ReplyCache {
     return hit.body;
   }
 
-  set(key: string, revision: number, body: string): void {
+  set(key: string, revision: number, body: Buffer): void {
     this.delete(key);
     if (body.length > this.maxBytes / 4) return;
     this.entries.set(key, { revision, body });

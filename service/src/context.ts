@@ -63,7 +63,7 @@ export function requireText(value: string, field: string): string {
   return text;
 }
 
-export function sendJson(reply: FastifyReply, body: string): FastifyReply {
+export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
@@ -77,7 +77,8 @@ export async function cachedJson(
 ): Promise<FastifyReply> {
   let body = ctx.cache.get(key, revision);
   if (body === undefined) {
-    body = JSON.stringify(await make());
+    // Kept encoded, so that a hit costs no serialising and no UTF-8 encoding.
+    body = Buffer.from(JSON.stringify(await make()));
     ctx.cache.set(key, revision, body);
   }
   return sendJson(reply, body);

@@ -15,6 +15,12 @@ export interface DatabaseOptions {
   databaseUrl?: string;
   /** PostgreSQL schema to work in (created when missing); default the role's search path. */
   pgSchema?: string;
+  /**
+   * SQLite's fsync policy. In WAL mode NORMAL keeps every committed transaction when the
+   * process dies (SIGKILL, crash) and never corrupts the file; only a power cut or an OS crash
+   * can take back the last commits. FULL keeps those too, at one fsync per commit.
+   */
+  sqliteSynchronous?: 'NORMAL' | 'FULL';
 }
 
 export interface Database {
@@ -28,21 +34,42 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 /** Opens the database named by the options and migrates it to the newest schema. */
 export async function openDatabase(opts: DatabaseOptions): Promise<Database> {
   if (opts.databaseUrl) return openPostgres(opts.databaseUrl, opts.pgSchema);
-  return openSqlite(opts.dbFile ?? path.resolve('data/meetora.sqlite'));
+  return openSqlite(opts.dbFile ?? path.resolve('data/meetora.sqlite'), opts.sqliteSynchronous ?? 'NORMAL');
 }
 
-async function openSqlite(file: string): Promise<Database> {
+async function openSqlite(file: string, synchronous: 'NORMAL' | 'FULL'): Promise<Database> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   sqlite.pragma('journal_mode = WAL');
-  // In WAL mode NORMAL already keeps every committed transaction through a crash of the
-  // process; FULL also keeps the last ones through a power cut, at one fsync per commit.
-  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma(`synchronous = ${synchronous === 'FULL' ? 'FULL' : 'NORMAL'}`);
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   await migrateToLatest(db, 'sqlite');
   return { db, dialect: 'sqlite', close: () => db.destroy() };
+}
+
+/**
+ * The driver prepares every query anew; parsing the SQL costs more than running most of ours,
+ * so prepared statements are kept, by their text, for reuse.
+ */
+function withStatementCache(sqlite: SqliteDatabase.Database, size = 256) {
+  const statements = new Map<string, SqliteDatabase.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let stmt = statements.get(sql);
+      if (!stmt) {
+        stmt = sqlite.prepare(sql);
+        if (statements.size >= size) statements.delete(statements.keys().next().value!);
+        statements.set(sql, stmt);
+      }
+      return stmt;
+    },
+  };
 }
 
 async function openPostgres(url: string, schema: string | undefined): Promise<Database> {

@@ -11,27 +11,42 @@ export interface ScanCandidate {
   username: string;
   firstname: string;
   surname: string;
+  /** Whether the scanning administrator administers this registration's event. */
+  administered: boolean;
 }
 
 /** Activities recorded against registrations, at most one per activity and day. */
 export class CouponRepo {
   constructor(private readonly db: Kysely<DB>) {}
 
-  /** Attendee registrations that a scanned code names: by registration number or by the user's id. */
-  candidates(code: string): Promise<ScanCandidate[]> {
-    return this.db
-      .selectFrom('registrations as r')
-      .innerJoin('users as u', 'u.id', 'r.user_id')
-      .innerJoin('events as e', 'e.id', 'r.event_id')
-      .select([
-        'r.id as registration_id', 'r.event_id', 'e.name as event_name', 'e.start_date', 'e.end_date',
-        'r.registration_no', 'u.username', 'u.firstname', 'u.surname',
-      ])
-      .where('r.role', '=', 'attendee')
-      .where((eb) => eb.or([eb('r.registration_no', '=', code), eb('u.username', '=', code)]))
-      .orderBy('e.start_date')
-      .orderBy('r.id')
-      .execute();
+  /**
+   * Attendee registrations that a scanned code names, by registration number or by the user's
+   * id, each marked with whether `adminId` administers its event.
+   */
+  async candidates(code: string, adminId: number): Promise<ScanCandidate[]> {
+    const base = () =>
+      this.db
+        .selectFrom('registrations as r')
+        .innerJoin('users as u', 'u.id', 'r.user_id')
+        .innerJoin('events as e', 'e.id', 'r.event_id')
+        .leftJoin('registrations as a', (join) =>
+          join.onRef('a.event_id', '=', 'r.event_id').on('a.user_id', '=', adminId).on('a.role', '=', 'admin'),
+        )
+        .select([
+          'r.id as registration_id', 'r.event_id', 'e.name as event_name', 'e.start_date', 'e.end_date',
+          'r.registration_no', 'u.username', 'u.firstname', 'u.surname', 'a.id as admin_registration',
+        ])
+        .where('r.role', '=', 'attendee');
+    // Two indexed look-ups rather than one OR across both tables, which would scan them.
+    const [byNumber, byUser] = await Promise.all([
+      base().where('r.registration_no', '=', code).execute(),
+      base().where('u.username', '=', code).execute(),
+    ]);
+    const seen = new Set<number>();
+    return [...byNumber, ...byUser]
+      .filter((c) => !seen.has(c.registration_id) && seen.add(c.registration_id))
+      .map(({ admin_registration, ...c }) => ({ ...c, administered: admin_registration !== null }))
+      .sort((a, b) => a.start_date.localeCompare(b.start_date) || a.registration_id - b.registration_id);
   }
 
   /** Records the activity; false when it was already recorded that day (nothing is written). */

@@ -18,6 +18,21 @@ export class GroupRepo {
     return this.db.selectFrom('chat_groups').selectAll().where('id', '=', groupId).executeTakeFirst();
   }
 
+  /** A group with its event's ext id and whether the user is a member, in one query. */
+  async withMembership(groupId: number, userId: number): Promise<{ group: ChatGroup; ext_event_id: string; member: boolean } | undefined> {
+    const row = await this.db
+      .selectFrom('chat_groups as g')
+      .innerJoin('events as e', 'e.id', 'g.event_id')
+      .leftJoin('group_members as m', (join) => join.onRef('m.group_id', '=', 'g.id').on('m.user_id', '=', userId))
+      .selectAll('g')
+      .select(['e.ext_id', 'm.user_id as member_id'])
+      .where('g.id', '=', groupId)
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { ext_id, member_id, ...group } = row;
+    return { group, ext_event_id: ext_id, member: member_id !== null };
+  }
+
   /** The event's groups that the user belongs to. */
   forMember(eventId: number, userId: number): Promise<ChatGroup[]> {
     return this.db

@@ -42,18 +42,16 @@ export function adminRoutes(app: App, ctx: Ctx): void {
     }
     const code = req.body.registration_id.trim();
     const coupons = new CouponRepo(ctx.db);
-    const events = new EventRepo(ctx.db);
     const now = ctx.now();
     const today = localDay(now);
 
-    const candidates = code === '' ? [] : await coupons.candidates(code);
+    const candidates = code === '' ? [] : await coupons.candidates(code, caller.user.id);
     if (candidates.length === 0) {
       return refuse('UNKNOWN_CODE', code === '' ? 'The scanned code is empty.' : `No attendee has the code "${code}".`);
     }
     const first = candidates[0]!;
     const who = `${first.firstname} ${first.surname} (${first.registration_no ?? first.username})`;
-    const administered = [];
-    for (const c of candidates) if (await events.isAdmin(caller.user.id, c.event_id)) administered.push(c);
+    const administered = candidates.filter((c) => c.administered);
     if (administered.length === 0) {
       return refuse('NOT_YOUR_EVENT', `${who} is registered for ${first.event_name}, which you do not administer.`);
     }
@@ -64,9 +62,8 @@ export function adminRoutes(app: App, ctx: Ctx): void {
     }
     const name = `${running.firstname} ${running.surname}`;
     const regNo = running.registration_no ?? running.username;
-    const recorded = await ctx.db.transaction().execute((trx) =>
-      new CouponRepo(trx).record(running.registration_id, activity, today, now, caller.user.id),
-    );
+    // One statement, so one transaction of its own; the unique key makes a repeat a no-op.
+    const recorded = await coupons.record(running.registration_id, activity, today, now, caller.user.id);
     if (!recorded) {
       const at = await coupons.recordedAt(running.registration_id, activity, today);
       return refuse(

@@ -19,14 +19,12 @@ const SendBody = Type.Object({
 
 async function memberGroup(ctx: Ctx, caller: Caller, extEventId: string, groupIdValue: unknown): Promise<ChatGroup> {
   const groupId = parseId(groupIdValue, 'group_id');
-  const event = await new EventRepo(ctx.db).byExtId(requireText(extEventId, 'event_id'));
-  const groups = new GroupRepo(ctx.db);
-  const group = event ? await groups.byId(groupId) : undefined;
-  if (!event || !group || group.event_id !== event.id) throw fail('NOT_FOUND', 'There is no such group in this event.');
-  if (!(await groups.isMember(group.id, caller.user.id))) {
-    throw fail('FORBIDDEN', 'You are not a member of this group.');
+  const found = await new GroupRepo(ctx.db).withMembership(groupId, caller.user.id);
+  if (!found || found.ext_event_id !== requireText(extEventId, 'event_id')) {
+    throw fail('NOT_FOUND', 'There is no such group in this event.');
   }
-  return group;
+  if (!found.member) throw fail('FORBIDDEN', 'You are not a member of this group.');
+  return found.group;
 }
 
 export function groupRoutes(app: App, ctx: Ctx): void {
