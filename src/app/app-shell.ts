@@ -1,6 +1,9 @@
 import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -95,6 +98,7 @@ export class AppShell extends LitElement {
     const root = navigation.attachRoot(this.navEl);
     this.navEl.addEventListener('ionNavDidChange', () => void this.trackRoot());
     window.addEventListener('hashchange', () => void this.followAddress());
+    document.addEventListener('ionBackButton', (event) => this.onBackButton(event as BackButtonEvent));
     const start = navigation.pageForHash(location.hash);
     void (async () => {
       // An address naming a page that cannot open falls back to the usual first screen.
@@ -145,6 +149,20 @@ export class AppShell extends LitElement {
 
   openPrivacyPolicy(url: string): void {
     void this.app.inBrowser.open(url, '_blank');
+  }
+
+  /** The phone's back button goes back on the stack in front (a tab's own stack first), or leaves the app. */
+  private onBackButton(event: BackButtonEvent): void {
+    event.detail.register(0, async () => {
+      const navigation = this.app.navigation;
+      const root = navigation.rootNow;
+      if (!root) return;
+      const shown = await root.activePage();
+      const tabNav = shown?.querySelector<NavElement>('ion-tab:not(.tab-hidden) > ion-nav');
+      if (await root.pop()) return;
+      if (tabNav && (await navigation.stackOf(tabNav).pop())) return;
+      if (Capacitor.getPlatform() === 'android') await CapacitorApp.exitApp();
+    });
   }
 
   private async trackRoot(): Promise<void> {
