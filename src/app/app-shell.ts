@@ -108,7 +108,10 @@ export class AppShell extends LitElement {
 
   /** Makes the entry's page the root; signs out at once if the entry says so. */
   openPage(page: MenuEntry): void {
-    void this.app.navigation.root().then((root) => root.setRoot(page.component, {}));
+    const navigation = this.app.navigation;
+    const root = navigation.rootNow;
+    if (root) void root.setRoot(page.component, {});
+    else void navigation.root().then((stack) => stack.setRoot(page.component, {}));
     if (page.logsOut === true) {
       void this.app.storage.clear().catch((error: unknown) => console.log(`Clearing storage failed: ${String(error)}`));
       this.app.topics.publish(USER_LOGOUT);

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAppContext, type AppContext } from '../core/context.js';
+import { PageLoader } from '../core/navigation.js';
+import { TopicChannel } from '../core/topics.js';
+import { UserData } from '../core/session.js';
+import { AppShell, type MenuEntry } from './app-shell.js';
+import { PAGES } from './registry.js';
+import type { AppTopics } from './topics.js';
+
+let requests: string[];
+let topics: TopicChannel<AppTopics>;
+let rootResult: boolean;
+
+beforeEach(() => {
+  requests = [];
+  rootResult = true;
+  topics = new TopicChannel<AppTopics>();
+  topics.subscribe('user:logout', () => requests.push('publish user:logout'));
+  const stack = {
+    setRoot: async (name: string, params: Record<string, unknown>) => {
+      requests.push(`setRoot ${name} ${JSON.stringify(params)}`);
+      return rootResult;
+    },
+  };
+  installAppContext({
+    topics,
+    userData: new UserData(),
+    storage: { clear: async () => void requests.push('clear storage') },
+    navigation: { rootNow: stack, root: async () => stack, pages: new PageLoader(PAGES) },
+    inBrowser: { open: async (url: string, target: string) => void requests.push(`open ${url} ${target}`) },
+  } as unknown as AppContext);
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+/** The shell without its template: its behaviour is under test here, its look in the browser tests. */
+function shell(): AppShell & { signedIn: boolean; rootElement: HTMLElement | undefined } {
+  return new AppShell() as AppShell & { signedIn: boolean; rootElement: HTMLElement | undefined };
+}
+
+const byTitle = (s: AppShell, title: string): MenuEntry =>
+  [...s.appPages, ...s.loggedOutPages, ...s.loggedInPages].find((p) => p.title === title)!;
+
+describe('AppShell', () => {
+  it('starts signed out, and follows the login, signup and logout topics', () => {
+    const s = shell();
+    expect(s.signedIn).toBe(false);
+    topics.publish('user:login');
+    expect(s.signedIn).toBe(true);
+    topics.publish('user:login');
+    expect(s.signedIn).toBe(true);
+    topics.publish('user:logout');
+    expect(s.signedIn).toBe(false);
+    topics.publish('user:signup');
+    expect(s.signedIn).toBe(true);
+  });
+
+  it('signs out on "Logout": workspace root with an empty map, storage cleared, menus switched, in that order', () => {
+    const s = shell();
+    topics.publish('user:login');
+    s.openPage(byTitle(s, 'Logout'));
+    expect(requests).toEqual(['setRoot TabsPage {}', 'clear storage', 'publish user:logout']);
+    expect(s.signedIn).toBe(false);
+  });
+
+  it('signs out even when the workspace cannot become the root', () => {
+    rootResult = false;
+    const s = shell();
+    s.openPage(byTitle(s, 'Logout'));
+    expect(requests).toContain('clear storage');
+  });
+
+  it.each(['Events', 'About', 'Login'])('"%s" only sets its page as root', (title) => {
+    const s = shell();
+    s.openPage(byTitle(s, title));
+    expect(requests).toEqual([`setRoot ${byTitle(s, title).component} {}`]);
+  });
+
+  it('highlights the entry of the root page, and none while the workspace is shown', () => {
+    const s = shell();
+    const events = byTitle(s, 'Events');
+    expect(s.isActive(events)).toBeUndefined();
+    s.rootElement = document.createElement('page-events');
+    expect(s.isActive(events)).toBe('primary');
+    expect(s.isActive(byTitle(s, 'About'))).toBeUndefined();
+    const workspace = document.createElement('page-tabs-page');
+    workspace.appendChild(document.createElement('ion-tabs'));
+    s.rootElement = workspace;
+    expect(s.isActive(byTitle(s, 'Logout'))).toBeUndefined();
+  });
+
+  it('opens the privacy policy in a new in-app browser window', () => {
+    const s = shell();
+    s.openPrivacyPolicy('https://orvane-solutions.example/privacy-policy');
+    expect(requests).toEqual(['open https://orvane-solutions.example/privacy-policy _blank']);
+  });
+});
