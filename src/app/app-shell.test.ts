@@ -34,11 +34,16 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** The shell without its template: its behaviour is under test here, its look in the browser tests. */
-function shell(): AppShell & { signedIn: boolean; rootElement: HTMLElement | undefined } {
-  return new AppShell() as AppShell & { signedIn: boolean; rootElement: HTMLElement | undefined };
+type ShellView = Pick<AppShell, 'appPages' | 'loggedOutPages' | 'loggedInPages' | 'openPage' | 'isActive' | 'openPrivacyPolicy'> & {
+  signedIn: boolean;
+  rootElement: HTMLElement | undefined;
+};
+
+function shell(): ShellView {
+  return new AppShell() as unknown as ShellView;
 }
 
-const byTitle = (s: AppShell, title: string): MenuEntry =>
+const byTitle = (s: ShellView, title: string): MenuEntry =>
   [...s.appPages, ...s.loggedOutPages, ...s.loggedInPages].find((p) => p.title === title)!;
 
 describe('AppShell', () => {
