@@ -1,0 +1,39 @@
+import { formatFullDate } from '../../core/date-format.js';
+import type { ScheduleDay, SessionRecord } from '../../core/records.js';
+import { asList } from '../../core/ws-controller.js';
+
+/** One row of the schedule list: a day's divider or one of its sessions. */
+export type ScheduleRow =
+  | { kind: 'day'; key: string; date: string }
+  | { kind: 'session'; key: string; session: SessionRecord };
+
+/**
+ * The days and their sessions as one flat list of rows, in the order given: each day's divider
+ * (its date in the long style) followed by its sessions. Anything that is not a list where a
+ * list belongs counts as an empty one, so an odd reply draws what it can instead of failing.
+ */
+export function scheduleRows(days: unknown): ScheduleRow[] {
+  const rows: ScheduleRow[] = [];
+  asList<ScheduleDay | null | undefined>(days).forEach((day, d) => {
+    if (day === null || typeof day !== 'object') return;
+    rows.push({ kind: 'day', key: `d${d}`, date: formatFullDate(day.session_date) });
+    asList<SessionRecord | null | undefined>(day.sessions).forEach((session, s) => {
+      if (session !== null && typeof session === 'object') rows.push({ kind: 'session', key: `d${d}s${s}`, session });
+    });
+  });
+  return rows;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** "09:00 — 10:30": the times as received, joined by an em dash even when one is missing. */
+export function scheduleTimes(session: SessionRecord): string {
+  return `${text(session.session_start_time)} \u2014 ${text(session.session_end_time)}`;
+}
+
+/** "Monday, March 9, 2026, 09:00 - 10:30": the session's day in the long style and its times as received. */
+export function sessionWhen(session: SessionRecord): string {
+  return `${formatFullDate(session.session_date)}, ${text(session.session_start_time)} - ${text(session.session_end_time)}`;
+}

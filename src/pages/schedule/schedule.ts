@@ -1,0 +1,180 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import '@lit-labs/virtualizer';
+import { addIcons } from 'ionicons';
+import { close, options } from 'ionicons/icons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { EVENT_SELECTED } from '../../app/topics.js';
+import { logLine } from '../../core/log.js';
+import { Page } from '../../core/page.js';
+import type { NavParams } from '../../core/params.js';
+import type { EventRecord, Id, ScheduleDay, ScheduleReply, SessionRecord } from '../../core/records.js';
+import { asList } from '../../core/ws-controller.js';
+import { scheduleRows, scheduleTimes, type ScheduleRow } from './schedule-rows.js';
+import './schedule.css';
+
+defineButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineIcon();
+defineItem();
+defineItemDivider();
+defineLabel();
+defineList();
+defineListHeader();
+defineMenuButton();
+defineSegment();
+defineSegmentButton();
+defineToolbar();
+addIcons({ close, options });
+
+export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
+
+const rowKey = (row: ScheduleRow) => row.key;
+
+/**
+ * The schedule tab: the chosen event's days, each under its date, with their sessions; a session
+ * opens its detail above the workspace. Loads on every entry. The list is virtualized, since an
+ * event may hold thousands of sessions.
+ */
+@customElement('page-schedule')
+export class SchedulePage extends Page {
+  /** The days of the event, in the service's order. */
+  @state() schedule: ScheduleDay[] = [];
+  @state() segment: 'all' | 'favorites' = 'all';
+  /** Day and session filters; nothing sets them yet, so the clear-filter button stays hidden. */
+  @state() filterByDayId: Id | undefined;
+  @state() filterBySessionId: Id | undefined;
+
+  /** The event whose schedule is shown. */
+  private event: EventRecord | undefined;
+  /** The event received last on "event:selected". */
+  private lastReceivedEvent: EventRecord | undefined;
+  private rows: ScheduleRow[] = [];
+
+  protected override created(): void {
+    this.listen(EVENT_SELECTED, (event) => {
+      this.event = event;
+      this.lastReceivedEvent = event;
+      logLine('Schedule got event:selected ', event);
+    });
+    this.takeEvent();
+  }
+
+  protected override async entered(): Promise<void> {
+    console.log('Schedule entered');
+    this.takeEvent();
+    if (this.event) {
+      await this.updateSchedule();
+    } else {
+      void this.msg.presentToastError(NO_CONNECTION);
+    }
+  }
+
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has('schedule')) this.rows = scheduleRows(this.schedule);
+  }
+
+  /** Loads the held event's schedule; a failed request keeps what is shown. */
+  async updateSchedule(): Promise<void> {
+    const loading = this.loading.show();
+    let reply: ScheduleReply | null | undefined;
+    try {
+      reply = await this.app.scheduleService.getSchedule(this.event?.ext_event_id);
+    } catch (error) {
+      void loading.dismiss();
+      console.log('Schedule failed: ', error);
+      return;
+    }
+    void loading.dismiss();
+    if (reply !== undefined && reply !== null) {
+      this.schedule = asList<ScheduleDay>(reply.event_schedule);
+      logLine('Schedule : ', reply);
+    } else {
+      void this.msg.presentToastError(NO_CONNECTION);
+    }
+  }
+
+  /** Opens a session's detail on the root stack, above the workspace and its tab bar. */
+  async goToAbstractDetail(session: SessionRecord): Promise<void> {
+    await (await this.rootNav()).push('SessionDetailPage', { session });
+  }
+
+  protected override render() {
+    const filtered = this.filterByDayId !== undefined || this.filterBySessionId !== undefined;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <ion-segment .value=${this.segment} @ionChange=${this.onSegment}>
+            <ion-segment-button value="all">All</ion-segment-button>
+            <ion-segment-button value="favorites">Favorites</ion-segment-button>
+          </ion-segment>
+          <ion-buttons slot="end">
+            ${filtered
+              ? html`<ion-button aria-label="Clear filter" title="Clear filter">
+                  <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+                </ion-button>`
+              : nothing}
+            <ion-button aria-label="Filter" title="Filter">
+              <ion-icon slot="icon-only" name="options" aria-hidden="true"></ion-icon>
+            </ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${this.schedule.length > 0
+          ? html`<ion-list class="schedule-list">
+              <lit-virtualizer .items=${this.rows} .keyFunction=${rowKey} .renderItem=${this.renderRow}></lit-virtualizer>
+            </ion-list>`
+          : html`<ion-list-header>No Sessions Found</ion-list-header>`}
+      </ion-content>
+    `;
+  }
+
+  private readonly renderRow = (row: ScheduleRow) =>
+    row.kind === 'day'
+      ? html`<ion-item-divider class="schedule-row" color="light"><ion-label>${row.date}</ion-label></ion-item-divider>`
+      : html`<ion-item class="schedule-row" button detail="false" @click=${() => void this.goToAbstractDetail(row.session)}>
+          <ion-label class="ion-text-wrap">
+            <h3>${row.session.session_title}</h3>
+            <p>${scheduleTimes(row.session)}</p>
+          </ion-label>
+        </ion-item>`;
+
+  private takeEvent(): void {
+    // The base page always gives a map (an empty one after a sign-out); only without one would
+    // the event received on the topic stand in.
+    const params = this.params as NavParams | undefined;
+    this.event = params ? params.get<EventRecord>('event') : this.lastReceivedEvent;
+  }
+
+  private onSegment(e: CustomEvent<{ value?: string | number }>): void {
+    const value = e.detail.value === 'favorites' ? 'favorites' : 'all';
+    if (value === this.segment) return;
+    this.segment = value;
+    void this.updateSchedule();
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-schedule': SchedulePage;
+  }
+}

@@ -1,0 +1,103 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { Page } from '../../core/page.js';
+import type { SessionRecord, SpeakerRecord } from '../../core/records.js';
+import { asList } from '../../core/ws-controller.js';
+import { fallBackTo, speakerPhoto } from '../speakers/speaker-photo.js';
+import { sessionWhen } from './schedule-rows.js';
+import './session-detail.css';
+
+defineAvatar();
+defineBackButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineItem();
+defineLabel();
+defineList();
+defineListHeader();
+defineTitle();
+defineToolbar();
+
+/** One session of the schedule with its speakers; everything shown comes with the session. */
+@customElement('page-session-detail')
+export class SessionDetailPage extends Page {
+  /** The session, from the parameter "session". */
+  @state() session: SessionRecord | undefined;
+
+  private get placeholder(): string {
+    return this.app.settings.placeholderAvatarUrl;
+  }
+
+  protected override created(): void {
+    const session = this.params.get<SessionRecord>('session');
+    this.session = session !== null && typeof session === 'object' ? session : undefined;
+    console.log('In Session Details');
+  }
+
+  /** Opens a speaker's detail on the root stack. */
+  async goToSpeakerDetail(speaker: SpeakerRecord): Promise<void> {
+    await (await this.rootNav()).push('SpeakerDetailPage', { speaker });
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-back-button></ion-back-button>
+          </ion-buttons>
+          <ion-title>Session</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">${this.session ? this.details(this.session) : nothing}</ion-content>
+    `;
+  }
+
+  private details(session: SessionRecord) {
+    const speakers = asList<SpeakerRecord | null>(session.speakers);
+    return html`
+      <h1>${session.session_title}</h1>
+      <p class="session-when">${sessionWhen(session)}</p>
+      <p class="pre-line">${session.session_location}</p>
+      <p class="pre-line">${session.session_brief}</p>
+      ${speakers.length > 0
+        ? html`<ion-list class="session-speakers">
+            <ion-list-header>Speakers</ion-list-header>
+            ${speakers.map((speaker) => (speaker && typeof speaker === 'object' ? this.speakerRow(speaker) : nothing))}
+          </ion-list>`
+        : nothing}
+    `;
+  }
+
+  private speakerRow(speaker: SpeakerRecord) {
+    return html`
+      <ion-item button detail="false" @click=${() => void this.goToSpeakerDetail(speaker)}>
+        <ion-avatar slot="start">
+          <img src=${speakerPhoto(speaker, this.placeholder)} alt="" @error=${fallBackTo(this.placeholder)} />
+        </ion-avatar>
+        <ion-label class="ion-text-wrap">
+          <h2>${speaker.speaker_name}</h2>
+          <p>${speaker.speaker_affiliation}</p>
+        </ion-label>
+      </ion-item>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-session-detail': SessionDetailPage;
+  }
+}

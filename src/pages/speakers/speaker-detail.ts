@@ -1,0 +1,131 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { addIcons } from 'ionicons';
+import { call, globe, logoLinkedin, mail } from 'ionicons/icons';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { Page } from '../../core/page.js';
+import type { SpeakerRecord } from '../../core/records.js';
+import { fallBackTo, speakerPhoto } from './speaker-photo.js';
+import './speaker-detail.css';
+
+defineBackButton();
+defineButtons();
+defineContent();
+defineHeader();
+defineIcon();
+defineItem();
+defineLabel();
+defineList();
+defineListHeader();
+defineTitle();
+defineToolbar();
+addIcons({ call, globe, 'logo-linkedin': logoLinkedin, mail });
+
+/** A field of the record as text; "" when absent. */
+function field(speaker: SpeakerRecord | undefined, key: keyof SpeakerRecord): string {
+  const value = speaker?.[key];
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * One speaker: photo, biography and the ways to reach him. Everything shown comes with the
+ * record; the contact rows hand over to the device actions.
+ */
+@customElement('page-speaker-detail')
+export class SpeakerDetailPage extends Page {
+  /** The speaker, from the parameter "speaker". */
+  @state() speaker: SpeakerRecord | undefined;
+
+  protected override created(): void {
+    const speaker = this.params.get<SpeakerRecord>('speaker');
+    this.speaker = speaker !== null && typeof speaker === 'object' ? speaker : undefined;
+  }
+
+  /** Calls the number through the phone's dialer. */
+  call(number: string): Promise<void> {
+    return this.callService.call(number);
+  }
+
+  /** Opens the e-mail composer addressed to `address`. */
+  sendEmail(address: string): Promise<void> {
+    return this.emailService.sendEmail(address);
+  }
+
+  /** Opens the LinkedIn page in the in-app browser. */
+  openLinkedin(address: string): Promise<void> {
+    return this.inBrowser.open(address);
+  }
+
+  /** Opens the web page in the in-app browser. */
+  openUrl(address: string): Promise<void> {
+    return this.inBrowser.open(address);
+  }
+
+  protected override render() {
+    const s = this.speaker;
+    const placeholder = this.app.settings.placeholderAvatarUrl;
+    const contact = field(s, 'speaker_contact');
+    const email = field(s, 'speaker_email');
+    const linkedin = field(s, 'speaker_linkedin');
+    const website = field(s, 'speaker_website');
+    const info = field(s, 'speaker_info');
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-back-button></ion-back-button>
+          </ion-buttons>
+          <ion-title>${field(s, 'speaker_name')}</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <div class="speaker-head ion-padding">
+          ${s
+            ? html`<img class="speaker-portrait" src=${speakerPhoto(s, placeholder)} alt=${field(s, 'speaker_name')} @error=${fallBackTo(placeholder)} />`
+            : nothing}
+          <h1>${field(s, 'speaker_name')}</h1>
+          <p>${field(s, 'speaker_affiliation')}</p>
+          <p>${email}</p>
+        </div>
+        ${info !== ''
+          ? html`<ion-list>
+              <ion-list-header>Biography</ion-list-header>
+              <ion-item lines="none"><div class="speaker-bio">${info}</div></ion-item>
+            </ion-list>`
+          : nothing}
+        <ion-list>
+          <ion-list-header>Contact Information</ion-list-header>
+          ${contact !== '' ? this.action('Phone', 'call', () => this.call(contact)) : nothing}
+          ${email !== '' ? this.action('Email', 'mail', () => this.sendEmail(email)) : nothing}
+          ${linkedin !== '' ? this.action('Linked in', 'logo-linkedin', () => this.openLinkedin(linkedin)) : nothing}
+          ${website !== '' ? this.action('Webpage', 'globe', () => this.openUrl(website)) : nothing}
+        </ion-list>
+      </ion-content>
+    `;
+  }
+
+  private action(label: string, icon: string, run: () => Promise<void>) {
+    return html`
+      <ion-item button detail="false" @click=${() => void run()}>
+        <ion-label>${label}</ion-label>
+        <ion-icon slot="end" name=${icon} aria-hidden="true"></ion-icon>
+      </ion-item>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-speaker-detail': SpeakerDetailPage;
+  }
+}

@@ -1,0 +1,145 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import '@lit-labs/virtualizer';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { EVENT_SELECTED } from '../../app/topics.js';
+import { logLine } from '../../core/log.js';
+import { Page } from '../../core/page.js';
+import type { EventRecord, SpeakerListReply, SpeakerRecord } from '../../core/records.js';
+import { asList } from '../../core/ws-controller.js';
+import { fallBackTo, speakerPhoto } from './speaker-photo.js';
+import { speakerRows, type SpeakerRow } from './speaker-rows.js';
+import './speaker-list.css';
+
+defineButtons();
+defineCard();
+defineCardContent();
+defineCol();
+defineContent();
+defineGrid();
+defineHeader();
+defineMenuButton();
+defineRow();
+defineTitle();
+defineToolbar();
+
+export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
+
+const rowKey = (row: SpeakerRow) => row.key;
+
+/**
+ * The speakers tab: the chosen event's speakers two to a row; a speaker opens his detail above
+ * the workspace. Loads once when created and again on every entry. Rows are virtualized, since an
+ * event may have hundreds of speakers.
+ */
+@customElement('page-speaker-list')
+export class SpeakerListPage extends Page {
+  /** The event's speakers, in the service's order. */
+  @state() speakers: SpeakerRecord[] = [];
+
+  /** The event whose speakers are shown. */
+  private event: EventRecord | undefined;
+  private rows: SpeakerRow[] = [];
+
+  protected override created(): void {
+    this.listen(EVENT_SELECTED, (event) => {
+      this.event = event;
+      logLine('Speakers got event:selected ', event);
+    });
+    this.event = this.params.get<EventRecord>('event');
+    if (this.event) void this.getData();
+  }
+
+  protected override async entered(): Promise<void> {
+    this.event = this.params.get<EventRecord>('event');
+    if (this.event) {
+      await this.getData();
+    } else {
+      void this.msg.presentToastError(NO_CONNECTION);
+    }
+  }
+
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has('speakers')) this.rows = speakerRows(this.speakers);
+  }
+
+  /** Loads the held event's speakers (by its `event_id`); a failed request keeps what is shown. */
+  async getData(): Promise<void> {
+    const loading = this.loading.show();
+    let reply: SpeakerListReply | null | undefined;
+    try {
+      reply = await this.app.speakerService.getSpeakers(this.event?.event_id);
+    } catch (error) {
+      void loading.dismiss();
+      console.log('Speakers failed: ', error);
+      return;
+    }
+    void loading.dismiss();
+    if (reply !== undefined && reply !== null) {
+      logLine('Speakers : ', reply);
+      this.speakers = asList<SpeakerRecord>(reply.Presenter);
+    } else {
+      void this.msg.presentToastError(NO_CONNECTION);
+    }
+  }
+
+  /** Opens a speaker's detail on the root stack, above the workspace and its tab bar. */
+  async goToSpeakerDetail(speaker: SpeakerRecord): Promise<void> {
+    await (await this.rootNav()).push('SpeakerDetailPage', { speaker });
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <ion-title>Speakers</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${this.rows.length > 0
+          ? html`<ion-grid class="speaker-grid">
+              <lit-virtualizer .items=${this.rows} .keyFunction=${rowKey} .renderItem=${this.renderRow}></lit-virtualizer>
+            </ion-grid>`
+          : nothing}
+      </ion-content>
+    `;
+  }
+
+  private readonly renderRow = (row: SpeakerRow) => html`
+    <ion-row class="speaker-row">${this.cell(row.left)}${row.right ? this.cell(row.right) : nothing}</ion-row>
+  `;
+
+  private cell(speaker: SpeakerRecord) {
+    const placeholder = this.app.settings.placeholderAvatarUrl;
+    return html`
+      <ion-col size="6">
+        <ion-card class="speaker-card" button @click=${() => void this.goToSpeakerDetail(speaker)}>
+          <img class="speaker-photo" src=${speakerPhoto(speaker, placeholder)} alt="Avatar" @error=${fallBackTo(placeholder)} />
+          <ion-card-content>
+            <h2>${speaker.speaker_name}</h2>
+            <p>${speaker.speaker_affiliation}</p>
+          </ion-card-content>
+        </ion-card>
+      </ion-col>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-speaker-list': SpeakerListPage;
+  }
+}
