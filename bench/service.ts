@@ -14,7 +14,7 @@ import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 
 const { values } = parseArgs({
-  options: { serve: { type: 'string' }, duration: { type: 'string', default: '6' } },
+  options: { serve: { type: 'string' }, duration: { type: 'string', default: '6' }, only: { type: 'string' } },
 });
 
 interface Ready {
@@ -97,12 +97,16 @@ async function serve(dir: string): Promise<void> {
     registrationPrefix: large.registrationNos[0]!.replace(/\d+$/, ''), attendees: large.registrationNos.length - 1,
     bytes, seedSeconds,
   };
+  process.on('SIGTERM', () => {
+    void app.close().then(() => database.close()).then(() => process.exit(0));
+  });
   process.stdout.write(`READY ${JSON.stringify(ready)}\n`);
 }
 
 function startChild(dir: string): Promise<{ ready: Ready; stop(): Promise<void> }> {
   const loader = pathToFileURL(path.resolve('node_modules/tsx/dist/loader.mjs')).href;
-  const child = spawn(process.execPath, ['--import', loader, path.resolve('bench/service.ts'), '--serve', dir], {
+  const prof = process.env.BENCH_CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.BENCH_CPU_PROF] : [];
+  const child = spawn(process.execPath, [...prof, '--import', loader, path.resolve('bench/service.ts'), '--serve', dir], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -147,7 +151,7 @@ async function main(): Promise<void> {
       ['GET_USERS (20,000 attendees)', 'users', `/services/GET_USERS.php?ext_event_id=${ready.extEventId}`],
       ['GET_MESSAGES (10,000 in the group)', 'messages', `/services/GET_MESSAGES.php?event_id=${ready.extEventId}&group_id=${ready.groupId}`],
     ];
-    for (const [name, key, url] of reads) {
+    for (const [name, key, url] of reads.filter(([, key]) => !values.only || values.only === key)) {
       const real = await load({ url: base + url, headers, connections: 16, duration });
       const ceiling = await load({ url: `${base}/bench/ceiling/${key}`, headers, connections: 16, duration });
       rows.push({ name, kib: ready.bytes[key]! / 1024, real, ceiling });

@@ -18,6 +18,8 @@ export interface Ctx {
   settings: Settings;
   now: () => Date;
   cache: ReplyCache;
+  /** Recently checked sessions by token hash, for SESSION_CACHE_MS. */
+  sessions: Map<string, { caller: Caller; checkedAt: number; expiresAt: number }>;
   /** Absolute address of a path served by this service ("media/..."). */
   url(path: string): string;
 }
@@ -29,8 +31,29 @@ export function makeCtx(db: Kysely<DB>, dialect: Dialect, settings: Settings, no
     settings,
     now,
     cache: new ReplyCache(),
+    sessions: new Map(),
     url: (p) => settings.publicUrl + p.replace(/^\/+/, ''),
   };
+}
+
+/*
+ * Sessions are only ever created (there is no sign-out on the service) and users and roles do
+ * not change through it, so a session checked a moment ago may be taken as still valid up to
+ * its expiry; this saves a query on every protected request.
+ */
+const SESSION_CACHE_MS = 30_000;
+const SESSION_CACHE_SIZE = 10_000;
+
+async function sessionCaller(ctx: Ctx, tokenHash: string): Promise<Caller | undefined> {
+  const now = ctx.now().getTime();
+  const hit = ctx.sessions.get(tokenHash);
+  if (hit && now - hit.checkedAt < SESSION_CACHE_MS && now >= hit.checkedAt && now < hit.expiresAt) return hit.caller;
+  ctx.sessions.delete(tokenHash);
+  const found = await new UserRepo(ctx.db).bySessionToken(tokenHash, ctx.now());
+  if (!found) return undefined;
+  if (ctx.sessions.size >= SESSION_CACHE_SIZE) ctx.sessions.clear();
+  ctx.sessions.set(tokenHash, { caller: found, checkedAt: now, expiresAt: Date.parse(found.expiresAt) });
+  return found;
 }
 
 /** The signed-in caller, or undefined without an Authorization header; a bad or expired token is refused. */
@@ -38,7 +61,7 @@ export async function optionalCaller(ctx: Ctx, req: FastifyRequest): Promise<Cal
   const header = req.headers.authorization;
   if (header === undefined || header === '') return undefined;
   const token = bearerToken(header);
-  const caller = token ? await new UserRepo(ctx.db).bySessionToken(hashToken(token), ctx.now()) : undefined;
+  const caller = token ? await sessionCaller(ctx, hashToken(token)) : undefined;
   if (!caller) throw fail('SESSION_EXPIRED', 'Your session has expired. Please sign in again.');
   return caller;
 }

@@ -38,12 +38,12 @@ export class CouponRepo {
         ])
         .where('r.role', '=', 'attendee');
     // Two indexed look-ups rather than one OR across both tables, which would scan them.
-    const [byNumber, byUser] = await Promise.all([
-      base().where('r.registration_no', '=', code).execute(),
-      base().where('u.username', '=', code).execute(),
-    ]);
+    const rows = await base()
+      .where('r.registration_no', '=', code)
+      .union(base().where('u.username', '=', code))
+      .execute();
     const seen = new Set<number>();
-    return [...byNumber, ...byUser]
+    return rows
       .filter((c) => !seen.has(c.registration_id) && seen.add(c.registration_id))
       .map(({ admin_registration, ...c }) => ({ ...c, administered: admin_registration !== null }))
       .sort((a, b) => a.start_date.localeCompare(b.start_date) || a.registration_id - b.registration_id);

@@ -4,6 +4,7 @@ import type { DB, NewUser, User } from './schema.js';
 export interface Caller {
   user: User;
   sessionId: number;
+  expiresAt: string;
 }
 
 /** Accounts, their sign-in sessions and the record of failed sign-ins. */
@@ -40,13 +41,13 @@ export class UserRepo {
       .selectFrom('auth_sessions as s')
       .innerJoin('users as u', 'u.id', 's.user_id')
       .selectAll('u')
-      .select('s.id as session_id')
+      .select(['s.id as session_id', 's.expires_at'])
       .where('s.token_hash', '=', tokenHash)
       .where('s.expires_at', '>', now.toISOString())
       .executeTakeFirst();
     if (!row) return undefined;
-    const { session_id, ...user } = row;
-    return { user, sessionId: session_id };
+    const { session_id, expires_at, ...user } = row;
+    return { user, sessionId: session_id, expiresAt: expires_at };
   }
 
   async deleteExpiredSessions(now: Date): Promise<void> {
