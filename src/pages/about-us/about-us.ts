@@ -1,0 +1,79 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { Page } from '../../core/page.js';
+import './about-us.css';
+
+defineButtons();
+defineContent();
+defineHeader();
+defineMenuButton();
+defineTitle();
+defineToolbar();
+
+/** The app and the firm that makes it, with three ways to reach the firm. */
+@customElement('page-about-us')
+export class AboutUsPage extends Page {
+  protected override firstLoaded(): void {
+    console.log('ionViewDidLoad AboutUsPage');
+  }
+
+  /** Opens a web address in the in-app browser. */
+  openUrl(address: string): Promise<void> {
+    return this.inBrowser.open(address);
+  }
+
+  /** Calls a phone number through the phone's dialer. */
+  call(number: string): Promise<void> {
+    return this.callService.call(number);
+  }
+
+  /** Opens the e-mail composer addressed to `address`. */
+  sendEmail(address: string): Promise<void> {
+    return this.emailService.sendEmail(address);
+  }
+
+  protected override render() {
+    const maker = this.app.settings;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <ion-title>About us</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding ion-text-center">
+        <div class="app-box">
+          <img src="assets/img/icon.png" width="80" height="80" alt="" />
+          <h1 class="app-name">Meetora</h1>
+        </div>
+        <p class="powered-by">Powered By</p>
+        <img class="maker-logo" src="assets/img/orvane_logo.png" width="50" height="50" alt="" />
+        <p class="maker-name">ORVANE SOLUTIONS</p>
+        <p>
+          <button type="button" class="link-line" @click=${() => void this.openUrl(maker.makerWebsite)}>${maker.makerWebsite}</button>
+        </p>
+        <h2 class="contact-heading">Contact</h2>
+        <p>
+          <button type="button" class="link-line" @click=${() => void this.call(maker.makerPhoneDial)}>${maker.makerPhoneDisplay}</button>
+        </p>
+        <p>
+          <button type="button" class="link-line" @click=${() => void this.sendEmail(maker.makerEmail)}>${maker.makerEmail}</button>
+        </p>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-about-us': AboutUsPage;
+  }
+}

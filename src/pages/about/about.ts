@@ -1,0 +1,151 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { addIcons } from 'ionicons';
+import { mail, map } from 'ionicons/icons';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { logLine } from '../../core/log.js';
+import { Page } from '../../core/page.js';
+import type { CompanyDetailsReply, CompanyRecord, EventRecord } from '../../core/records.js';
+import { asList } from '../../core/ws-controller.js';
+import { addressLines, positionText } from './company-text.js';
+import './about.css';
+
+defineButtons();
+defineContent();
+defineHeader();
+defineIcon();
+defineItem();
+defineLabel();
+defineList();
+defineListHeader();
+defineMenuButton();
+defineTitle();
+defineToolbar();
+addIcons({ mail, map });
+
+export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
+
+/** Who organises the chosen event, with ways to write to them and to find them. */
+@customElement('page-about')
+export class AboutPage extends Page {
+  /** The event whose organiser is shown (the tab's parameter `event`). */
+  @state() event: EventRecord | undefined;
+  /** The organiser records of the last reply; undefined until one arrived. */
+  @state() about: CompanyRecord[] | undefined;
+
+  protected override created(): void {
+    this.event = this.params.get<EventRecord>('event');
+    if (this.event) void this.getData();
+  }
+
+  protected override entered(): void {
+    console.log('ionViewWillEnter AboutPage');
+    this.event = this.params.get<EventRecord>('event');
+    logLine('Event : ', this.event ?? null);
+    if (this.event) void this.getData();
+  }
+
+  /** Loads the organiser of the held event's company; a failed request keeps what is shown. */
+  async getData(): Promise<void> {
+    const event = this.event;
+    if (!event) return;
+    const loading = this.loading.show();
+    logLine('Event : ', event);
+    let reply: CompanyDetailsReply | null | undefined;
+    try {
+      reply = await this.app.aboutService.getAbout(event.company_id);
+    } catch (error) {
+      void loading.dismiss();
+      console.log(`Organiser details failed: ${String(error)}`);
+      return;
+    }
+    void loading.dismiss();
+    logLine('About : ', reply ?? null);
+    if (reply !== undefined && reply !== null) {
+      this.about = asList<CompanyRecord>(reply.company_details);
+    } else {
+      void this.msg.presentToastError(NO_CONNECTION);
+    }
+  }
+
+  /** Opens the e-mail composer addressed to `address`. */
+  sendEmail(address: string | undefined): Promise<void> {
+    return this.emailService.sendEmail(address ?? '');
+  }
+
+  /** Opens the maps application at the organiser's position, when its position reads as one. */
+  findUs(company: CompanyRecord): Promise<void> {
+    const position = positionText(company);
+    if (position === null) {
+      logLine('No readable position for ', company.company_name ?? '');
+      return Promise.resolve();
+    }
+    return this.mapService.openMapsApp(position, company.company_name ?? '');
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-menu-button></ion-menu-button>
+          </ion-buttons>
+          <ion-title>About</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>${(this.about ?? []).map((company) => this.companyBlock(company))}</ion-content>
+    `;
+  }
+
+  private companyBlock(company: CompanyRecord) {
+    const [addressFirst, addressSecond] = addressLines(company);
+    const located = positionText(company) !== null;
+    return html`
+      <section class="company">
+        ${company.company_logo
+          ? html`<img class="company-logo" src=${String(company.company_logo)} alt=${company.company_name ?? ''} />`
+          : nothing}
+        <h2 class="company-name">${company.company_name}</h2>
+        <table class="company-facts">
+          <tr>
+            <th scope="row">Address</th>
+            <td>${addressFirst}<br />${addressSecond}</td>
+          </tr>
+          <tr>
+            <th scope="row">Contact</th>
+            <td>${company.contact_person}<br />${company.company_email}</td>
+          </tr>
+        </table>
+        <p class="company-text pre-line">${company.company_desc}</p>
+        <p class="company-text pre-line">Company Services:<br />${company.company_services}</p>
+        <ion-list class="company-contact">
+          <ion-list-header>Contact</ion-list-header>
+          <ion-item button detail="false" @click=${() => void this.sendEmail(company.company_email)}>
+            <ion-label>Email</ion-label>
+            <ion-icon slot="end" name="mail" aria-hidden="true"></ion-icon>
+          </ion-item>
+          <ion-item button detail="false" ?disabled=${!located} @click=${() => void this.findUs(company)}>
+            <ion-label>Find us</ion-label>
+            <ion-icon slot="end" name="map" aria-hidden="true"></ion-icon>
+          </ion-item>
+        </ion-list>
+      </section>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-about': AboutPage;
+  }
+}

@@ -1,0 +1,172 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { addIcons } from 'ionicons';
+import { locationOutline } from 'ionicons/icons';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { EVENT_SELECTED } from '../../app/topics.js';
+import { formatFullDate } from '../../core/date-format.js';
+import type { MapHandle } from '../../core/map-widget.js';
+import { Page } from '../../core/page.js';
+import type { EventRecord } from '../../core/records.js';
+import { readUserInfo, userRoleOf } from '../../core/session.js';
+import { eventMapView } from './event-detail-map.js';
+import './event-detail.css';
+
+defineButton();
+defineContent();
+defineHeader();
+defineIcon();
+defineTitle();
+defineToolbar();
+addIcons({ 'location-outline': locationOutline });
+
+/**
+ * The chosen event: name, picture, dates, description and a map of its position; administrators
+ * also get the way to announce something to the event's attendees.
+ */
+@customElement('page-event-detail')
+export class EventDetailPage extends Page {
+  /** The event shown; undefined until one is known. */
+  @state() event: EventRecord | undefined;
+  /** The stored user's role, "" when no user is stored. */
+  @state() userrole = '';
+
+  private map: MapHandle | undefined;
+  /** Counts map drawings, so that a drawing overtaken by a newer one is dropped. */
+  private drawing = 0;
+  private layoutWait: ResizeObserver | undefined;
+  private shown = false;
+
+  protected override created(): void {
+    void this.readRole();
+    this.listen(EVENT_SELECTED, (event) => this.onEventSelected(event));
+  }
+
+  protected override async entered(): Promise<void> {
+    this.shown = true;
+    void this.readRole();
+    if (!this.params.isEmpty) this.event = this.params.get<EventRecord>('event');
+    await this.drawMap();
+  }
+
+  protected override left(): void {
+    this.shown = false;
+  }
+
+  protected override discarded(): void {
+    this.shown = false;
+    this.drawing++;
+    this.removeMap();
+  }
+
+  /** Opens the announcement form for the shown event inside this tab. */
+  createAnnoucement(): Promise<boolean> {
+    return this.nav.push('CreateAnnouncementPage', { event: this.event });
+  }
+
+  protected override render() {
+    const event = this.event;
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>Event</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        ${this.userrole === 'admin'
+          ? html`<ion-button class="create-announcement" expand="full" @click=${() => void this.createAnnoucement()}>
+              Create Event Announcement
+            </ion-button>`
+          : nothing}
+        ${event ? this.eventBlock(event) : nothing}
+      </ion-content>
+    `;
+  }
+
+  private eventBlock(event: EventRecord) {
+    const located = eventMapView(event) !== null;
+    return html`
+      <article class="event-block">
+        <div class="ion-padding">
+          <h1 class="event-name">${event.event_name}</h1>
+          ${event.event_image1
+            ? html`<img class="event-picture" src=${String(event.event_image1)} alt=${event.event_name ?? ''} />`
+            : nothing}
+          <p class="event-dates">${formatFullDate(event.start_date)} - ${formatFullDate(event.end_date)}</p>
+          <p class="event-desc pre-line">${event.event_desc}</p>
+        </div>
+        ${located
+          ? html`<div class="event-map" role="region" aria-label="Map of the event's location"></div>`
+          : html`<div class="event-map event-map-missing">
+              <ion-icon name="location-outline" aria-hidden="true"></ion-icon>
+              <span>The location of this event is not known yet.</span>
+            </div>`}
+      </article>
+    `;
+  }
+
+  private async readRole(): Promise<void> {
+    this.userrole = userRoleOf(await readUserInfo(this.app.storage));
+  }
+
+  private onEventSelected(event: EventRecord): void {
+    const changed = event !== this.event;
+    this.event = event;
+    // Entering draws the map; a record arriving while the screen is shown must not leave the
+    // old event's map under the new event's name.
+    if (changed && this.shown) void this.drawMap();
+  }
+
+  /** Draws the event's map anew, once the map area has a size on the screen. */
+  private async drawMap(): Promise<void> {
+    const drawing = ++this.drawing;
+    this.removeMap();
+    await this.updateComplete;
+    const view = this.event ? eventMapView(this.event) : null;
+    const area = this.querySelector<HTMLElement>('.event-map:not(.event-map-missing)');
+    if (!view || !area) return;
+    await this.laidOut(area);
+    if (drawing !== this.drawing || !area.isConnected) return;
+    try {
+      const map = await this.app.mapWidget.draw(area, view);
+      if (drawing !== this.drawing) map.remove();
+      else this.map = map;
+    } catch (error) {
+      console.log(`Map not drawn: ${String(error)}`);
+    }
+  }
+
+  /** Resolves once `area` takes up room: a tab that is not selected yet lays out nothing. */
+  private laidOut(area: HTMLElement): Promise<void> {
+    if (area.offsetWidth > 0 && area.offsetHeight > 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const observer = new ResizeObserver(() => {
+        if (area.offsetWidth > 0 && area.offsetHeight > 0) {
+          observer.disconnect();
+          if (this.layoutWait === observer) this.layoutWait = undefined;
+          resolve();
+        }
+      });
+      this.layoutWait = observer;
+      observer.observe(area);
+    });
+  }
+
+  private removeMap(): void {
+    this.layoutWait?.disconnect();
+    this.layoutWait = undefined;
+    this.map?.remove();
+    this.map = undefined;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-event-detail': EventDetailPage;
+  }
+}

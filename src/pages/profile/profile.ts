@@ -1,0 +1,83 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
+import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
+import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { Page } from '../../core/page.js';
+import type { UserInfo } from '../../core/records.js';
+import { readUserInfo } from '../../core/session.js';
+import './profile.css';
+
+defineBackButton();
+defineButtons();
+defineCol();
+defineContent();
+defineGrid();
+defineHeader();
+defineRow();
+defineTitle();
+defineToolbar();
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The signed-in attendee's own card: QR code, name and registration number, from the stored record. */
+@customElement('page-profile')
+export class ProfilePage extends Page {
+  /** The stored user record; null when none is stored. */
+  @state() user: UserInfo | null = null;
+
+  protected override async entered(): Promise<void> {
+    this.user = await readUserInfo(this.app.storage);
+  }
+
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-buttons slot="start">
+            <ion-back-button text="Back"></ion-back-button>
+          </ion-buttons>
+          <ion-title>Profile</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>${this.user ? this.card(this.user) : nothing}</ion-content>
+    `;
+  }
+
+  private card(user: UserInfo) {
+    return html`
+      <ion-grid class="profile-card ion-text-center">
+        <ion-row>
+          <ion-col size="8" offset="2">
+            ${user.qr_code ? html`<img class="qr-code" src=${String(user.qr_code)} alt="Your QR code" />` : nothing}
+          </ion-col>
+        </ion-row>
+        <ion-row>
+          <ion-col size="12">
+            <h2 class="profile-name">${text(user.firstname)} ${text(user.surname)}</h2>
+          </ion-col>
+        </ion-row>
+        <br />
+        <ion-row>
+          <ion-col size="10" offset="1">
+            <h4 class="registration-no">Registration No : <b>${text(user.username)}</b></h4>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-profile': ProfilePage;
+  }
+}

@@ -1,0 +1,44 @@
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import { Page } from '../../core/page.js';
+import './topic.css';
+
+defineContent();
+defineHeader();
+defineTitle();
+defineToolbar();
+
+/** The topic pictures in the order shown; the second shown is the third file, by design of the set. */
+export const TOPIC_PICTURES: readonly { src: string; alt: string }[] = [
+  { src: 'assets/img/topic1.png', alt: 'Keynotes and vision' },
+  { src: 'assets/img/topic3.png', alt: 'Research and data' },
+  { src: 'assets/img/topic2.png', alt: 'Hands-on workshops' },
+  { src: 'assets/img/topic4.png', alt: 'Networking and community' },
+];
+
+/** The event's topics: four fixed pictures, the same for every event. */
+@customElement('page-topic')
+export class TopicPage extends Page {
+  protected override render() {
+    return html`
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>Topics</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        ${TOPIC_PICTURES.map((picture) => html`<img class="topic-picture" src=${picture.src} alt=${picture.alt} />`)}
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-topic': TopicPage;
+  }
+}
