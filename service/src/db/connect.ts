@@ -79,6 +79,8 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Da
     max: 10,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
+  // An idle connection that the server drops must not take the process down; the pool replaces it.
+  pool.on('error', (err) => process.stderr.write(`PostgreSQL connection lost: ${err.message}\n`));
   if (schema) await pool.query(`create schema if not exists ${schema}`);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   await migrateToLatest(db, 'postgres', schema);
