@@ -76,3 +76,19 @@ describe('LoadingIndicator', () => {
     expect(loadings.map((l) => l.dismissed)).toEqual([1, 1]);
   });
 });
+
+describe('loading indicator while a field is typed into', () => {
+  it('leaves the focus in the field and goes away on dismiss', async () => {
+    const { ionicOverlays } = await import('./notices.js');
+    const input = document.createElement('input');
+    input.type = 'search';
+    document.body.appendChild(input);
+    input.focus();
+    const overlay = await ionicOverlays.loading({ message: 'Please wait...' });
+    expect(document.activeElement).toBe(input);
+    expect(document.querySelector('[role="status"]')?.textContent).toContain('Please wait...');
+    await overlay.dismiss();
+    expect(document.querySelector('[role="status"]')).toBeNull();
+    input.remove();
+  });
+});

@@ -1,6 +1,7 @@
 import { loadingController, toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 /** How a toast or loading overlay is shown: Ionic's controllers, or a recording double in tests. */
 export interface OverlayPort {
@@ -15,12 +16,43 @@ export const ionicOverlays: OverlayPort = {
     await toast.present();
   },
   async loading(options) {
+    // Ionic's overlay takes the focus away while it is up, so the characters typed into a field
+    // that reloads on each input (the events search) would be lost; there the indicator is one
+    // that blocks taps but leaves the keyboard alone.
+    if (isTextField(document.activeElement)) return showTypingSafeLoading(options.message);
     defineLoading();
     const loading = await loadingController.create({ message: options.message });
     await loading.present();
     return loading;
   },
 };
+
+function isTextField(element: Element | null): boolean {
+  if (!element) return false;
+  if (element instanceof HTMLTextAreaElement) return true;
+  return element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range', 'color'].includes(element.type);
+}
+
+function showTypingSafeLoading(message: string): { dismiss(): Promise<boolean> } {
+  defineSpinner();
+  const overlay = document.createElement('div');
+  overlay.className = 'typing-safe-loading';
+  overlay.setAttribute('role', 'status');
+  const box = document.createElement('div');
+  box.className = 'typing-safe-loading-box';
+  const spinner = document.createElement('ion-spinner');
+  const text = document.createElement('span');
+  text.textContent = message;
+  box.append(spinner, text);
+  overlay.append(box);
+  (document.querySelector('ion-app') ?? document.body).append(overlay);
+  return {
+    async dismiss() {
+      overlay.remove();
+      return true;
+    },
+  };
+}
 
 /** Toast length of every notice. */
 export const TOAST_DURATION_MS = 3000;
