@@ -8,7 +8,14 @@ const SKIN = ['#f2d2b6', '#e0ac83', '#c68642', '#8d5524', '#f5cba7', '#a86b3c'];
 const HAIR = ['#2b1d14', '#5a3825', '#b8860b', '#1c1c1c', '#8b4513', '#d8d8d8', '#6d4c41'];
 const SHIRT = ['#387ef5', '#086972', '#e65100', '#6a1b9a', '#2e7d32', '#c62828', '#37474f', '#ad1457'];
 
-const pick = <T>(list: readonly T[], n: number, salt: number): T => list[(n * 7 + salt * 13) % list.length]!;
+function mix(n: number, salt: number): number {
+  let h = Math.imul(n + 1, 0x9e3779b1) ^ Math.imul(salt + 1, 0x85ebca6b);
+  h ^= h >>> 15;
+  h = Math.imul(h, 0xc2b2ae35);
+  return (h ^ (h >>> 13)) >>> 0;
+}
+
+const pick = <T>(list: readonly T[], n: number, salt: number): T => list[mix(n, salt) % list.length]!;
 
 /** A head-and-shoulders portrait, 256 by 256. */
 export function portraitSvg(variant: number): string {
@@ -16,8 +23,8 @@ export function portraitSvg(variant: number): string {
   const skin = pick(SKIN, variant, 2);
   const hair = pick(HAIR, variant, 3);
   const shirt = pick(SHIRT, variant, 4);
-  const longHair = variant % 3 === 0;
-  const glasses = variant % 4 === 1;
+  const longHair = mix(variant, 6) % 3 === 0;
+  const glasses = mix(variant, 7) % 4 === 1;
   const hairShape = longHair
     ? `<path d="M78 118 Q76 52 128 48 Q180 52 178 118 L182 176 Q160 150 160 120 L96 120 Q96 150 74 176 Z" fill="${hair}"/>`
     : `<path d="M82 112 Q80 50 128 48 Q176 50 174 112 Q168 80 128 78 Q88 80 82 112 Z" fill="${hair}"/>`;
