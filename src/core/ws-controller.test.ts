@@ -101,6 +101,19 @@ describe('call_http_get', () => {
     expect(without?.headers.authorization).toBeUndefined();
   });
 
+  it('waits for a slow reply, and gives each outstanding request its own reply as it arrives', async () => {
+    script = (req, res) => {
+      const slow = req.url?.endsWith('=slow');
+      setTimeout(() => res.end(JSON.stringify({ which: slow ? 'slow' : 'fast' })), slow ? 300 : 10);
+    };
+    const ws = new WsController(base);
+    const arrived: string[] = [];
+    const slow = ws.call_http_get<{ which: string }>('services/GET_USERS.php?ext_event_id=slow').then((r) => arrived.push(r!.which));
+    const fast = ws.call_http_get<{ which: string }>('services/GET_USERS.php?ext_event_id=fast').then((r) => arrived.push(r!.which));
+    await Promise.all([slow, fast]);
+    expect(arrived).toEqual(['fast', 'slow']);
+  });
+
   it('still sends the request when reading the token fails', async () => {
     script = reply(200, '{"ok":1}');
     const ws = new WsController(base, async () => {
