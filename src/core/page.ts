@@ -45,9 +45,22 @@ export function forwardLifecycle(page: Element | undefined | null, moment: 'ente
  * `emailService`, `callService`, `inBrowser`, `mapService`, and everything else (service objects,
  * loading indicator, storage, topics, navigation, settings) through `this.app`.
  *
+ * `created()` runs before the element is attached: read parameters, start requests, `listen()`;
+ * leave the DOM and `this.nav` to the later moments.
+ *
  * **Navigation** by page name: `this.nav` is the stack showing this page (a tab's own stack inside
  * the workspace), `this.rootNav()` the app's root stack; both offer `push(name, params)`,
  * `setRoot(name, params)` and `pop()`, which resolve false (and log) instead of failing.
+ *
+ * **Common tasks**
+ * - loading: `const loading = this.loading.show(); try { r = await ... } finally { void loading.dismiss(); }`
+ * - toasts: `this.msg.presentToastError(text)` (3 s; line breaks kept)
+ * - the stored user: `const user = await readUserInfo(this.app.storage)` (null when signed out),
+ *   then `userIdOf(user)`, `userRoleOf(user)`, `isAdmin(user)` from `core/session.ts`
+ * - replies to the console: `logLine('Schedule : ', reply)` from `core/log.ts` (drops secrets)
+ * - topics: `this.listen(EVENT_SELECTED, (event) => ...)`; publish with `this.app.topics.publish`
+ * - reply lists: `asList(reply.events)` from `core/ws-controller.ts` (a non-list gives [])
+ * - dates: `formatFullDate(text)` from `core/date-format.ts`
  */
 export class Page extends LitElement {
   /** The parameter map the page was opened with. */
