@@ -182,7 +182,7 @@ export class TabsPage extends Page {
           </ion-buttons>
         </ion-toolbar>
       </ion-header>
-      <div class="workspace-body">
+      <div class="workspace-body" @ionTabButtonClick=${this.keepTabClickInside}>
         <ion-tabs id="conference" @ionTabsWillChange=${this.onTabsWillChange}>
           ${WORKSPACE_TABS.map((t) => html`<ion-tab tab=${t.tab}><ion-nav .swipeGesture=${false}></ion-nav></ion-tab>`)}
           <ion-tab-bar slot="bottom">
@@ -198,6 +198,14 @@ export class TabsPage extends Page {
         </ion-tabs>
       </div>
     `;
+  }
+
+  /**
+   * A workspace can open inside a tab of another workspace (the events list made a tab's root);
+   * its tab buttons must not also switch the outer workspace's tabs.
+   */
+  private keepTabClickInside(e: Event): void {
+    e.stopPropagation();
   }
 
   private headerButton(icon: string, label: string, action: () => Promise<boolean>) {
