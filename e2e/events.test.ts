@@ -1,0 +1,72 @@
+import { describe, expect } from 'vitest';
+import { rootScreen, useApp } from './support/app.js';
+import { expectFailureNotice, segmentButton, failEndpoint, openApp, settled, signIn } from './support/actions.js';
+import { longDate, ServiceApi } from './support/service-api.js';
+
+interface EventRow {
+  ext_event_id: string;
+  event_name: string;
+  start_date: string;
+  end_date: string;
+  company: string;
+  registration_no: string | null;
+}
+
+const app = useApp();
+
+describe('events list', () => {
+  app.journey('signed out, the list asks for no user and shows "No events Found"', async (t) => {
+    const asked = t.page.waitForRequest('**/services/GET_EVENT_LIST.php*');
+    await openApp(t);
+    expect(new URL((await asked).url()).search).toBe('?ext_user_id=');
+    await settled(t.page);
+    const screen = rootScreen(t.page);
+    await expect.poll(() => screen.getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+    expect(await screen.getByRole('list').count()).toBe(0);
+  });
+
+  app.journey('an attendee sees each of his events with long dates, organiser and registration badge', async (t) => {
+    const api = new ServiceApi(t.url);
+    const user = await api.login('alice');
+    const { events } = await api.get<{ events: EventRow[] }>(`GET_EVENT_LIST.php?ext_user_id=${user.ext_user_id}`, 'alice');
+    expect(events.length).toBeGreaterThanOrEqual(2);
+
+    await openApp(t);
+    const list = await signIn(t, 'alice');
+    const rows = list.getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(events.length);
+    for (const [i, e] of events.entries()) {
+      const row = rows.nth(i);
+      expect(await row.getByRole('heading').innerText()).toBe(e.event_name);
+      const text = await row.innerText();
+      expect(text).toContain(`${longDate(e.start_date)} - ${longDate(e.end_date)}`);
+      expect(text).toContain(`Event By : ${e.company}`);
+      expect(await row.locator('b, strong').innerText()).toBe(e.company);
+      expect(await row.getByText(`Registration No : ${e.registration_no}`, { exact: true }).isVisible()).toBe(true);
+    }
+  });
+
+  app.journey('the administrator sees the "Admin" badge, and "Favorites" reloads the same list', async (t) => {
+    await openApp(t);
+    const list = await signIn(t, 'admin');
+    const rows = list.getByRole('listitem');
+    const count = await rows.count();
+    expect(count).toBeGreaterThanOrEqual(2);
+    await expect.poll(() => list.getByText('Admin', { exact: true }).count()).toBe(count);
+    expect(await list.getByText('Registration No : ').count()).toBe(0);
+    const names = await list.getByRole('heading').allInnerTexts();
+
+    await Promise.all([t.page.waitForRequest('**/services/GET_EVENT_LIST.php*'), segmentButton(list, 'Favorites').click()]);
+    await expect.poll(() => list.getByRole('tab', { name: 'Favorites', selected: true }).count()).toBe(1);
+    await settled(t.page);
+    expect(await list.getByRole('heading').allInnerTexts()).toEqual(names);
+  });
+
+  app.journey('a failed list request ends with the indicator gone, the toast, and "No events Found"', async (t) => {
+    const failing = await failEndpoint(t, 'GET_EVENT_LIST');
+    await openApp(t);
+    await expectFailureNotice(t);
+    expect(failing.count()).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+  });
+});

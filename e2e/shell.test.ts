@@ -1,0 +1,64 @@
+import { describe, expect } from 'vitest';
+import { useApp } from './support/app.js';
+import { chooseMenuEntry, openApp, openMenu, screenTitled, settled } from './support/actions.js';
+import { rootScreen } from './support/app.js';
+
+const app = useApp();
+
+describe('start and side menus', () => {
+  app.journey('a first start shows the events list and the signed-out menu with its maker block', async (t) => {
+    await openApp(t);
+    await settled(t.page);
+    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+
+    const menu = await openMenu(t);
+    const entries = menu.getByRole('listitem');
+    await expect.poll(() => entries.allInnerTexts()).toEqual(['Events', 'About', 'Login']);
+    await expect.poll(() => menu.getByText('Account', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => menu.getByText('ORVANE SOLUTIONS').isVisible()).toBe(true);
+    await expect.poll(() => menu.getByRole('link', { name: 'Privacy Policy' }).isVisible()).toBe(true);
+    await expect.poll(() => menu.getByText('Build:1.0.0', { exact: true }).isVisible()).toBe(true);
+    expect(await menu.getByRole('button', { name: 'Logout' }).count()).toBe(0);
+    expect(await t.page.locator('ion-menu.menu-enabled').count()).toBe(1);
+  });
+
+  app.journey('the Privacy Policy link opens the maker site in a new browser window', async (t) => {
+    await t.page.addInitScript(() => {
+      const opened: [string, string | undefined][] = [];
+      (window as unknown as { opened: typeof opened }).opened = opened;
+      window.open = (url?: string | URL, target?: string) => {
+        opened.push([String(url), target]);
+        return null;
+      };
+    });
+    await openApp(t);
+    await settled(t.page);
+    const menu = await openMenu(t);
+    await menu.getByRole('link', { name: 'Privacy Policy' }).click();
+    await expect
+      .poll(() => t.page.evaluate(() => (window as unknown as { opened: [string, string][] }).opened))
+      .toEqual([[expect.stringMatching(/^https:\/\/.+/), '_blank']]);
+    // The click must not have followed the link inside the app.
+    expect(new URL(t.page.url()).origin).toBe(new URL(t.url).origin);
+  });
+
+  app.journey('menu entries set a new root: "About" opens the about screen, "Events" a fresh events list', async (t) => {
+    await openApp(t);
+    await settled(t.page);
+    await chooseMenuEntry(t, 'About');
+    await screenTitled(t, 'About us');
+    await chooseMenuEntry(t, 'Events');
+    await settled(t.page);
+    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+    // One page at the root: "Events" replaced the about screen rather than pushing over it.
+    await expect.poll(() => t.page.locator('ion-nav#app > .ion-page').count()).toBe(1);
+  });
+
+  app.journey('a screen answers at its address, and an unknown address falls back to the events list', async (t) => {
+    await openApp(t, '#/login.html');
+    await screenTitled(t, 'Login');
+    await openApp(t, '#/no-such-page.html');
+    await settled(t.page);
+    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+  });
+});

@@ -1,0 +1,134 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { rootScreen, tabScreen, type Journey } from './app.js';
+import { ACCOUNTS, type AccountName } from './service-api.js';
+
+export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
+export const WAIT = 'Please wait...';
+
+/** Opens the app at its start (or at `#/<segment>`) and waits for the first screen to be drawn. */
+export async function openApp(t: Journey, hash = ''): Promise<void> {
+  // A change of the hash alone would not reload the app.
+  if (t.page.url() !== 'about:blank') await t.page.goto('about:blank');
+  await t.page.goto(`${t.url}${hash}`);
+  await rootScreen(t.page).waitFor();
+}
+
+/** The loading indicators now on the page; none once every request has ended. */
+export function loadingIndicators(page: Page): Locator {
+  return page.locator('ion-loading');
+}
+
+/** Waits until no loading indicator is left. */
+export async function settled(page: Page, timeout = 10_000): Promise<void> {
+  await expect.poll(() => loadingIndicators(page).count(), { timeout, message: `the "${WAIT}" indicator stays up` }).toBe(0);
+}
+
+/** The toast now showing `message`. */
+export function toast(page: Page, message: string): Locator {
+  return page.locator('ion-toast').filter({ hasText: message });
+}
+
+/** The side menu that can be used now (the enabled one). */
+export function menu(page: Page): Locator {
+  return page.locator('ion-menu.menu-enabled');
+}
+
+/**
+ * Shows the enabled side menu: on a phone through the menu button of the screen shown; on a
+ * tablet the menu already stands beside the content.
+ */
+export async function openMenu(t: Journey): Promise<Locator> {
+  const m = menu(t.page);
+  if (t.viewport.name === 'phone') {
+    await rootScreen(t.page).getByRole('button', { name: 'menu' }).first().click();
+    await t.page.locator('ion-menu.menu-enabled.show-menu').waitFor();
+  } else {
+    await t.page.locator('ion-menu.menu-enabled.menu-pane-visible').waitFor();
+  }
+  return m;
+}
+
+/** Chooses a side-menu entry by its label and waits for the menu to be out of the way. */
+export async function chooseMenuEntry(t: Journey, title: string): Promise<void> {
+  const m = await openMenu(t);
+  await m.getByRole('button', { name: title, exact: true }).click();
+  if (t.viewport.name === 'phone') await expect.poll(() => t.page.locator('ion-menu.show-menu').count()).toBe(0);
+}
+
+/** Waits until the root navigation shows the screen whose title bar holds `title`. */
+export async function screenTitled(t: Journey, title: string): Promise<Locator> {
+  const screen = rootScreen(t.page);
+  await screen.getByRole('banner').getByText(title, { exact: true }).first().waitFor();
+  return screen;
+}
+
+/** The text input with this placeholder (the native input, not its Ionic wrapper). */
+export function field(screen: Locator, placeholder: string): Locator {
+  return screen.locator('input').and(screen.getByPlaceholder(placeholder, { exact: true }));
+}
+
+/** A segment button by its label (its host takes the tap, as a finger would). */
+export function segmentButton(screen: Locator, label: string): Locator {
+  return screen.locator('ion-segment-button').filter({ has: screen.page().getByRole('tab', { name: label, exact: true }) });
+}
+
+/** Signs in through the menu and the login screen, and waits for the user's events list. */
+export async function signIn(t: Journey, who: AccountName): Promise<Locator> {
+  await chooseMenuEntry(t, 'Login');
+  const screen = await screenTitled(t, 'Login');
+  await field(screen, 'Email').fill(ACCOUNTS[who].email);
+  await field(screen, 'Password').fill(ACCOUNTS[who].password);
+  await screen.getByRole('button', { name: 'Login' }).click();
+  const list = rootScreen(t.page);
+  await list.getByText('Event By : ').first().waitFor();
+  await settled(t.page);
+  return list;
+}
+
+/** Opens the workspace of the event named `eventName` from the events list. */
+export async function openEvent(t: Journey, eventName: string): Promise<Locator> {
+  await rootScreen(t.page).getByRole('heading', { name: eventName, exact: true }).click();
+  await workspace(t).getByRole('tab', { name: 'Event Details' }).waitFor();
+  return workspace(t);
+}
+
+/** The workspace now shown at the root. */
+export function workspace(t: Journey): Locator {
+  return rootScreen(t.page).filter({ has: t.page.locator('ion-tabs') });
+}
+
+/** Selects a workspace tab by its title and returns the screen it shows. */
+export async function openTab(t: Journey, title: string): Promise<Locator> {
+  await workspace(t).getByRole('tab', { name: title }).click();
+  await expect.poll(() => workspace(t).getByRole('tab', { name: title, selected: true }).count()).toBe(1);
+  const screen = tabScreen(t.page);
+  await screen.waitFor();
+  return screen;
+}
+
+/**
+ * Makes every request to one service endpoint fail as with no network; the console line the
+ * browser writes for it is expected.
+ */
+export async function failEndpoint(t: Journey, endpoint: string): Promise<{ count(): number; restore(): Promise<void> }> {
+  let count = 0;
+  const pattern = `**/services/${endpoint}.php*`;
+  const handler = (route: import('playwright-core').Route) => {
+    count += 1;
+    return route.abort('internetdisconnected');
+  };
+  t.allowConsoleError(new RegExp(`ERR_INTERNET_DISCONNECTED.*services/${endpoint}\\.php|services/${endpoint}\\.php.*ERR_INTERNET_DISCONNECTED`));
+  t.allowConsoleError(new RegExp(`${endpoint}\\.php failed`));
+  await t.page.route(pattern, handler);
+  return {
+    count: () => count,
+    restore: () => t.page.unroute(pattern, handler),
+  };
+}
+
+/** A failed request ends with the indicator gone and the no-connection toast. */
+export async function expectFailureNotice(t: Journey, message = NO_CONNECTION): Promise<void> {
+  await toast(t.page, message).first().waitFor({ state: 'visible' });
+  await settled(t.page);
+}

@@ -1,0 +1,64 @@
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { startServer } from '../../service/src/server.js';
+
+export interface TestService {
+  /** Address of the app, ending in "/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** The built app the tests run against: E2E_DIST_DIR, else dist/ (built by `npm test`). */
+export function distDir(env: NodeJS.ProcessEnv = process.env): string {
+  const dir = path.resolve(env.E2E_DIST_DIR?.trim() || 'dist');
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    throw new Error(`No built app in ${dir}: run "npm run build" first (npm test and npm run test:e2e do)`);
+  }
+  return dir;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * The real event service, in this process, on an ephemeral loopback port, with a fresh SQLite
+ * database in a temporary folder, serving the built app. Picture addresses point at the same
+ * origin, so the page never reaches for another host.
+ */
+export async function startTestService(opts: { seed?: 'demo' | 'none'; dbFile?: string; dist?: string } = {}): Promise<TestService> {
+  const dist = opts.dist ?? distDir();
+  const tmp = opts.dbFile ? undefined : await mkdtemp(path.join(os.tmpdir(), 'meetora-e2e-'));
+  const dbFile = opts.dbFile ?? path.join(tmp!, 'meetora.sqlite');
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}/`;
+  try {
+    const server = await startServer({ port, host: '127.0.0.1', dbFile, distDir: dist, seed: opts.seed ?? 'demo', settings: { publicUrl: url } });
+    return {
+      url,
+      port,
+      async close() {
+        try {
+          await server.close();
+        } finally {
+          if (tmp) await rm(tmp, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (err) {
+    if (tmp) await rm(tmp, { recursive: true, force: true });
+    throw err;
+  }
+}
