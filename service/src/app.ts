@@ -58,7 +58,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
     // One line per request, written by the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: opts.settings.bodyLimit,
-    trustProxy: false,
+    trustProxy: opts.settings.trustProxy,
     return503OnClosing: true,
     forceCloseConnections: true,
   })
@@ -68,7 +68,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
   // Text bodies are not this service's language; only JSON is parsed.
   app.removeContentTypeParser(['text/plain']);
 
-  app.addHook('onResponse', async (req, reply) => {
+  if (opts.log) app.addHook('onResponse', async (req, reply) => {
     req.log.info(
       {
         method: req.method,

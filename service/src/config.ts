@@ -19,6 +19,12 @@ export interface Settings {
   loginWindowMinutes: number;
   /** Most recent messages that one GET_MESSAGES reply carries. */
   messagePageSize: number;
+  /**
+   * Proxies whose X-Forwarded-For is believed (Fastify's trustProxy): false, true, or a comma
+   * list of addresses/CIDRs. Behind a load balancer this makes the per-address login limit
+   * count clients, not the balancer.
+   */
+  trustProxy: boolean | string;
 }
 
 export const DEFAULT_PORT = 8100;
@@ -42,6 +48,7 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     loginFailuresPerAddress: 30,
     loginWindowMinutes: 15,
     messagePageSize: 500,
+    trustProxy: false,
     ...overrides,
   };
 }
@@ -63,6 +70,7 @@ export interface EnvSettings {
   dbFile: string;
   databaseUrl: string | undefined;
   pgSchema: string | undefined;
+  sqliteSynchronous: 'NORMAL' | 'FULL';
   settings: Settings;
 }
 
@@ -81,13 +89,17 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     tokenTtlHours: positive('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, base.tokenTtlHours),
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     bodyLimit: positive('BODY_LIMIT', env.BODY_LIMIT, base.bodyLimit),
+    trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY && env.TRUST_PROXY !== 'false' ? env.TRUST_PROXY : false,
   };
+  const sync = (env.SQLITE_SYNCHRONOUS || 'NORMAL').toUpperCase();
+  if (sync !== 'NORMAL' && sync !== 'FULL') throw new Error(`Setting SQLITE_SYNCHRONOUS must be NORMAL or FULL, got "${sync}"`);
   return {
     port,
     host: env.HOST || '0.0.0.0',
     dbFile: path.resolve(env.DB_FILE || 'data/meetora.sqlite'),
     databaseUrl: env.DATABASE_URL || undefined,
     pgSchema: env.DB_SCHEMA || undefined,
+    sqliteSynchronous: sync,
     settings,
   };
 }

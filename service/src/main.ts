@@ -8,6 +8,7 @@ const server = await startServer({
   dbFile: env.dbFile,
   databaseUrl: env.databaseUrl,
   pgSchema: env.pgSchema,
+  sqliteSynchronous: env.sqliteSynchronous,
   distDir: env.settings.distDir ?? undefined,
   log: process.env.LOG !== 'off',
   settings: env.settings,

@@ -11,6 +11,8 @@ export interface StartOptions {
   databaseUrl?: string;
   /** PostgreSQL schema to use (created when missing). */
   pgSchema?: string;
+  /** SQLite fsync policy; NORMAL by default (see openDatabase). */
+  sqliteSynchronous?: 'NORMAL' | 'FULL';
   distDir?: string;
   seed?: 'demo' | 'none';
   now?: () => Date;
@@ -37,6 +39,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     dbFile: opts.dbFile ?? path.resolve('data/meetora.sqlite'),
     databaseUrl: opts.databaseUrl,
     pgSchema: opts.pgSchema,
+    sqliteSynchronous: opts.sqliteSynchronous,
   });
   try {
     const host = opts.host ?? '127.0.0.1';
