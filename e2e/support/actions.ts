@@ -53,7 +53,11 @@ export async function openMenu(t: Journey): Promise<Locator> {
 export async function chooseMenuEntry(t: Journey, title: string): Promise<void> {
   const m = await openMenu(t);
   await m.getByRole('button', { name: title, exact: true }).click();
-  if (t.viewport.name === 'phone') await expect.poll(() => t.page.locator('ion-menu.show-menu').count()).toBe(0);
+  if (t.viewport.name === 'phone') {
+    await expect
+      .poll(() => t.page.locator('ion-menu.show-menu').count(), { message: `the side menu stays open after choosing "${title}"` })
+      .toBe(0);
+  }
 }
 
 /** Waits until the root navigation shows the screen whose title bar holds `title`. */
@@ -96,6 +100,11 @@ export async function openEvent(t: Journey, eventName: string): Promise<Locator>
 /** The workspace now shown at the root. */
 export function workspace(t: Journey): Locator {
   return rootScreen(t.page).filter({ has: t.page.locator('ion-tabs') });
+}
+
+/** The labels of the workspace's tab buttons, in order. */
+export function tabTitles(t: Journey): Promise<string[]> {
+  return workspace(t).locator('ion-tab-bar ion-tab-button').allInnerTexts();
 }
 
 /** Selects a workspace tab by its title and returns the screen it shows. */
