@@ -3,12 +3,13 @@
  * (`result`, and `status` on the login); `http` is the HTTP status.
  *
  * Refusals that a person should read in the app (a wrong password, a coupon already
- * recorded) go out with HTTP 200, because the app reads the body of successful replies only.
+ * recorded, a sign-in held back after too many failures) go out with HTTP 200, because the app
+ * reads the body of successful replies only.
  */
 export const Errors = {
   BAD_CREDENTIALS: { code: 1, http: 200 },
   MISSING_CREDENTIALS: { code: 2, http: 200 },
-  LOGIN_THROTTLED: { code: 3, http: 429 },
+  LOGIN_THROTTLED: { code: 3, http: 200 },
   VALIDATION: { code: 10, http: 400 },
   NOT_JSON: { code: 11, http: 400 },
   BODY_TOO_LARGE: { code: 12, http: 413 },

@@ -35,7 +35,8 @@ describe.each(DIALECTS)('sign-in refusals on %s', (dialect) => {
       // the right password of the account (or any account from the address) is now refused too
       const ip = scope === 'account' ? '10.0.0.99' : '10.9.9.9';
       const blocked = await attempt('alice@meetora.test', PASSWORDS.attendee, ip);
-      expect(blocked.statusCode).toBe(429);
+      expect(blocked.statusCode).toBe(200);
+      expect(blocked.headers['retry-after']).toBe('900');
       expect(blocked.json()).toMatchObject({ status: 3 });
       expect(blocked.json().message).toMatch(/Too many failed sign-in attempts/);
       // others are not affected
