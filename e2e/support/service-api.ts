@@ -67,3 +67,10 @@ export function longDate(day: string): string {
   const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
   return new Intl.DateTimeFormat('en-US', { dateStyle: 'full', timeZone: 'UTC' }).format(date);
 }
+
+/** The events the service lists for a demo account, read as that account. */
+export async function eventsOf(api: ServiceApi, who: AccountName): Promise<import('./records.js').EventRow[]> {
+  const user = await api.login(who);
+  const reply = await api.get<{ events: import('./records.js').EventRow[] }>(`GET_EVENT_LIST.php?ext_user_id=${user.ext_user_id}`, who);
+  return reply.events;
+}
