@@ -43,7 +43,7 @@ export class ProfilePage extends Page {
       <ion-header>
         <ion-toolbar>
           <ion-buttons slot="start">
-            <ion-back-button text="Back"></ion-back-button>
+            <ion-back-button></ion-back-button>
           </ion-buttons>
           <ion-title>Profile</ion-title>
         </ion-toolbar>
