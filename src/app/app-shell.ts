@@ -3,7 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import type { BackButtonEvent } from '@ionic/core/components';
+import { menuController, type BackButtonEvent } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
@@ -13,7 +13,6 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
@@ -32,7 +31,6 @@ defineLabel();
 defineList();
 defineListHeader();
 defineMenu();
-defineMenuToggle();
 defineNav();
 defineSplitPane();
 defineTitle();
@@ -179,15 +177,22 @@ export class AppShell extends LitElement {
     if (shown !== name) await this.app.navigation.openHash(location.hash);
   }
 
+  /**
+   * Closes the open menu before the entry acts: a toggle after "Logout" would find the signed-out
+   * menu already enabled and open it.
+   */
+  private chooseEntry(page: MenuEntry): void {
+    void menuController.close();
+    this.openPage(page);
+  }
+
   private entry(page: MenuEntry, colourWholeItem: boolean) {
     const colour = this.isActive(page);
     return html`
-      <ion-menu-toggle auto-hide="false">
-        <ion-item button detail="false" color=${colourWholeItem && colour ? colour : nothing} @click=${() => this.openPage(page)}>
-          <ion-icon slot="start" name=${page.icon} color=${colour ?? nothing} aria-hidden="true"></ion-icon>
-          <ion-label>${page.title}</ion-label>
-        </ion-item>
-      </ion-menu-toggle>
+      <ion-item button detail="false" color=${colourWholeItem && colour ? colour : nothing} @click=${() => this.chooseEntry(page)}>
+        <ion-icon slot="start" name=${page.icon} color=${colour ?? nothing} aria-hidden="true"></ion-icon>
+        <ion-label>${page.title}</ion-label>
+      </ion-item>
     `;
   }
 
