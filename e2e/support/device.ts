@@ -15,3 +15,17 @@ export async function recordWindowOpen(page: Page): Promise<() => Promise<[strin
   });
   return () => page.evaluate(() => (window as unknown as { __opened: [string, string | undefined][] }).__opened);
 }
+
+/**
+ * Records the addresses the page sends itself to (tel:, mailto:, maps: ... which the phone hands
+ * to its dialer, mail or maps application), as the browser reports the navigation requests.
+ */
+export async function recordLaunches(page: Page): Promise<() => string[]> {
+  const launched: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
+    if (!/^https?:/.test(e.url)) launched.push(e.url);
+  });
+  return () => [...launched];
+}

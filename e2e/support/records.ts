@@ -53,4 +53,6 @@ export interface CompanyRow {
   company_email: string;
   company_desc: string;
   company_services: string;
+  latitude: string;
+  longitude: string;
 }

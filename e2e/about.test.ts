@@ -1,0 +1,70 @@
+import { describe, expect } from 'vitest';
+import { useApp } from './support/app.js';
+import { expectFailureNotice, failEndpoint, openApp, openEvent, openTab, settled, signIn } from './support/actions.js';
+import { recordLaunches } from './support/device.js';
+import type { CompanyRow } from './support/records.js';
+import { eventsOf, ServiceApi } from './support/service-api.js';
+
+const app = useApp();
+const NBSP = '\u00A0';
+
+describe('organiser details', () => {
+  app.journey('the About tab shows the organiser of the event with address, contact, texts and its two actions', async (t) => {
+    const launches = await recordLaunches(t.page);
+    const api = new ServiceApi(t.url);
+    const event = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
+    const { company_details } = await api.get<{ company_details: CompanyRow[] }>(`GET_EVENT_MGMT_DETAILS.php?company_id=${event.company_id}`, 'alice');
+    const company = company_details[0]!;
+    expect(company_details).toHaveLength(1);
+
+    await openApp(t);
+    await signIn(t, 'alice');
+    await openEvent(t, event.event_name);
+    const asked = t.page.waitForRequest((r) => r.url().includes('/services/GET_EVENT_MGMT_DETAILS.php'));
+    const screen = await openTab(t, 'About');
+    // The organiser is asked for by the event's company.
+    expect(new URL((await asked).url()).searchParams.get('company_id')).toBe(String(event.company_id));
+    await settled(t.page);
+    await screen.getByRole('banner').getByText('About', { exact: true }).waitFor();
+
+    const blocks = screen.locator('section');
+    await expect.poll(() => blocks.count()).toBe(1);
+    const block = blocks.first();
+    const logo = block.getByRole('img', { name: company.company_name, exact: true });
+    expect(await logo.getAttribute('src')).toBe(company.company_logo);
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    await block.getByRole('heading', { name: company.company_name, exact: true }).waitFor();
+
+    const address = block.getByRole('row', { name: /^Address/ });
+    const addressText = await address.locator('td').evaluate((td) => (td as HTMLElement).innerText);
+    expect(addressText).toBe(
+      `${[company.address1, company.address2, company.address3, company.city, company.zip].join(NBSP)}\n${company.state}${NBSP}${company.country}`,
+    );
+    const contactText = await block.getByRole('row', { name: /^Contact/ }).locator('td').innerText();
+    expect(contactText).toBe(`${company.contact_person}\n${company.company_email}`);
+
+    expect(company.company_desc).toContain('\n');
+    expect(await block.getByText(company.company_desc.split('\n')[0]!).innerText()).toBe(company.company_desc);
+    expect(await block.getByText('Company Services:').innerText()).toBe(`Company Services:\n${company.company_services}`);
+
+    const contact = block.locator('ion-list').filter({ hasText: 'Contact' });
+    expect(await contact.locator('ion-item').allInnerTexts()).toEqual(['Email', 'Find us']);
+    await contact.getByRole('button', { name: 'Email' }).click();
+    await expect.poll(launches).toEqual([`mailto:${company.company_email}`]);
+    // "Find us" hands the company's position, as plain decimals, to the maps application.
+    await contact.getByRole('button', { name: 'Find us' }).click();
+    const position = `${Number.parseFloat(company.latitude)},${Number.parseFloat(company.longitude)}`;
+    await expect.poll(() => launches().at(-1)).toBe(`maps://maps.apple.com/?q=${position}`);
+  });
+
+  app.journey('a failed organiser request ends with the indicator gone and the toast', async (t) => {
+    await openApp(t);
+    await signIn(t, 'alice');
+    await openEvent(t, 'Coastal Tech Forum');
+    const failing = await failEndpoint(t, 'GET_EVENT_MGMT_DETAILS');
+    const screen = await openTab(t, 'About');
+    await expectFailureNotice(t);
+    expect(failing.count()).toBeGreaterThanOrEqual(1);
+    expect(await screen.locator('section').count()).toBe(0);
+  });
+});
