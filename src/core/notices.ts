@@ -54,6 +54,9 @@ function showTypingSafeLoading(message: string): { dismiss(): Promise<boolean> }
   };
 }
 
+/** The error toast of a request that gave no reply (and of a screen that has no event to load). */
+export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
+
 /** Toast length of every notice. */
 export const TOAST_DURATION_MS = 3000;
 

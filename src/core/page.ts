@@ -2,6 +2,7 @@ import { LitElement } from 'lit';
 import type { AppTopics } from '../app/topics.js';
 import { appContext, type AppContext } from './context.js';
 import type { NavStack } from './navigation.js';
+import { NO_CONNECTION } from './notices.js';
 import { NavParams, type ParamInit } from './params.js';
 import type { TopicListener } from './topics.js';
 
@@ -185,6 +186,29 @@ export class Page extends LitElement {
   /** The loading indicator: `const l = this.loading.show(); ... l.dismiss()`. */
   get loading() {
     return this.app.loading;
+  }
+
+  /**
+   * Runs one service request under the loading indicator, which goes in every outcome. Gives the
+   * reply; no reply shows the connection toast and a failure is only logged, and both give
+   * undefined, so the screen keeps what it showed.
+   */
+  protected async loadReply<T>(what: string, request: () => Promise<T | null | undefined>): Promise<T | undefined> {
+    const loading = this.loading.show();
+    let reply: T | null | undefined;
+    try {
+      reply = await request();
+    } catch (error) {
+      console.log(`${what} failed: ${String(error)}`);
+      return undefined;
+    } finally {
+      void loading.dismiss();
+    }
+    if (reply === undefined || reply === null) {
+      void this.msg.presentToastError(NO_CONNECTION);
+      return undefined;
+    }
+    return reply;
   }
 
   // ---- navigation ----

@@ -33,7 +33,6 @@ defineTitle();
 defineToolbar();
 addIcons({ mail, map });
 
-export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
 
 /** Who organises the chosen event, with ways to write to them and to find them. */
 @customElement('page-about')
@@ -59,23 +58,13 @@ export class AboutPage extends Page {
   async getData(): Promise<void> {
     const event = this.event;
     if (!event) return;
-    const loading = this.loading.show();
     logLine('Event : ', event);
-    let reply: CompanyDetailsReply | null | undefined;
-    try {
-      reply = await this.app.aboutService.getAbout(event.company_id);
-    } catch (error) {
-      void loading.dismiss();
-      console.log(`Organiser details failed: ${String(error)}`);
-      return;
-    }
-    void loading.dismiss();
-    logLine('About : ', reply ?? null);
-    if (reply !== undefined && reply !== null) {
-      this.about = asList<CompanyRecord>(reply.company_details);
-    } else {
-      void this.msg.presentToastError(NO_CONNECTION);
-    }
+    const reply = await this.loadReply<CompanyDetailsReply>('Organiser details', async () => {
+      const result = await this.app.aboutService.getAbout(event.company_id);
+      logLine('About : ', result ?? null);
+      return result;
+    });
+    if (reply) this.about = asList<CompanyRecord>(reply.company_details);
   }
 
   /** Opens the e-mail composer addressed to `address`. */

@@ -5,7 +5,8 @@ import { VIEW_WILL_ENTER } from '../../core/page.js';
 import type { EventListReply, EventRecord, UserInfo } from '../../core/records.js';
 import { GlobalServiceProvider } from '../../core/session.js';
 import { TopicChannel } from '../../core/topics.js';
-import { badgeText, EventsPage, NO_CONNECTION } from './events.js';
+import { NO_CONNECTION } from '../../core/notices.js';
+import { badgeText, EventsPage } from './events.js';
 
 let steps: string[];
 let replies: Array<EventListReply | null | undefined>;

@@ -36,7 +36,6 @@ defineSegment();
 defineSegmentButton();
 defineToolbar();
 
-export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
 
 /** The badge text of an event row: the registration number, "Admin", or nothing. */
 export function badgeText(registrationNo: unknown): string | undefined {
@@ -62,18 +61,10 @@ export class EventsPage extends Page {
 
   /** Loads the whole list; a failed request keeps what is shown and says so. */
   async updateList(userId: string): Promise<void> {
-    const loading = this.loading.show();
-    let reply: EventListReply | null | undefined;
-    try {
-      reply = await this.app.eventService.getEvents(userId);
-    } finally {
-      void loading.dismiss();
-    }
-    if (reply !== undefined && reply !== null) {
+    const reply = await this.loadReply<EventListReply>('Events', () => this.app.eventService.getEvents(userId));
+    if (reply) {
       this.events = asList<EventRecord>(reply.events);
       logLine('Events : ', reply);
-    } else {
-      void this.msg.presentToastError(NO_CONNECTION);
     }
   }
 

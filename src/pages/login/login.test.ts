@@ -5,7 +5,8 @@ import type { LoginReplyBody } from '../../core/records.js';
 import { USER_INFO } from '../../core/session.js';
 import { TopicChannel } from '../../core/topics.js';
 import type { PostReply } from '../../core/ws-controller.js';
-import { LOGIN_FAILED, LoginPage, NO_CONNECTION } from './login.js';
+import { NO_CONNECTION } from '../../core/notices.js';
+import { LOGIN_FAILED, LoginPage } from './login.js';
 
 let reply: PostReply<LoginReplyBody> | null;
 let toasts: string[];

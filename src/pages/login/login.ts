@@ -13,6 +13,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { USER_LOGIN } from '../../app/topics.js';
 import { logLine } from '../../core/log.js';
+import { NO_CONNECTION } from '../../core/notices.js';
 import { Page } from '../../core/page.js';
 import type { UserInfo } from '../../core/records.js';
 import { USER_INFO } from '../../core/session.js';
@@ -32,7 +33,6 @@ defineTitle();
 defineToolbar();
 
 export const LOGIN_FAILED = 'Something went wrong,please try again later';
-export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
 
 /** Signs a user in with the e-mail address and password the service knows. */
 @customElement('page-login')

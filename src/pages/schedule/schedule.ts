@@ -19,6 +19,7 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { EVENT_SELECTED } from '../../app/topics.js';
 import { logLine } from '../../core/log.js';
+import { NO_CONNECTION } from '../../core/notices.js';
 import { Page } from '../../core/page.js';
 import type { NavParams } from '../../core/params.js';
 import type { EventRecord, Id, ScheduleDay, ScheduleReply, SessionRecord } from '../../core/records.js';
@@ -42,7 +43,6 @@ defineSegmentButton();
 defineToolbar();
 addIcons({ close, options });
 
-export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
 
 const rowKey = (row: ScheduleRow) => row.key;
 
@@ -91,21 +91,12 @@ export class SchedulePage extends Page {
 
   /** Loads the held event's schedule; a failed request keeps what is shown. */
   async updateSchedule(): Promise<void> {
-    const loading = this.loading.show();
-    let reply: ScheduleReply | null | undefined;
-    try {
-      reply = await this.app.scheduleService.getSchedule(this.event?.ext_event_id);
-    } catch (error) {
-      void loading.dismiss();
-      console.log('Schedule failed: ', error);
-      return;
-    }
-    void loading.dismiss();
-    if (reply !== undefined && reply !== null) {
+    const reply = await this.loadReply<ScheduleReply>('Schedule', () =>
+      this.app.scheduleService.getSchedule(this.event?.ext_event_id),
+    );
+    if (reply) {
       this.schedule = asList<ScheduleDay>(reply.event_schedule);
       logLine('Schedule : ', reply);
-    } else {
-      void this.msg.presentToastError(NO_CONNECTION);
     }
   }
 

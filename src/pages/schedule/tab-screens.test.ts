@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppContext } from '../../app/composition.js';
 import { installAppContext, type AppContext } from '../../core/context.js';
-import { ErrorMessageProvider, LoadingIndicator, type OverlayPort } from '../../core/notices.js';
+import { ErrorMessageProvider, LoadingIndicator, NO_CONNECTION, type OverlayPort } from '../../core/notices.js';
 import { VIEW_WILL_ENTER, VIEW_WILL_UNLOAD } from '../../core/page.js';
 import { NavParams } from '../../core/params.js';
 import type { EventRecord } from '../../core/records.js';
-import { NO_CONNECTION, type SchedulePage } from './schedule.js';
+import './schedule.js';
+import type { SchedulePage } from './schedule.js';
 import '../speakers/speaker-list.js';
 import type { SpeakerListPage } from '../speakers/speaker-list.js';
 

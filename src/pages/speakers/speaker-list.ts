@@ -14,6 +14,7 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { EVENT_SELECTED } from '../../app/topics.js';
 import { logLine } from '../../core/log.js';
+import { NO_CONNECTION } from '../../core/notices.js';
 import { Page } from '../../core/page.js';
 import type { EventRecord, SpeakerListReply, SpeakerRecord } from '../../core/records.js';
 import { asList } from '../../core/ws-controller.js';
@@ -33,7 +34,6 @@ defineRow();
 defineTitle();
 defineToolbar();
 
-export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
 
 const rowKey = (row: SpeakerRow) => row.key;
 
@@ -75,21 +75,12 @@ export class SpeakerListPage extends Page {
 
   /** Loads the held event's speakers (by its `event_id`); a failed request keeps what is shown. */
   async getData(): Promise<void> {
-    const loading = this.loading.show();
-    let reply: SpeakerListReply | null | undefined;
-    try {
-      reply = await this.app.speakerService.getSpeakers(this.event?.event_id);
-    } catch (error) {
-      void loading.dismiss();
-      console.log('Speakers failed: ', error);
-      return;
-    }
-    void loading.dismiss();
-    if (reply !== undefined && reply !== null) {
+    const reply = await this.loadReply<SpeakerListReply>('Speakers', () =>
+      this.app.speakerService.getSpeakers(this.event?.event_id),
+    );
+    if (reply) {
       logLine('Speakers : ', reply);
       this.speakers = asList<SpeakerRecord>(reply.Presenter);
-    } else {
-      void this.msg.presentToastError(NO_CONNECTION);
     }
   }
 
