@@ -54,7 +54,9 @@ export function forwardLifecycle(page: Element | undefined | null, moment: 'ente
  * `setRoot(name, params)` and `pop()`, which resolve false (and log) instead of failing.
  *
  * **Common tasks**
- * - loading: `const loading = this.loading.show(); try { r = await ... } finally { void loading.dismiss(); }`
+ * - a service request: `const reply = await this.loadReply('Schedule', () => service.get(id))`
+ *   (indicator in every outcome, connection toast when no reply); by hand:
+ *   `const loading = this.loading.show(); try { ... } finally { void loading.dismiss(); }`
  * - toasts: `this.msg.presentToastError(text)` (3 s; line breaks kept)
  * - the stored user: `const user = await readUserInfo(this.app.storage)` (null when signed out),
  *   then `userIdOf(user)`, `userRoleOf(user)`, `isAdmin(user)` from `core/session.ts`
