@@ -1,0 +1,99 @@
+import type { CDPSession } from 'playwright-core';
+
+/** The screens the benchmark times, each by the first element that shows its data. */
+export const SCREENS = {
+  events: 'page-events ion-item h2',
+  firstTab: 'page-event-detail h1',
+  schedule: 'page-schedule ion-item h3',
+  speakers: 'page-speaker-list ion-card h2',
+} as const;
+
+export type ScreenName = keyof typeof SCREENS;
+
+/**
+ * Runs in the page before its own scripts. Marks, in `performance.now()` time (0 = start of the
+ * navigation), the moment after the frame in which each screen's first data element was drawn,
+ * and the time of every tap (pointerdown). Plain JavaScript, so it runs as written.
+ */
+export const PROBE_SCRIPT = `(() => {
+  const watch = ${JSON.stringify(Object.entries(SCREENS))};
+  const marks = {};
+  const seen = new Set();
+  const taps = [];
+  window.__bench = { marks, taps };
+  const check = () => {
+    for (const [name, selector] of watch) {
+      if (seen.has(name)) continue;
+      const el = document.querySelector(selector);
+      if (el && el.textContent.trim() !== '' && el.getClientRects().length > 0) {
+        seen.add(name);
+        // The frame that holds the element has been painted once a task after its rAF runs.
+        requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }, 0));
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+  document.addEventListener('pointerdown', (e) => taps.push(e.timeStamp), true);
+})();`;
+
+interface Transfer {
+  url: string;
+  kind: 'js' | 'css' | 'other';
+  bytes: number;
+  /** Bytes of the body alone, as transferred (without the HTTP headers). */
+  bodyBytes: number;
+  /** Wall-clock time (ms since the epoch) at which the response had fully arrived. */
+  finishedAt: number;
+}
+
+function kindOf(mimeType: string, url: string): Transfer['kind'] {
+  if (/javascript|ecmascript/i.test(mimeType) || /\.m?js(\?|$)/.test(url)) return 'js';
+  if (/text\/css/i.test(mimeType) || /\.css(\?|$)/.test(url)) return 'css';
+  return 'other';
+}
+
+/**
+ * Counts bytes as they came over the wire (compressed, headers included: CDP's
+ * encodedDataLength) for every finished response of one page.
+ */
+export class TransferLog {
+  private readonly started = new Map<string, { wall: number; mono: number; url: string; mime: string; body: number }>();
+  readonly transfers: Transfer[] = [];
+
+  static async attach(cdp: CDPSession): Promise<TransferLog> {
+    const log = new TransferLog();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      log.started.set(e.requestId, { wall: e.wallTime * 1000, mono: e.timestamp * 1000, url: e.request.url, mime: '', body: 0 });
+    });
+    cdp.on('Network.dataReceived', (e) => {
+      const s = log.started.get(e.requestId);
+      if (s) s.body += e.encodedDataLength;
+    });
+    cdp.on('Network.responseReceived', (e) => {
+      const s = log.started.get(e.requestId);
+      if (s) s.mime = e.response.mimeType;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const s = log.started.get(e.requestId);
+      if (!s) return;
+      log.transfers.push({ url: s.url, kind: kindOf(s.mime, s.url), bytes: e.encodedDataLength, bodyBytes: s.body, finishedAt: s.wall + (e.timestamp * 1000 - s.mono) });
+    });
+    await cdp.send('Network.enable');
+    return log;
+  }
+
+  /** Bytes of the responses whose address contains `part`. */
+  bytesOf(part: string): number {
+    return this.transfers.filter((t) => t.url.includes(part)).reduce((sum, t) => sum + t.bytes, 0);
+  }
+
+  /** The responses of the given kind whose transfer had ended by `wallMs`. */
+  before(wallMs: number, kind: Transfer['kind']): Transfer[] {
+    return this.transfers.filter((t) => t.kind === kind && t.finishedAt <= wallMs);
+  }
+
+  /** Bytes (headers included) of the given kind whose transfer had ended by `wallMs`. */
+  bytesBefore(wallMs: number, kind: Transfer['kind']): number {
+    return this.before(wallMs, kind).reduce((sum, t) => sum + t.bytes, 0);
+  }
+}

@@ -1,0 +1,252 @@
+/**
+ * App benchmark: builds the app, serves it from the event service with demo data, and measures
+ * cold loads in headless Chromium at phone size. Prints a table of medians with the aims.
+ *
+ *   npm run bench:app            (BENCH_RUNS=10 by default)
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { build } from 'vite';
+import { launchChromium } from '../../e2e/support/chromium.js';
+import { startTestService, type TestService } from '../../e2e/support/service.js';
+import { defaultSettings } from '../../service/src/config.js';
+import { openDatabase } from '../../service/src/db/connect.js';
+import { seedDemo } from '../../service/src/seed/demo.js';
+import { seedLarge } from '../../service/src/seed/large.js';
+import { PROBE_SCRIPT, TransferLog, type ScreenName } from './probe.js';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
+const PHONE = { width: 390, height: 844 };
+const MARK_TIMEOUT = 60_000;
+const LARGE = { attendees: 2_000, speakers: 500, sessions: 2_000, messages: 2_000 };
+
+interface UserRecord {
+  ext_user_id: number | string;
+  token: string;
+  [key: string]: unknown;
+}
+
+async function login(service: TestService, username: string, password: string): Promise<UserRecord> {
+  const res = await fetch(`${service.url}services/LOGIN.php`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  const body = (await res.json()) as { userdetails?: UserRecord; message?: string };
+  if (!body.userdetails) throw new Error(`login of ${username} refused: ${body.message ?? res.status}`);
+  return body.userdetails;
+}
+
+/** A fresh context (empty cache) whose storage already holds the signed-in user, as after a login. */
+async function phonePage(browser: Browser, service: TestService, user: UserRecord, cpuRate: number) {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+    // The app keeps its user record in Capacitor Preferences, which a browser keeps in localStorage.
+    storageState: {
+      cookies: [],
+      origins: [{ origin: new URL(service.url).origin, localStorage: [{ name: 'CapacitorStorage.USER_INFO', value: JSON.stringify(user) }] }],
+    },
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const transfers = await TransferLog.attach(cdp);
+  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  await page.addInitScript({ content: PROBE_SCRIPT });
+  return { context, page, transfers };
+}
+
+async function mark(page: Page, name: ScreenName): Promise<number> {
+  await page.waitForFunction(`window.__bench && window.__bench.marks[${JSON.stringify(name)}] !== undefined`, undefined, {
+    timeout: MARK_TIMEOUT,
+    polling: 50,
+  });
+  return page.evaluate(`window.__bench.marks[${JSON.stringify(name)}]`) as Promise<number>;
+}
+
+async function lastTap(page: Page): Promise<number> {
+  const taps = (await page.evaluate('window.__bench.taps')) as number[];
+  if (taps.length === 0) throw new Error('no tap was recorded');
+  return taps.at(-1)!;
+}
+
+async function idle(page: Page): Promise<void> {
+  await page.waitForFunction('document.querySelectorAll("ion-loading").length === 0', undefined, { timeout: MARK_TIMEOUT, polling: 50 });
+}
+
+interface ColdLoad {
+  jsBytes: number;
+  cssBytes: number;
+  /** JS and CSS bodies alone, without their HTTP headers. */
+  bodyBytes: number;
+  files: number;
+  toList: number;
+  tapToTab: number;
+}
+
+async function coldLoad(browser: Browser, service: TestService, user: UserRecord, eventName: string, cpuRate: number): Promise<ColdLoad> {
+  const { context, page, transfers } = await phonePage(browser, service, user, cpuRate);
+  try {
+    await page.goto(service.url);
+    const toList = await mark(page, 'events');
+    const origin = (await page.evaluate('performance.timeOrigin')) as number;
+    const jsBytes = transfers.bytesBefore(origin + toList, 'js');
+    const cssBytes = transfers.bytesBefore(origin + toList, 'css');
+    const early = [...transfers.before(origin + toList, 'js'), ...transfers.before(origin + toList, 'css')];
+    const bodyBytes = early.reduce((sum, t) => sum + t.bodyBytes, 0);
+    await idle(page);
+    await page.locator('page-events ion-item').filter({ hasText: eventName }).click();
+    const tab = await mark(page, 'firstTab');
+    return { jsBytes, cssBytes, bodyBytes, files: early.length, toList, tapToTab: tab - (await lastTap(page)) };
+  } finally {
+    await context.close();
+  }
+}
+
+interface LargeLoad {
+  schedule: number;
+  speakers: number;
+  scheduleReplyBytes: number;
+  speakerReplyBytes: number;
+}
+
+async function largeLoad(browser: Browser, service: TestService, user: UserRecord, eventName: string, cpuRate: number): Promise<LargeLoad> {
+  const { context, page, transfers } = await phonePage(browser, service, user, cpuRate);
+  try {
+    await page.goto(service.url);
+    await mark(page, 'events');
+    await idle(page);
+    await page.locator('page-events ion-item').filter({ hasText: eventName }).click();
+    await mark(page, 'firstTab');
+    await idle(page);
+    await page.locator('ion-tab-button').filter({ hasText: 'Schedule' }).click();
+    const schedule = (await mark(page, 'schedule')) - (await lastTap(page));
+    await idle(page);
+    await page.locator('ion-tab-button').filter({ hasText: 'Speakers' }).click();
+    const speakers = (await mark(page, 'speakers')) - (await lastTap(page));
+    await idle(page);
+    return {
+      schedule,
+      speakers,
+      scheduleReplyBytes: transfers.bytesOf('/services/GET_EVENT_SCHEDULE.php'),
+      speakerReplyBytes: transfers.bytesOf('/services/GET_SPEAKER_LIST.php'),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+interface Row {
+  figure: string;
+  values: number[];
+  unit: 'KB' | 'ms' | 'files';
+  aim?: number;
+}
+
+function printTable(title: string, rows: Row[]): void {
+  const fmt = (v: number, unit: Row['unit']) => (unit === 'KB' ? (v / 1024).toFixed(1) : v.toFixed(0));
+  const lines = rows.map((r) => {
+    const m = median(r.values);
+    const aim = r.aim === undefined ? '' : `< ${r.aim} ${r.unit}`;
+    const met = r.aim === undefined ? '' : (r.unit === 'KB' ? m / 1024 : m) < r.aim ? 'yes' : 'NO';
+    return [r.figure, fmt(m, r.unit), fmt(Math.min(...r.values), r.unit), fmt(Math.max(...r.values), r.unit), r.unit, aim, met];
+  });
+  const head = ['figure', 'median', 'min', 'max', 'unit', 'aim', 'met'];
+  const widths = head.map((h, i) => Math.max(h.length, ...lines.map((l) => l[i]!.length)));
+  const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  process.stdout.write(`\n${title}\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${lines.map(line).join('\n')}\n`);
+}
+
+async function largeService(dist: string): Promise<{ service: TestService; dir: string; eventName: string; admin: { email: string; password: string } }> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'meetora-bench-large-'));
+  const dbFile = path.join(dir, 'meetora.sqlite');
+  const database = await openDatabase({ dbFile });
+  let seeded;
+  try {
+    const settings = defaultSettings(8100);
+    const now = new Date();
+    await seedDemo(database.db, settings, now);
+    seeded = await seedLarge(database.db, settings, now, LARGE);
+  } finally {
+    await database.close();
+  }
+  const service = await startTestService({ dbFile, dist });
+  return { service, dir, eventName: '(large)', admin: { email: seeded.adminEmail, password: seeded.adminPassword } };
+}
+
+async function main(): Promise<void> {
+  const dist = await mkdtemp(path.join(os.tmpdir(), 'meetora-bench-dist-'));
+  let browser: Browser | undefined;
+  const services: TestService[] = [];
+  const dirs = [dist];
+  try {
+    process.stdout.write('Building the app...\n');
+    await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
+    const demo = await startTestService({ dist });
+    services.push(demo);
+    browser = await launchChromium();
+
+    const alice = await login(demo, 'alice@meetora.test', process.env.DEMO_ATTENDEE_PASSWORD || 'meetora-attendee');
+    const eventName = 'Meetora Summit';
+    // One warm-up load, so that the service's first replies (file reads, statement preparation) are not timed.
+    await coldLoad(browser, demo, alice, eventName, 1);
+
+    const plain: ColdLoad[] = [];
+    const slow: ColdLoad[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      process.stdout.write(`\rCold loads: ${i + 1}/${RUNS}`);
+      plain.push(await coldLoad(browser, demo, alice, eventName, 1));
+      slow.push(await coldLoad(browser, demo, alice, eventName, 4));
+    }
+    process.stdout.write('\n');
+
+    process.stdout.write(`Seeding the large event (${LARGE.sessions} sessions, ${LARGE.speakers} speakers)...\n`);
+    const large = await largeService(dist);
+    services.push(large.service);
+    dirs.push(large.dir);
+    const admin = await login(large.service, large.admin.email, large.admin.password);
+    await largeLoad(browser, large.service, admin, large.eventName, 1);
+    const big: LargeLoad[] = [];
+    const bigSlow: LargeLoad[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      process.stdout.write(`\rLarge event loads: ${i + 1}/${RUNS}`);
+      big.push(await largeLoad(browser, large.service, admin, large.eventName, 1));
+      bigSlow.push(await largeLoad(browser, large.service, admin, large.eventName, 4));
+    }
+    process.stdout.write('\n');
+
+    printTable(`Meetora app, headless Chromium ${PHONE.width}x${PHONE.height}, median of ${RUNS} cold loads (KB = 1024 bytes, as transferred)`, [
+      { figure: 'JS before the events list shows', values: plain.map((r) => r.jsBytes), unit: 'KB' },
+      { figure: 'CSS before the events list shows', values: plain.map((r) => r.cssBytes), unit: 'KB' },
+      { figure: 'JS + CSS before the events list shows', values: plain.map((r) => r.jsBytes + r.cssBytes), unit: 'KB', aim: 150 },
+      { figure: '  JS + CSS bodies alone (without HTTP headers)', values: plain.map((r) => r.bodyBytes), unit: 'KB' },
+      { figure: '  JS and CSS files fetched before the events list', values: plain.map((r) => r.files), unit: 'files' },
+      { figure: 'navigation -> events list drawn', values: plain.map((r) => r.toList), unit: 'ms' },
+      { figure: 'navigation -> events list drawn, 4x CPU throttling', values: slow.map((r) => r.toList), unit: 'ms', aim: 1000 },
+      { figure: 'tap an event -> first tab drawn', values: plain.map((r) => r.tapToTab), unit: 'ms', aim: 300 },
+      { figure: 'tap an event -> first tab drawn, 4x CPU throttling', values: slow.map((r) => r.tapToTab), unit: 'ms' },
+      { figure: `tap Schedule -> schedule of ${LARGE.sessions.toLocaleString('en-US')} sessions drawn`, values: big.map((r) => r.schedule), unit: 'ms' },
+      { figure: `tap Schedule -> ${LARGE.sessions.toLocaleString('en-US')} sessions drawn, 4x CPU`, values: bigSlow.map((r) => r.schedule), unit: 'ms' },
+      { figure: `tap Speakers -> grid of ${LARGE.speakers} speakers drawn`, values: big.map((r) => r.speakers), unit: 'ms' },
+      { figure: `tap Speakers -> ${LARGE.speakers} speakers drawn, 4x CPU`, values: bigSlow.map((r) => r.speakers), unit: 'ms' },
+      { figure: `schedule reply of ${LARGE.sessions} sessions (compressed)`, values: big.map((r) => r.scheduleReplyBytes), unit: 'KB' },
+      { figure: `speaker reply of ${LARGE.speakers} speakers (compressed)`, values: big.map((r) => r.speakerReplyBytes), unit: 'KB' },
+    ]);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await Promise.allSettled(services.map((s) => s.close()));
+    await Promise.allSettled(dirs.map((d) => rm(d, { recursive: true, force: true })));
+  }
+}
+
+await main();
