@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { useApp } from './support/app.js';
-import { chooseMenuEntry, openApp, openMenu, screenTitled, settled } from './support/actions.js';
+import { chooseMenuEntry, menuIconColours, openApp, openEvent, openMenu, screenTitled, settled, signIn } from './support/actions.js';
 import { rootScreen } from './support/app.js';
 
 const app = useApp();
@@ -52,6 +52,27 @@ describe('start and side menus', () => {
     await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
     // One page at the root: "Events" replaced the about screen rather than pushing over it.
     await expect.poll(() => t.page.locator('ion-nav#app > .ion-page').count()).toBe(1);
+  });
+
+  app.journey('the entry of the page at the root is highlighted, and none while the workspace is shown', async (t) => {
+    await openApp(t);
+    await settled(t.page);
+    const start = await menuIconColours(t);
+    expect(start.Events).not.toBe(start.About);
+    expect(start.About).toBe(start.Login);
+
+    await chooseMenuEntry(t, 'About');
+    await screenTitled(t, 'About us');
+    const about = await menuIconColours(t);
+    expect(about.About).toBe(start.Events);
+    expect(about.Events).toBe(start.About);
+
+    await chooseMenuEntry(t, 'Events');
+    await signIn(t, 'alice');
+    await openEvent(t, 'Coastal Tech Forum');
+    const inWorkspace = await menuIconColours(t);
+    expect(inWorkspace.Events).toBe(inWorkspace.About);
+    expect(inWorkspace.Logout).toBe(inWorkspace.About);
   });
 
   app.journey('a screen answers at its address, and an unknown address falls back to the events list', async (t) => {

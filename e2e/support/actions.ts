@@ -43,10 +43,33 @@ export async function openMenu(t: Journey): Promise<Locator> {
   if (t.viewport.name === 'phone') {
     await rootScreen(t.page).getByRole('button', { name: 'menu' }).first().click();
     await t.page.locator('ion-menu.menu-enabled.show-menu').waitFor();
+    // Until its opening animation has ended, the menu ignores taps that would close it.
+    await expect.poll(() => m.evaluate((el: HTMLElement & { isOpen(): Promise<boolean> }) => el.isOpen())).toBe(true);
   } else {
     await t.page.locator('ion-menu.menu-enabled.menu-pane-visible').waitFor();
   }
   return m;
+}
+
+/** The colour in which each entry of the enabled menu draws its pictogram, by entry label. */
+export async function menuIconColours(t: Journey): Promise<Record<string, string>> {
+  const m = await openMenu(t);
+  const entries = m.locator('ion-item');
+  const colours: Record<string, string> = {};
+  for (const entry of await entries.all()) {
+    const label = (await entry.innerText()).trim();
+    colours[label] = await entry.locator('ion-icon').evaluate((icon) => getComputedStyle(icon).color);
+  }
+  await closeMenu(t);
+  return colours;
+}
+
+/** Puts an open side menu away again (a phone's; a tablet's stays beside the content). */
+export async function closeMenu(t: Journey): Promise<void> {
+  if (t.viewport.name !== 'phone') return;
+  // A tap beside the menu, on its backdrop.
+  await t.page.mouse.click(t.viewport.width - 10, t.viewport.height / 2);
+  await expect.poll(() => t.page.locator('ion-menu.show-menu').count(), { message: 'the side menu does not close' }).toBe(0);
 }
 
 /** Chooses a side-menu entry by its label and waits for the menu to be out of the way. */
