@@ -4,7 +4,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { DIALECTS, dropSchema, tempDir, uniqueSchema } from './harness.js';
+import { DIALECTS, dropSchema, tempDir, uniqueSchema, whileMigrating } from './harness.js';
 
 // tsx's own command runs the program in a second process, which a SIGKILL of the first would
 // leave running; its loader in this one process is the same program.
@@ -23,6 +23,10 @@ function freePort(): Promise<number> {
 
 /** Starts `tsx service/src/main.ts` and resolves once it listens. */
 function startService(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
+  return env.DB_SCHEMA ? whileMigrating(() => spawnService(env)) : spawnService(env);
+}
+
+function spawnService(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', pathToFileURL(TSX_LOADER).href, MAIN], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';

@@ -34,14 +34,39 @@ export function uniqueSchema(): string {
   return `t_${randomBytes(6).toString('hex')}`;
 }
 
-export async function dropSchema(schema: string): Promise<void> {
+/**
+ * Kysely's migrator reads the whole catalogue, which fails ("schema ... does not exist") while a
+ * parallel test file drops its schema. Migrations hold this lock shared and drops hold it alone;
+ * ending the session releases it.
+ */
+const CATALOGUE_LOCK = 7_301_244;
+
+async function withCatalogueLock<T>(mode: 'shared' | 'exclusive', fn: () => Promise<T>): Promise<T> {
   const client = new pg.Client({ connectionString: process.env.TEST_PG_URL });
   await client.connect();
   try {
-    await client.query(`drop schema if exists ${schema} cascade`);
+    await client.query(mode === 'shared' ? 'select pg_advisory_lock_shared($1)' : 'select pg_advisory_lock($1)', [CATALOGUE_LOCK]);
+    return await fn();
   } finally {
     await client.end();
   }
+}
+
+/** Runs something that migrates a PostgreSQL schema (opening a database, starting a service). */
+export function whileMigrating<T>(fn: () => Promise<T>): Promise<T> {
+  return withCatalogueLock('shared', fn);
+}
+
+export async function dropSchema(schema: string): Promise<void> {
+  await withCatalogueLock('exclusive', async () => {
+    const client = new pg.Client({ connectionString: process.env.TEST_PG_URL });
+    await client.connect();
+    try {
+      await client.query(`drop schema if exists ${schema} cascade`);
+    } finally {
+      await client.end();
+    }
+  });
 }
 
 /** A seeded service in-process (use app.inject), on a fresh database of the dialect. */
@@ -60,7 +85,7 @@ export async function fixture(dialect: Dialect, overrides: Partial<Settings> = {
     database = await openDatabase({ dbFile: path.join(dir, 'test.sqlite') });
   } else {
     schema = uniqueSchema();
-    database = await openDatabase({ databaseUrl: process.env.TEST_PG_URL!, pgSchema: schema });
+    database = await whileMigrating(() => openDatabase({ databaseUrl: process.env.TEST_PG_URL!, pgSchema: schema }));
   }
   await seedDemo(database.db, settings, now());
   const { app, ctx } = await buildApp({ db: database.db, dialect, settings, now });
