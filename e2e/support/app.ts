@@ -148,6 +148,8 @@ export function useApp(options: AppOptions = {}) {
       if (!service) throw new Error('the service is not started yet');
       return service;
     },
+    /** Runs `body` once at one viewport, with the same checks as a journey (for tests of the harness itself). */
+    runOnce: (title: string, viewport: Viewport, body: (t: Journey) => Promise<void>) => run(title, viewport, body),
     /** Registers `body` as one test per viewport. */
     journey(title: string, body: (t: Journey) => Promise<void>): void {
       for (const viewport of VIEWPORTS) {
