@@ -38,7 +38,7 @@ describe('about the app', () => {
     await screen.getByRole('button', { name: phone!, exact: true }).click();
     await expect.poll(launches).toEqual([expect.stringMatching(/^tel:\+\d+$/)]);
     // The dialled number is the displayed one in international form.
-    expect(launches()[0]!.replace(/\D/g, '')).toBe(phone!.replace(/\D/g, ''));
+    expect((await launches())[0]!.replace(/\D/g, '')).toBe(phone!.replace(/\D/g, ''));
     await screen.getByRole('button', { name: email!, exact: true }).click();
     await expect.poll(launches).toEqual([expect.anything(), `mailto:${email}`]);
   });

@@ -54,7 +54,7 @@ describe('organiser details', () => {
     // "Find us" hands the company's position, as plain decimals, to the maps application.
     await contact.getByRole('button', { name: 'Find us' }).click();
     const position = `${Number.parseFloat(company.latitude)},${Number.parseFloat(company.longitude)}`;
-    await expect.poll(() => launches().at(-1)).toBe(`maps://maps.apple.com/?q=${position}`);
+    await expect.poll(async () => (await launches()).at(-1)).toBe(`maps://maps.apple.com/?q=${position}`);
   });
 
   app.journey('a failed organiser request ends with the indicator gone and the toast', async (t) => {

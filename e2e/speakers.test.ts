@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
 import { expectFailureNotice, failEndpoint, openApp, openEvent, openTab, settled, signIn, workspace } from './support/actions.js';
-import { recordWindowOpen } from './support/device.js';
+import { recordLaunches, recordWindowOpen } from './support/device.js';
 import type { SpeakerRow } from './support/records.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
@@ -10,6 +10,7 @@ const app = useApp();
 describe('speakers', () => {
   app.journey('the speakers tab shows a grid two to a row, and a speaker opens with biography and contact rows', async (t) => {
     const opened = await recordWindowOpen(t.page);
+    const launches = await recordLaunches(t.page);
     const api = new ServiceApi(t.url);
     const event = (await eventsOf(api, 'alice')).find((e) => e.event_name === 'Coastal Tech Forum')!;
     const { Presenter: speakers } = await api.get<{ Presenter: SpeakerRow[] }>(`GET_SPEAKER_LIST.php?event_id=${event.event_id}`, 'alice');
@@ -62,6 +63,10 @@ describe('speakers', () => {
     await detail.getByRole('button', { name: 'Linked in' }).click();
     await detail.getByRole('button', { name: 'Webpage' }).click();
     await expect.poll(() => opened().then((o) => o.map(([url]) => url))).toEqual([fourth.speaker_linkedin, fourth.speaker_website]);
+    // "Phone" dials the number (its digits, with the leading plus), "Email" writes to the address.
+    await detail.getByRole('button', { name: 'Phone' }).click();
+    await detail.getByRole('button', { name: 'Email' }).click();
+    await expect.poll(launches).toEqual([`tel:+${fourth.speaker_contact.replace(/\D/g, '')}`, `mailto:${fourth.speaker_email}`]);
 
     await detail.getByRole('button', { name: /back/i }).click();
     await workspace(t).getByRole('tab', { name: 'Speakers', selected: true }).waitFor();

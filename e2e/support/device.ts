@@ -18,14 +18,20 @@ export async function recordWindowOpen(page: Page): Promise<() => Promise<[strin
 
 /**
  * Records the addresses the page sends itself to (tel:, mailto:, maps: ... which the phone hands
- * to its dialer, mail or maps application), as the browser reports the navigation requests.
+ * to its dialer, mail or maps application) and stops them there: a headless browser has no
+ * application for them, and an external-protocol launch left hanging swallows later taps.
  */
-export async function recordLaunches(page: Page): Promise<() => string[]> {
-  const launched: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => {
-    if (!/^https?:/.test(e.url)) launched.push(e.url);
+export async function recordLaunches(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const launched: string[] = [];
+    (window as unknown as { __launched: string[] }).__launched = launched;
+    const nav = (window as unknown as { navigation?: EventTarget }).navigation;
+    nav?.addEventListener('navigate', (event) => {
+      const e = event as Event & { destination: { url: string }; cancelable: boolean };
+      if (/^https?:/.test(e.destination.url)) return;
+      launched.push(e.destination.url);
+      if (e.cancelable) e.preventDefault();
+    });
   });
-  return () => [...launched];
+  return () => page.evaluate(() => [...(window as unknown as { __launched: string[] }).__launched]);
 }
