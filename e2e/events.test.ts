@@ -46,7 +46,7 @@ describe('events list', () => {
     }
   });
 
-  app.journey('the administrator sees the "Admin" badge, and "Favorites" reloads the same list', async (t) => {
+  app.journey('the administrator sees the "Admin" badge; "Favorites" and each typed character reload the same list', async (t) => {
     await openApp(t);
     const list = await signIn(t, 'admin');
     const rows = list.getByRole('listitem');
@@ -60,6 +60,20 @@ describe('events list', () => {
     await expect.poll(() => list.getByRole('tab', { name: 'Favorites', selected: true }).count()).toBe(1);
     await settled(t.page);
     expect(await list.getByRole('heading').allInnerTexts()).toEqual(names);
+
+    // Each character typed in the search bar reloads the whole list for the same user; nothing is filtered out.
+    const asked: string[] = [];
+    const onRequest = (r: import('playwright-core').Request) => {
+      if (r.url().includes('/services/GET_EVENT_LIST.php')) asked.push(new URL(r.url()).search);
+    };
+    t.page.on('request', onRequest);
+    await list.getByRole('searchbox').pressSequentially('zq');
+    await expect.poll(() => asked.length).toBe(2);
+    expect(new Set(asked).size).toBe(1);
+    expect(asked[0]).toMatch(/^\?ext_user_id=.+/);
+    await settled(t.page);
+    expect(await list.getByRole('heading').allInnerTexts()).toEqual(names);
+    t.page.off('request', onRequest);
   });
 
   app.journey('a failed list request ends with the indicator gone, the toast, and "No events Found"', async (t) => {
