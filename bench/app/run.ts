@@ -84,6 +84,8 @@ interface ColdLoad {
   /** JS and CSS bodies alone, without their HTTP headers. */
   bodyBytes: number;
   files: number;
+  /** The JS and CSS files fetched before the list, largest first. */
+  largest: { url: string; bytes: number }[];
   toList: number;
   tapToTab: number;
 }
@@ -101,7 +103,11 @@ async function coldLoad(browser: Browser, service: TestService, user: UserRecord
     await idle(page);
     await page.locator('page-events ion-item').filter({ hasText: eventName }).click();
     const tab = await mark(page, 'firstTab');
-    return { jsBytes, cssBytes, bodyBytes, files: early.length, toList, tapToTab: tab - (await lastTap(page)) };
+    const largest = early
+      .map((f) => ({ url: new URL(f.url).pathname, bytes: f.bytes }))
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 8);
+    return { jsBytes, cssBytes, bodyBytes, files: early.length, largest, toList, tapToTab: tab - (await lastTap(page)) };
   } finally {
     await context.close();
   }
@@ -239,9 +245,13 @@ async function main(): Promise<void> {
       { figure: `tap Schedule -> ${LARGE.sessions.toLocaleString('en-US')} sessions drawn, 4x CPU`, values: bigSlow.map((r) => r.schedule), unit: 'ms' },
       { figure: `tap Speakers -> grid of ${LARGE.speakers} speakers drawn`, values: big.map((r) => r.speakers), unit: 'ms' },
       { figure: `tap Speakers -> ${LARGE.speakers} speakers drawn, 4x CPU`, values: bigSlow.map((r) => r.speakers), unit: 'ms' },
-      { figure: `schedule reply of ${LARGE.sessions} sessions (compressed)`, values: big.map((r) => r.scheduleReplyBytes), unit: 'KB' },
+      { figure: `schedule reply of ${LARGE.sessions.toLocaleString('en-US')} sessions (compressed)`, values: big.map((r) => r.scheduleReplyBytes), unit: 'KB' },
       { figure: `speaker reply of ${LARGE.speakers} speakers (compressed)`, values: big.map((r) => r.speakerReplyBytes), unit: 'KB' },
     ]);
+    const last = plain.at(-1)!;
+    process.stdout.write(
+      `\nLargest JS/CSS files before the events list (last cold load):\n${last.largest.map((f) => `  ${(f.bytes / 1024).toFixed(1).padStart(6)} KB  ${f.url}`).join('\n')}\n`,
+    );
   } finally {
     await browser?.close().catch(() => undefined);
     await Promise.allSettled(services.map((s) => s.close()));
