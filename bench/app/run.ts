@@ -14,13 +14,12 @@ import { startTestService, type TestService } from '../../e2e/support/service.js
 import { defaultSettings } from '../../service/src/config.js';
 import { openDatabase } from '../../service/src/db/connect.js';
 import { seedDemo } from '../../service/src/seed/demo.js';
-import { seedLarge } from '../../service/src/seed/large.js';
+import { LARGE_DEFAULTS as LARGE, seedLarge } from '../../service/src/seed/large.js';
 import { PROBE_SCRIPT, TransferLog, type ScreenName } from './probe.js';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const PHONE = { width: 390, height: 844 };
 const MARK_TIMEOUT = 60_000;
-const LARGE = { attendees: 2_000, speakers: 500, sessions: 2_000, messages: 2_000 };
 
 interface UserRecord {
   ext_user_id: number | string;
