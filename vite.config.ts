@@ -1,5 +1,21 @@
 import { defineConfig } from 'vite';
 
+/**
+ * What the first screen needs (the shell, the core, the events list and the framework pieces they
+ * use) goes out as one chunk: as some forty small files it cost a request and a set of headers each.
+ * Everything else stays split, loaded by the screen that needs it. The entry (`main.ts`) stays
+ * apart, since it awaits the shell and a chunk awaiting a module of its own never finishes; so
+ * does the shell, whose element must not be defined before the shared objects exist.
+ */
+const START = [
+  /\/src\/app\/(?!app-shell)[^/]+\.ts$/,
+  /\/src\/core\/(?!map-leaflet)[^/]+\.ts$/,
+  /\/src\/core\/services\/[^/]+\.ts$/,
+  /\/src\/pages\/events\/events\.ts$/,
+  /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|@stencil\/core|ionicons|@capacitor\/(core|preferences))\//,
+  /\/node_modules\/@ionic\/core\/components\/(index|p-[^/]+|ion-(app|badge|buttons|content|header|item|label|list|list-header|loading|menu|menu-button|nav|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|title|toast|toolbar|backdrop))\.js$/,
+];
+
 export default defineConfig({
   base: './',
   build: {
@@ -7,6 +23,13 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ debugName: 'start', name: (id: string) => (START.some((re) => re.test(id)) ? 'start' : null) }],
+        },
+      },
+    },
   },
   server: {
     port: 5173,

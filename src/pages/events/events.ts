@@ -53,7 +53,23 @@ export class EventsPage extends Page {
   @state() queryText = '';
   @state() events: EventRecord[] = [];
 
+  /**
+   * The first entry's load, started when the stack creates the page: the stack reports the entry
+   * only once every component of the page has drawn, which on a slow phone is most of the start.
+   */
+  private firstLoad: Promise<void> | undefined;
+
+  protected override created(): void {
+    this.firstLoad = this.loadForStoredUser();
+  }
+
   protected override async entered(): Promise<void> {
+    const first = this.firstLoad;
+    this.firstLoad = undefined;
+    await (first ?? this.loadForStoredUser());
+  }
+
+  private async loadForStoredUser(): Promise<void> {
     const user = await readUserInfo(this.app.storage);
     this.userid = userIdOf(user);
     await this.updateList(this.userid);
