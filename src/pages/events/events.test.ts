@@ -65,6 +65,21 @@ describe('EventsPage', () => {
     expect(page.events).toEqual([summit]);
   });
 
+  it('starts the first entry’s load when the stack creates it, and sends one request per entry', async () => {
+    storedUser = { ext_user_id: 3 };
+    replies = [{ events: [summit] }, { events: [] }];
+    const page = document.createElement('page-events') as EventsPage;
+    page.ensureCreated();
+    await settle();
+    expect(steps).toEqual(['getEvents "3"', 'dismiss']);
+    expect(page.events).toEqual([summit]);
+    await enter(page);
+    expect(steps.filter((s) => s.startsWith('getEvents'))).toHaveLength(1);
+    await enter(page);
+    expect(steps.filter((s) => s.startsWith('getEvents'))).toHaveLength(2);
+    expect(page.events).toEqual([]);
+  });
+
   it.each([
     ['no reply', undefined, [summit], [`toast ${NO_CONNECTION}`]],
     ['an empty reply', null, [summit], [`toast ${NO_CONNECTION}`]],
