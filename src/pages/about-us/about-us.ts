@@ -1,20 +1,11 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { Page } from '../../core/page.js';
+import { titleBar } from '../title-bar.js';
 import './about-us.css';
 
-defineButtons();
 defineContent();
-defineHeader();
-defineMenuButton();
-defineTitle();
-defineToolbar();
 
 /** The app and the firm that makes it, with three ways to reach the firm. */
 @customElement('page-about-us')
@@ -41,14 +32,7 @@ export class AboutUsPage extends Page {
   protected override render() {
     const maker = this.app.settings;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>About us</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('About us', 'menu')}
       <ion-content class="ion-padding ion-text-center">
         <div class="app-box">
           <img src="assets/img/icon.png" width="80" height="80" alt="" />

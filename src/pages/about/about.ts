@@ -2,35 +2,26 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { mail, map } from 'ionicons/icons';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { logLine } from '../../core/log.js';
 import { Page } from '../../core/page.js';
 import type { CompanyDetailsReply, CompanyRecord, EventRecord } from '../../core/records.js';
 import { asList } from '../../core/ws-controller.js';
 import { addressLines, positionText } from './company-text.js';
+import { titleBar } from '../title-bar.js';
 import './about.css';
 
-defineButtons();
 defineContent();
-defineHeader();
 defineIcon();
 defineItem();
 defineLabel();
 defineList();
 defineListHeader();
-defineMenuButton();
-defineTitle();
-defineToolbar();
 addIcons({ mail, map });
 
 
@@ -84,14 +75,7 @@ export class AboutPage extends Page {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>About</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('About', 'menu')}
       <ion-content>${(this.about ?? []).map((company) => this.companyBlock(company))}</ion-content>
     `;
   }

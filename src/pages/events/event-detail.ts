@@ -4,9 +4,6 @@ import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { EVENT_SELECTED } from '../../app/topics.js';
 import { formatFullDate } from '../../core/date-format.js';
@@ -15,14 +12,12 @@ import { Page } from '../../core/page.js';
 import type { EventRecord } from '../../core/records.js';
 import { readUserInfo, userRoleOf } from '../../core/session.js';
 import { eventMapView } from './event-detail-map.js';
+import { titleBar } from '../title-bar.js';
 import './event-detail.css';
 
 defineButton();
 defineContent();
-defineHeader();
 defineIcon();
-defineTitle();
-defineToolbar();
 addIcons({ 'location-outline': locationOutline });
 
 /**
@@ -72,11 +67,7 @@ export class EventDetailPage extends Page {
   protected override render() {
     const event = this.event;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>Event</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Event')}
       <ion-content>
         ${this.userrole === 'admin'
           ? html`<ion-button class="create-announcement" expand="full" @click=${() => void this.createAnnoucement()}>

@@ -1,16 +1,11 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { USER_LOGIN } from '../../app/topics.js';
 import { logLine } from '../../core/log.js';
 import { NO_CONNECTION } from '../../core/notices.js';
@@ -18,19 +13,15 @@ import { Page } from '../../core/page.js';
 import type { UserInfo } from '../../core/records.js';
 import { USER_INFO } from '../../core/session.js';
 import { isSuccessCode } from '../../core/ws-controller.js';
+import { titleBar } from '../title-bar.js';
 import './login.css';
 
 defineButton();
-defineButtons();
 defineContent();
-defineHeader();
 defineInput();
 defineItem();
 defineList();
-defineMenuButton();
 defineText();
-defineTitle();
-defineToolbar();
 
 export const LOGIN_FAILED = 'Something went wrong,please try again later';
 
@@ -76,14 +67,7 @@ export class LoginPage extends Page {
   protected override render() {
     const { email, password } = this.login;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Login</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Login', 'menu')}
       <ion-content class="ion-padding">
         <div class="login-logo">
           <img src="assets/img/icon.png" alt="" height="50" />

@@ -1,28 +1,19 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { Page } from '../../core/page.js';
 import type { UserInfo } from '../../core/records.js';
 import { readUserInfo } from '../../core/session.js';
+import { titleBar } from '../title-bar.js';
 import './profile.css';
 
-defineBackButton();
-defineButtons();
 defineCol();
 defineContent();
 defineGrid();
-defineHeader();
 defineRow();
-defineTitle();
-defineToolbar();
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -40,14 +31,7 @@ export class ProfilePage extends Page {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>Profile</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Profile', 'back')}
       <ion-content>${this.user ? this.card(this.user) : nothing}</ion-content>
     `;
   }

@@ -1,34 +1,25 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { Page } from '../../core/page.js';
 import type { SessionRecord, SpeakerRecord } from '../../core/records.js';
 import { asList } from '../../core/ws-controller.js';
 import { fallBackTo, speakerPhoto } from '../speakers/speaker-photo.js';
 import { sessionWhen } from './schedule-rows.js';
+import { titleBar } from '../title-bar.js';
 import './session-detail.css';
 
 defineAvatar();
-defineBackButton();
-defineButtons();
 defineContent();
-defineHeader();
 defineItem();
 defineLabel();
 defineList();
 defineListHeader();
-defineTitle();
-defineToolbar();
 
 /** One session of the schedule with its speakers; everything shown comes with the session. */
 @customElement('page-session-detail')
@@ -53,14 +44,7 @@ export class SessionDetailPage extends Page {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>Session</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Session', 'back')}
       <ion-content class="ion-padding">${this.session ? this.details(this.session) : nothing}</ion-content>
     `;
   }

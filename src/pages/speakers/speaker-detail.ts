@@ -2,33 +2,24 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { call, globe, logoLinkedin, mail } from 'ionicons/icons';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { Page } from '../../core/page.js';
 import type { SpeakerRecord } from '../../core/records.js';
 import { fallBackTo, speakerPhoto } from './speaker-photo.js';
+import { titleBar } from '../title-bar.js';
 import './speaker-detail.css';
 
-defineBackButton();
-defineButtons();
 defineContent();
-defineHeader();
 defineIcon();
 defineItem();
 defineLabel();
 defineList();
 defineListHeader();
-defineTitle();
-defineToolbar();
 addIcons({ call, globe, 'logo-linkedin': logoLinkedin, mail });
 
 /** A field of the record as text; "" when absent. */
@@ -80,14 +71,7 @@ export class SpeakerDetailPage extends Page {
     const website = field(s, 'speaker_website');
     const info = field(s, 'speaker_info');
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-back-button></ion-back-button>
-          </ion-buttons>
-          <ion-title>${field(s, 'speaker_name')}</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar(field(s, 'speaker_name'), 'back')}
       <ion-content>
         <div class="speaker-head ion-padding">
           ${s

@@ -1,17 +1,12 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { EVENT_SELECTED } from '../../app/topics.js';
 import { logLine } from '../../core/log.js';
 import { NO_CONNECTION } from '../../core/notices.js';
@@ -20,19 +15,15 @@ import type { EventRecord, SpeakerListReply, SpeakerRecord } from '../../core/re
 import { asList } from '../../core/ws-controller.js';
 import { fallBackTo, speakerPhoto } from './speaker-photo.js';
 import { speakerRows, type SpeakerRow } from './speaker-rows.js';
+import { titleBar } from '../title-bar.js';
 import './speaker-list.css';
 
-defineButtons();
 defineCard();
 defineCardContent();
 defineCol();
 defineContent();
 defineGrid();
-defineHeader();
-defineMenuButton();
 defineRow();
-defineTitle();
-defineToolbar();
 
 
 const rowKey = (row: SpeakerRow) => row.key;
@@ -91,14 +82,7 @@ export class SpeakerListPage extends Page {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Speakers</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Speakers', 'menu')}
       <ion-content>
         ${this.rows.length > 0
           ? html`<ion-grid class="speaker-grid">

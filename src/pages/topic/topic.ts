@@ -1,16 +1,11 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { Page } from '../../core/page.js';
+import { titleBar } from '../title-bar.js';
 import './topic.css';
 
 defineContent();
-defineHeader();
-defineTitle();
-defineToolbar();
 
 /** The topic pictures in the order shown; the second shown is the third file, by design of the set. */
 export const TOPIC_PICTURES: readonly { src: string; alt: string }[] = [
@@ -25,11 +20,7 @@ export const TOPIC_PICTURES: readonly { src: string; alt: string }[] = [
 export class TopicPage extends Page {
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-title>Topics</ion-title>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar('Topics')}
       <ion-content class="ion-padding">
         ${TOPIC_PICTURES.map((picture) => html`<img class="topic-picture" src=${picture.src} alt=${picture.alt} />`)}
       </ion-content>
