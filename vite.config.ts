@@ -13,7 +13,7 @@ const START = [
   /\/src\/core\/services\/[^/]+\.ts$/,
   /\/src\/pages\/events\/events\.ts$/,
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|@stencil\/core|ionicons|@capacitor\/(core|preferences))\//,
-  /\/node_modules\/@ionic\/core\/components\/(index|p-[^/]+|ion-(app|badge|buttons|content|header|item|label|list|list-header|loading|menu|menu-button|nav|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|title|toast|toolbar|backdrop))\.js$/,
+  /\/node_modules\/@ionic\/core\/components\/(ion-(app|badge|buttons|content|header|item|label|list|list-header|loading|menu|menu-button|nav|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|title|toast|toolbar|backdrop))\.js$/,
 ];
 
 export default defineConfig({
