@@ -10,13 +10,12 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { EVENT_SELECTED, USER_SELECTED_EVENT } from '../../app/topics.js';
 import { formatFullDate } from '../../core/date-format.js';
 import { logLine } from '../../core/log.js';
 import { Page } from '../../core/page.js';
+import { changedSegment, favoritesSegment, type Segment } from '../favorites-segment.js';
 import type { EventListReply, EventRecord, Id } from '../../core/records.js';
 import { readUserInfo, userIdOf } from '../../core/session.js';
 import { asList } from '../../core/ws-controller.js';
@@ -32,8 +31,6 @@ defineList();
 defineListHeader();
 defineMenuButton();
 defineSearchbar();
-defineSegment();
-defineSegmentButton();
 defineToolbar();
 
 
@@ -49,7 +46,7 @@ export function badgeText(registrationNo: unknown): string | undefined {
 @customElement('page-events')
 export class EventsPage extends Page {
   @state() userid = '';
-  @state() segment: 'all' | 'favorites' = 'all';
+  @state() segment: Segment = 'all';
   @state() queryText = '';
   @state() events: EventRecord[] = [];
 
@@ -99,10 +96,7 @@ export class EventsPage extends Page {
           <ion-buttons slot="start">
             <ion-menu-button></ion-menu-button>
           </ion-buttons>
-          <ion-segment .value=${this.segment} @ionChange=${this.onSegment}>
-            <ion-segment-button value="all">All</ion-segment-button>
-            <ion-segment-button value="favorites">Favorites</ion-segment-button>
-          </ion-segment>
+          ${favoritesSegment(this.segment, this.onSegment)}
         </ion-toolbar>
         <ion-toolbar>
           <ion-searchbar placeholder="Search" .value=${this.queryText} @ionInput=${this.onSearch}></ion-searchbar>
@@ -131,8 +125,8 @@ export class EventsPage extends Page {
   }
 
   private onSegment(e: CustomEvent<{ value?: string | number }>): void {
-    const value = e.detail.value === 'favorites' ? 'favorites' : 'all';
-    if (value === this.segment) return;
+    const value = changedSegment(e, this.segment);
+    if (!value) return;
     this.segment = value;
     void this.updateList(this.userid);
   }

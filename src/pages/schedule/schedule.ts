@@ -13,14 +13,13 @@ import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-l
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { EVENT_SELECTED } from '../../app/topics.js';
 import { logLine } from '../../core/log.js';
 import { NO_CONNECTION } from '../../core/notices.js';
 import { Page } from '../../core/page.js';
+import { changedSegment, favoritesSegment, type Segment } from '../favorites-segment.js';
 import type { NavParams } from '../../core/params.js';
 import type { EventRecord, Id, ScheduleDay, ScheduleReply, SessionRecord } from '../../core/records.js';
 import { asList } from '../../core/ws-controller.js';
@@ -38,8 +37,6 @@ defineLabel();
 defineList();
 defineListHeader();
 defineMenuButton();
-defineSegment();
-defineSegmentButton();
 defineToolbar();
 addIcons({ close, options });
 
@@ -55,7 +52,7 @@ const rowKey = (row: ScheduleRow) => row.key;
 export class SchedulePage extends Page {
   /** The days of the event, in the service's order. */
   @state() schedule: ScheduleDay[] = [];
-  @state() segment: 'all' | 'favorites' = 'all';
+  @state() segment: Segment = 'all';
   /** Day and session filters; nothing sets them yet, so the clear-filter button stays hidden. */
   @state() filterByDayId: Id | undefined;
   @state() filterBySessionId: Id | undefined;
@@ -113,10 +110,7 @@ export class SchedulePage extends Page {
           <ion-buttons slot="start">
             <ion-menu-button></ion-menu-button>
           </ion-buttons>
-          <ion-segment .value=${this.segment} @ionChange=${this.onSegment}>
-            <ion-segment-button value="all">All</ion-segment-button>
-            <ion-segment-button value="favorites">Favorites</ion-segment-button>
-          </ion-segment>
+          ${favoritesSegment(this.segment, this.onSegment)}
           <ion-buttons slot="end">
             ${filtered
               ? html`<ion-button aria-label="Clear filter" title="Clear filter">
@@ -157,8 +151,8 @@ export class SchedulePage extends Page {
   }
 
   private onSegment(e: CustomEvent<{ value?: string | number }>): void {
-    const value = e.detail.value === 'favorites' ? 'favorites' : 'all';
-    if (value === this.segment) return;
+    const value = changedSegment(e, this.segment);
+    if (!value) return;
     this.segment = value;
     void this.updateSchedule();
   }
