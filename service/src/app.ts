@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { Type } from 'typebox';
 import Fastify, { LogController, type FastifyError, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
@@ -10,8 +11,9 @@ import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/typ
 import type { Kysely } from 'kysely';
 import type { Settings } from './config.js';
 import type { DB } from './db/schema.js';
-import type { Dialect } from './db/connect.js';
+import type { Dialect } from './db/dialect.js';
 import { makeCtx, type App, type Ctx } from './context.js';
+import { accessHook } from './auth/access.js';
 import { Errors, ServiceError } from './errors.js';
 import { loginRoutes } from './routes/login.js';
 import { eventRoutes } from './routes/events.js';
@@ -140,6 +142,11 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
   });
   await app.register(rateLimit, { global: false });
 
+  // Each route's access rule (config.access) is enforced here, once its input is validated.
+  app.decorateRequest('caller', undefined);
+  app.decorateRequest('adminEvent', undefined);
+  app.addHook('preHandler', accessHook(ctx));
+
   loginRoutes(app, ctx);
   eventRoutes(app, ctx);
   programmeRoutes(app, ctx);
@@ -162,7 +169,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
       },
     });
   } else {
-    app.get('/', async (_req, reply) =>
+    app.get('/', { schema: { response: { 200: Type.String({ contentMediaType: 'text/plain' }) } } }, async (_req, reply) =>
       reply.type('text/plain; charset=utf-8').send('Meetora event service. The app is not built here: run "npm run build".'),
     );
   }

@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { buildApp } from '../src/app.js';
 import { defaultSettings, type Settings } from '../src/config.js';
-import { openDatabase, type Dialect } from '../src/db/connect.js';
+import { openDatabase } from '../src/db/connect.js';
+import type { Dialect } from '../src/db/dialect.js';
 import { seedDemo } from '../src/seed/demo.js';
 import type { App, Ctx } from '../src/context.js';
 

@@ -4,9 +4,8 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DB } from './schema.js';
-import { migrateToLatest } from './migrations.js';
-
-export type Dialect = 'sqlite' | 'postgres';
+import type { Dialect } from './dialect.js';
+import { migrateToLatest } from './migrations/index.js';
 
 export interface DatabaseOptions {
   /** SQLite file; used when no databaseUrl is given. ":memory:" for a throw-away database. */

@@ -1,11 +1,11 @@
 import { Type } from 'typebox';
-import { cachedJson, parseId, requireCaller, requireText, type App, type Ctx } from '../context.js';
+import { cachedJson, parseId, requireText, type App, type Ctx } from '../context.js';
+import { callerOf } from '../auth/access.js';
 import type { Caller } from '../db/users.js';
-import { EventRepo } from '../db/events.js';
-import { GroupRepo } from '../db/groups.js';
 import { fail } from '../errors.js';
 import { stampText } from '../dates.js';
 import type { ChatGroup } from '../db/schema.js';
+import { Outcome } from './wire.js';
 
 const Id = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
 
@@ -17,17 +17,41 @@ const SendBody = Type.Object({
   messgeTime: Type.Optional(Type.String({ maxLength: 100 })),
 });
 
-async function memberGroup(ctx: Ctx, caller: Caller, extEventId: string, groupIdValue: unknown): Promise<ChatGroup> {
-  const groupId = parseId(groupIdValue, 'group_id');
-  const found = await new GroupRepo(ctx.db).withMembership(groupId, caller.user.id);
-  if (!found || found.ext_event_id !== requireText(extEventId, 'event_id')) {
-    throw fail('NOT_FOUND', 'There is no such group in this event.');
-  }
-  if (!found.member) throw fail('FORBIDDEN', 'You are not a member of this group.');
-  return found.group;
-}
+const GroupList = Type.Object({
+  event_groups: Type.Array(
+    Type.Object({ extgroupid: Type.Integer(), groupname: Type.String(), grouddesc: Type.String(), ext_event_id: Type.String() }),
+  ),
+});
+
+const MessageList = Type.Object({
+  messages: Type.Array(
+    Type.Object({
+      message_id: Type.Integer(),
+      user_id: Type.Integer(),
+      name: Type.String(),
+      message: Type.String(),
+      messagetimestamp: Type.String(),
+      sent_time: Type.String(),
+    }),
+  ),
+});
+
+const SendReply = Type.Object({ ...Outcome, message_id: Type.Integer(), messagetimestamp: Type.String() });
 
 export function groupRoutes(app: App, ctx: Ctx): void {
+  const { events, groups } = ctx.repos;
+
+  /** The caller's group in the event; a group of another event is not found, one of others' is refused. */
+  async function memberGroup(caller: Caller, extEventId: string, groupIdValue: unknown): Promise<ChatGroup> {
+    const groupId = parseId(groupIdValue, 'group_id');
+    const found = await groups.withMembership(groupId, caller.user.id);
+    if (!found || found.ext_event_id !== requireText(extEventId, 'event_id')) {
+      throw fail('NOT_FOUND', 'There is no such group in this event.');
+    }
+    if (!found.member) throw fail('FORBIDDEN', 'You are not a member of this group.');
+    return found.group;
+  }
+
   app.get(
     '/services/GET_EVENT_GROUPS.php',
     {
@@ -36,17 +60,18 @@ export function groupRoutes(app: App, ctx: Ctx): void {
           event_id: Type.String({ maxLength: 64 }),
           user_id: Type.Optional(Type.String({ maxLength: 64 })),
         }),
+        response: { 200: GroupList },
       },
+      config: { access: 'signedIn' },
     },
     async (req) => {
-      const caller = await requireCaller(ctx, req);
-      const event = await new EventRepo(ctx.db).byExtId(requireText(req.query.event_id, 'event_id'));
+      const caller = callerOf(req);
+      const event = await events.byExtId(requireText(req.query.event_id, 'event_id'));
       if (!event) throw fail('NOT_FOUND', 'There is no such event.');
       const asked = (req.query.user_id ?? '').trim();
       if (asked !== '' && asked !== String(caller.user.id)) return { event_groups: [] };
-      const groups = await new GroupRepo(ctx.db).forMember(event.id, caller.user.id);
       return {
-        event_groups: groups.map((g) => ({
+        event_groups: (await groups.forMember(event.id, caller.user.id)).map((g) => ({
           extgroupid: g.id,
           groupname: g.name,
           grouddesc: g.description,
@@ -61,13 +86,14 @@ export function groupRoutes(app: App, ctx: Ctx): void {
     {
       schema: {
         querystring: Type.Object({ event_id: Type.String({ maxLength: 64 }), group_id: Type.String({ maxLength: 64 }) }),
+        response: { 200: MessageList },
       },
+      config: { access: 'signedIn' },
     },
     async (req, reply) => {
-      const caller = await requireCaller(ctx, req);
-      const group = await memberGroup(ctx, caller, req.query.event_id, req.query.group_id);
+      const group = await memberGroup(callerOf(req), req.query.event_id, req.query.group_id);
       return cachedJson(ctx, reply, `messages:${group.id}`, group.revision, async () => ({
-        messages: (await new GroupRepo(ctx.db).messages(group.id, ctx.settings.messagePageSize)).map((m) => ({
+        messages: (await groups.messages(group.id, ctx.settings.messagePageSize)).map((m) => ({
           message_id: m.id,
           user_id: m.user_id,
           name: `${m.firstname} ${m.surname}`.trim(),
@@ -79,17 +105,19 @@ export function groupRoutes(app: App, ctx: Ctx): void {
     },
   );
 
-  app.post('/services/SEND_MESSAGE.php', { schema: { body: SendBody } }, async (req) => {
-    const caller = await requireCaller(ctx, req);
-    const body = req.body;
-    if (String(body.ext_user_id).trim() !== String(caller.user.id)) {
-      throw fail('FORBIDDEN', 'Messages can only be sent in your own name.');
-    }
-    const group = await memberGroup(ctx, caller, String(body.ext_event_id), body.extgroupid);
-    const sentAt = ctx.now();
-    const id = await ctx.db.transaction().execute((trx) =>
-      new GroupRepo(trx).addMessage(group.id, caller.user.id, body.message, sentAt),
-    );
-    return { result: 0, message: 'Message sent.', message_id: id, messagetimestamp: stampText(sentAt.toISOString()) };
-  });
+  app.post(
+    '/services/SEND_MESSAGE.php',
+    { schema: { body: SendBody, response: { 200: SendReply } }, config: { access: 'signedIn' } },
+    async (req) => {
+      const caller = callerOf(req);
+      const body = req.body;
+      if (String(body.ext_user_id).trim() !== String(caller.user.id)) {
+        throw fail('FORBIDDEN', 'Messages can only be sent in your own name.');
+      }
+      const group = await memberGroup(caller, String(body.ext_event_id), body.extgroupid);
+      const sentAt = ctx.now();
+      const id = await ctx.transaction((trx) => trx.groups.addMessage(group.id, caller.user.id, body.message, sentAt));
+      return { result: 0, message: 'Message sent.', message_id: id, messagetimestamp: stampText(sentAt.toISOString()) };
+    },
+  );
 }

@@ -1,12 +1,33 @@
+import { Type, type Static } from 'typebox';
 import type { Ctx } from '../context.js';
 import type { Company, Speaker, User } from '../db/schema.js';
 import type { SessionWithSpeakers } from '../db/programme.js';
 import type { UserEventRow } from '../db/events.js';
 import { clockText } from '../dates.js';
 
-/* The reply records in the field names that the app reads. */
+/*
+ * The reply records in the field names that the app reads, each with its schema. The schemas
+ * serialise the replies, so a field missing here is missing on the wire: ids stay numbers and
+ * positions stay texts, as the app reads them.
+ */
 
-export function userDetails(ctx: Ctx, user: User) {
+const Id = Type.Integer();
+const Text = Type.String();
+
+/** The refusal a person reads: a non-zero `result` and its `message`. */
+export const Outcome = { result: Type.Number(), message: Text };
+
+export const UserDetails = Type.Object({
+  ext_user_id: Id,
+  user_role: Text,
+  firstname: Text,
+  surname: Text,
+  username: Text,
+  email: Text,
+  qr_code: Text,
+});
+
+export function userDetails(ctx: Ctx, user: User): Static<typeof UserDetails> {
   return {
     ext_user_id: user.id,
     user_role: user.user_role,
@@ -18,7 +39,23 @@ export function userDetails(ctx: Ctx, user: User) {
   };
 }
 
-export function eventRecord(ctx: Ctx, row: UserEventRow) {
+export const EventRecord = Type.Object({
+  ext_event_id: Text,
+  event_id: Id,
+  event_name: Text,
+  start_date: Text,
+  end_date: Text,
+  company: Text,
+  company_id: Id,
+  company_name: Text,
+  registration_no: Text,
+  event_image1: Text,
+  event_desc: Text,
+  latitude: Text,
+  longitude: Text,
+});
+
+export function eventRecord(ctx: Ctx, row: UserEventRow): Static<typeof EventRecord> {
   const { event, company } = row;
   return {
     ext_event_id: event.ext_id,
@@ -37,7 +74,19 @@ export function eventRecord(ctx: Ctx, row: UserEventRow) {
   };
 }
 
-export function speakerRecord(ctx: Ctx, s: Speaker) {
+export const SpeakerRecord = Type.Object({
+  speaker_id: Id,
+  speaker_name: Text,
+  speaker_photo: Text,
+  speaker_affiliation: Text,
+  speaker_email: Text,
+  speaker_info: Text,
+  speaker_contact: Text,
+  speaker_linkedin: Text,
+  speaker_website: Text,
+});
+
+export function speakerRecord(ctx: Ctx, s: Speaker): Static<typeof SpeakerRecord> {
   return {
     speaker_id: s.id,
     speaker_name: s.name,
@@ -51,9 +100,25 @@ export function speakerRecord(ctx: Ctx, s: Speaker) {
   };
 }
 
+export const ScheduleDay = Type.Object({
+  session_date: Text,
+  sessions: Type.Array(
+    Type.Object({
+      session_id: Id,
+      session_title: Text,
+      session_start_time: Text,
+      session_end_time: Text,
+      session_date: Text,
+      session_location: Text,
+      session_brief: Text,
+      speakers: Type.Array(SpeakerRecord),
+    }),
+  ),
+});
+
 /** Sessions grouped into days, in the order given. */
-export function scheduleDays(ctx: Ctx, sessions: SessionWithSpeakers[]) {
-  const days: { session_date: string; sessions: unknown[] }[] = [];
+export function scheduleDays(ctx: Ctx, sessions: SessionWithSpeakers[]): Static<typeof ScheduleDay>[] {
+  const days: Static<typeof ScheduleDay>[] = [];
   for (const s of sessions) {
     let day = days[days.length - 1];
     if (!day || day.session_date !== s.session_date) days.push((day = { session_date: s.session_date, sessions: [] }));
@@ -71,7 +136,26 @@ export function scheduleDays(ctx: Ctx, sessions: SessionWithSpeakers[]) {
   return days;
 }
 
-export function companyRecord(ctx: Ctx, c: Company) {
+export const CompanyRecord = Type.Object({
+  company_id: Id,
+  company_logo: Text,
+  company_name: Text,
+  address1: Text,
+  address2: Text,
+  address3: Text,
+  city: Text,
+  zip: Text,
+  state: Text,
+  country: Text,
+  contact_person: Text,
+  company_email: Text,
+  company_desc: Text,
+  company_services: Text,
+  latitude: Text,
+  longitude: Text,
+});
+
+export function companyRecord(ctx: Ctx, c: Company): Static<typeof CompanyRecord> {
   return {
     company_id: c.id,
     company_logo: ctx.url(c.logo),

@@ -1,10 +1,7 @@
-import { Kysely, Migrator, type Migration, type MigrationProvider, type CreateTableBuilder } from 'kysely';
-import type { Dialect } from './connect.js';
+/* Released: frozen. A change of schema is a new file, never an edit here. */
 
-/*
- * Migrations are frozen: once released, a migration is never edited; a change of schema
- * is a new entry at the end of the list.
- */
+import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
+import type { Dialect } from '../dialect.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDb = Kysely<any>;
@@ -17,7 +14,7 @@ function withId(dialect: Dialect, table: Table): Table {
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
 }
 
-function initial(dialect: Dialect): Migration {
+export function initial(dialect: Dialect): Migration {
   const text = 'text' as const;
   return {
     async up(db: AnyDb) {
@@ -187,33 +184,4 @@ function initial(dialect: Dialect): Migration {
       }
     },
   };
-}
-
-/** The schema's history, oldest first. Names sort in the order they apply. */
-export function migrations(dialect: Dialect): Record<string, Migration> {
-  return {
-    '2026_12_01_0001_initial': initial(dialect),
-  };
-}
-
-class InCodeProvider implements MigrationProvider {
-  constructor(private readonly dialect: Dialect) {}
-  async getMigrations(): Promise<Record<string, Migration>> {
-    return migrations(this.dialect);
-  }
-}
-
-/** Brings the database to the newest schema; throws when a migration fails. */
-export async function migrateToLatest(db: AnyDb, dialect: Dialect, schema?: string): Promise<void> {
-  // Naming the schema keeps the bookkeeping tables apart from those of other schemas.
-  const migrator = new Migrator({
-    db,
-    provider: new InCodeProvider(dialect),
-    ...(schema ? { migrationTableSchema: schema } : {}),
-  });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
-  }
 }

@@ -1,0 +1,2 @@
+/** The database engines the service runs on; chosen once, when the database is opened. */
+export type Dialect = 'sqlite' | 'postgres';

@@ -1,0 +1,38 @@
+import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import type { Dialect } from '../dialect.js';
+import { initial } from './2026_12_01_0001_initial.js';
+
+/*
+ * Migrations are frozen: once released, a migration file is never edited; a change of schema
+ * is a new file, added at the end of the list below under a name that sorts after the others.
+ */
+
+/** The schema's history, oldest first. The names are the ids the migrator records: never rename one. */
+export function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '2026_12_01_0001_initial': initial(dialect),
+  };
+}
+
+class InCodeProvider implements MigrationProvider {
+  constructor(private readonly dialect: Dialect) {}
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations(this.dialect);
+  }
+}
+
+/** Brings the database to the newest schema; throws when a migration fails. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function migrateToLatest(db: Kysely<any>, dialect: Dialect, schema?: string): Promise<void> {
+  // Naming the schema keeps the bookkeeping tables apart from those of other schemas.
+  const migrator = new Migrator({
+    db,
+    provider: new InCodeProvider(dialect),
+    ...(schema ? { migrationTableSchema: schema } : {}),
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}
