@@ -13,10 +13,16 @@ export interface Settings {
   distDir: string | null;
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
-  /** Failed logins allowed per account, and per address, within loginWindowMinutes. */
+  /**
+   * Failed logins allowed per account from one address, and per address, within
+   * loginWindowMinutes; past them that account and address, or that address, is held back for
+   * the window. Past loginFailuresPerAccount failures from anywhere, an account takes further
+   * attempts only after a pause that doubles each time, up to loginMaxDelaySeconds.
+   */
   loginFailuresPerAccount: number;
   loginFailuresPerAddress: number;
   loginWindowMinutes: number;
+  loginMaxDelaySeconds: number;
   /** Most recent messages that one GET_MESSAGES reply carries. */
   messagePageSize: number;
   /**
@@ -47,6 +53,7 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     loginFailuresPerAccount: 5,
     loginFailuresPerAddress: 30,
     loginWindowMinutes: 15,
+    loginMaxDelaySeconds: 60,
     messagePageSize: 500,
     trustProxy: false,
     ...overrides,

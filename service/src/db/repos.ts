@@ -1,15 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { DB } from './schema.js';
+import type { Dialect } from './dialect.js';
 import { AnnouncementRepo } from './announcements.js';
 import { CouponRepo } from './coupons.js';
 import { EventRepo } from './events.js';
 import { GroupRepo } from './groups.js';
+import { LoginLimitRepo } from './login-limits.js';
 import { ProgrammeRepo } from './programme.js';
 import { UserRepo } from './users.js';
 
 /** Every repository over one connection (the pool, or a transaction). */
 export interface Repos {
   users: UserRepo;
+  loginLimits: LoginLimitRepo;
   events: EventRepo;
   programme: ProgrammeRepo;
   announcements: AnnouncementRepo;
@@ -17,9 +20,10 @@ export interface Repos {
   coupons: CouponRepo;
 }
 
-export function makeRepos(db: Kysely<DB>): Repos {
+export function makeRepos(db: Kysely<DB>, dialect: Dialect): Repos {
   return {
     users: new UserRepo(db),
+    loginLimits: new LoginLimitRepo(db, dialect),
     events: new EventRepo(db),
     programme: new ProgrammeRepo(db),
     announcements: new AnnouncementRepo(db),

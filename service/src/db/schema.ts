@@ -70,11 +70,17 @@ export interface AuthSessionTable {
   expires_at: string;
 }
 
-export interface LoginFailureTable {
-  id: Generated<number>;
-  scope: 'account' | 'address';
+export type LimitScope = 'account' | 'pair' | 'address';
+
+/** Sign-in failures counted per key: an account, an account from one address, an address. */
+export interface LoginLimitTable {
+  scope: LimitScope;
   key: string;
-  failed_at: string;
+  /** Attempts since window_start that did not sign in, the one under way included. */
+  failures: number;
+  window_start: string;
+  /** Before this moment the account takes no attempt (accounts only). */
+  next_at: string | null;
 }
 
 export interface SpeakerTable {
@@ -159,7 +165,7 @@ export interface DB {
   users: UserTable;
   registrations: RegistrationTable;
   auth_sessions: AuthSessionTable;
-  login_failures: LoginFailureTable;
+  login_limits: LoginLimitTable;
   speakers: SpeakerTable;
   programme_sessions: ProgrammeSessionTable;
   session_speakers: SessionSpeakerTable;
@@ -180,6 +186,7 @@ export type NewUser = Insertable<UserTable>;
 export type Registration = Selectable<RegistrationTable>;
 export type NewRegistration = Insertable<RegistrationTable>;
 export type AuthSession = Selectable<AuthSessionTable>;
+export type LoginLimit = Selectable<LoginLimitTable>;
 export type NewAuthSession = Insertable<AuthSessionTable>;
 export type Speaker = Selectable<SpeakerTable>;
 export type NewSpeaker = Insertable<SpeakerTable>;

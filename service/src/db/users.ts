@@ -7,7 +7,7 @@ export interface Caller {
   expiresAt: string;
 }
 
-/** Accounts, their sign-in sessions and the record of failed sign-ins. */
+/** Accounts and their sign-in sessions. */
 export class UserRepo {
   constructor(private readonly db: Kysely<DB>) {}
 
@@ -52,28 +52,5 @@ export class UserRepo {
 
   async deleteExpiredSessions(now: Date): Promise<void> {
     await this.db.deleteFrom('auth_sessions').where('expires_at', '<=', now.toISOString()).execute();
-  }
-
-  async recordFailure(scope: 'account' | 'address', key: string, now: Date): Promise<void> {
-    await this.db.insertInto('login_failures').values({ scope, key, failed_at: now.toISOString() }).execute();
-  }
-
-  async failuresSince(scope: 'account' | 'address', key: string, since: Date): Promise<number> {
-    const row = await this.db
-      .selectFrom('login_failures')
-      .select((eb) => eb.fn.countAll<number | string>().as('n'))
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .where('failed_at', '>', since.toISOString())
-      .executeTakeFirstOrThrow();
-    return Number(row.n);
-  }
-
-  async clearFailures(scope: 'account' | 'address', key: string): Promise<void> {
-    await this.db.deleteFrom('login_failures').where('scope', '=', scope).where('key', '=', key).execute();
-  }
-
-  async pruneFailures(before: Date): Promise<void> {
-    await this.db.deleteFrom('login_failures').where('failed_at', '<=', before.toISOString()).execute();
   }
 }

@@ -3,6 +3,7 @@ import type { App, Ctx } from '../context.js';
 import { verifyPassword } from '../auth/passwords.js';
 import { hashToken, newToken } from '../auth/tokens.js';
 import { Errors } from '../errors.js';
+import { admit, limitKeys, type LoginRules } from '../domain/login-limits.js';
 import { UserDetails, userDetails } from './wire.js';
 
 const LoginBody = Type.Object({
@@ -21,6 +22,14 @@ const LoginReply = Type.Object({
 });
 
 export function loginRoutes(app: App, ctx: Ctx): void {
+  const rules: LoginRules = {
+    perPair: ctx.settings.loginFailuresPerAccount,
+    perAddress: ctx.settings.loginFailuresPerAddress,
+    accountFreeAttempts: ctx.settings.loginFailuresPerAccount,
+    windowMs: ctx.settings.loginWindowMinutes * 60_000,
+    maxDelayMs: ctx.settings.loginMaxDelaySeconds * 1000,
+  };
+
   app.post(
     '/services/LOGIN.php',
     {
@@ -33,41 +42,42 @@ export function loginRoutes(app: App, ctx: Ctx): void {
       if (email === '' || password === '') {
         return { status: Errors.MISSING_CREDENTIALS.code, message: 'Please enter your e-mail address and password.' };
       }
-      const { users } = ctx.repos;
       const now = ctx.now();
-      const windowStart = new Date(now.getTime() - ctx.settings.loginWindowMinutes * 60_000);
-      const [byAccount, byAddress] = await Promise.all([
-        users.failuresSince('account', email, windowStart),
-        users.failuresSince('address', req.ip, windowStart),
-      ]);
-      if (byAccount >= ctx.settings.loginFailuresPerAccount || byAddress >= ctx.settings.loginFailuresPerAddress) {
+      const keys = limitKeys(email, req.ip);
+      // The attempt takes its place in the counts before its password is checked, so that
+      // attempts sent together cannot all pass on the same count.
+      const admission = await ctx.transaction(async ({ loginLimits }) => {
+        const decided = admit(await loginLimits.lock(keys, now), now, rules);
+        if (decided.admitted) for (const row of Object.values(decided.rows)) await loginLimits.save(row);
+        return decided;
+      });
+      if (!admission.admitted) {
+        const seconds = admission.held === 'delay' ? admission.retryAfterSeconds : ctx.settings.loginWindowMinutes * 60;
+        const wait = admission.held === 'delay' ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${ctx.settings.loginWindowMinutes} minutes`;
         return reply
           .code(Errors.LOGIN_THROTTLED.http)
-          .header('retry-after', String(ctx.settings.loginWindowMinutes * 60))
+          .header('retry-after', String(seconds))
           .send({
             status: Errors.LOGIN_THROTTLED.code,
             result: Errors.LOGIN_THROTTLED.code,
-            message: `Too many failed sign-in attempts. Please wait ${ctx.settings.loginWindowMinutes} minutes and try again.`,
+            message: `Too many failed sign-in attempts. Please wait ${wait} and try again.`,
           });
       }
 
-      const user = await users.byEmail(email);
+      const user = await ctx.repos.users.byEmail(email);
       const ok = await verifyPassword(password, user?.password_hash ?? null);
-      if (!user || !ok) {
-        await ctx.transaction(async ({ users: trx }) => {
-          await trx.recordFailure('account', email, now);
-          await trx.recordFailure('address', req.ip, now);
-        });
-        return { status: Errors.BAD_CREDENTIALS.code, message: 'The e-mail address or password is incorrect.' };
-      }
+      // A failed attempt stays counted.
+      if (!user || !ok) return { status: Errors.BAD_CREDENTIALS.code, message: 'The e-mail address or password is incorrect.' };
 
       const token = newToken();
       const expires = new Date(now.getTime() + ctx.settings.tokenTtlHours * 3_600_000);
-      await ctx.transaction(async ({ users: trx }) => {
-        await trx.createSession(user.id, hashToken(token), now, expires);
-        await trx.clearFailures('account', email);
-        await trx.deleteExpiredSessions(now);
-        await trx.pruneFailures(windowStart);
+      await ctx.transaction(async ({ users, loginLimits }) => {
+        await users.createSession(user.id, hashToken(token), now, expires);
+        await loginLimits.forget('account', keys.account);
+        await loginLimits.forget('pair', keys.pair);
+        await loginLimits.release('address', keys.address);
+        await users.deleteExpiredSessions(now);
+        await loginLimits.prune(new Date(now.getTime() - rules.windowMs), now);
       });
       return {
         status: 0,

@@ -1,6 +1,7 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect } from '../dialect.js';
 import { initial } from './2026_12_01_0001_initial.js';
+import { loginLimits } from './2026_12_23_0002_login_limits.js';
 
 /*
  * Migrations are frozen: once released, a migration file is never edited; a change of schema
@@ -11,6 +12,7 @@ import { initial } from './2026_12_01_0001_initial.js';
 export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '2026_12_01_0001_initial': initial(dialect),
+    '2026_12_23_0002_login_limits': loginLimits,
   };
 }
 
