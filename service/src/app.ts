@@ -12,9 +12,9 @@ import type { Kysely } from 'kysely';
 import type { Settings } from './config.js';
 import type { DB } from './db/schema.js';
 import type { Dialect } from './db/dialect.js';
-import { makeCtx, type App, type Ctx } from './context.js';
+import { makeCtx, nulField, type App, type Ctx } from './context.js';
 import { accessHook } from './auth/access.js';
-import { Errors, ServiceError } from './errors.js';
+import { Errors, ServiceError, fail } from './errors.js';
 import { loginRoutes } from './routes/login.js';
 import { eventRoutes } from './routes/events.js';
 import { programmeRoutes } from './routes/programme.js';
@@ -141,6 +141,14 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(rateLimit, { global: false });
+
+  // One answer on both databases: SQLite would store a NUL, PostgreSQL fails on it.
+  app.addHook('preValidation', async (req) => {
+    for (const part of [req.params, req.query, req.body]) {
+      const field = nulField(part);
+      if (field !== undefined) throw fail('VALIDATION', `"${field || 'body'}" must not hold a NUL character.`);
+    }
+  });
 
   // Each route's access rule (config.access) is enforced here, once its input is validated.
   app.decorateRequest('caller', undefined);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIALECTS, NOW, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { eachDialect, NOW, PASSWORDS, bearer, fixture, login, writtenState, type Fixture } from './harness.js';
 
 type Caller = 'none' | 'alice' | 'bob' | 'host' | 'admin';
 const CALLERS: Caller[] = ['none', 'alice', 'bob', 'host', 'admin'];
@@ -53,7 +53,7 @@ const ROWS: Row[] = [
 
 const MATRIX = ROWS.flatMap((row) => CALLERS.map((caller) => ({ ...row, caller, outcome: row.expect[caller] })));
 
-describe.each(DIALECTS)('authorisation on %s', (dialect) => {
+eachDialect('authorisation on %s', (dialect) => {
   let f: Fixture;
   const tokens: Partial<Record<Caller, string>> = {};
 
@@ -64,15 +64,15 @@ describe.each(DIALECTS)('authorisation on %s', (dialect) => {
   afterAll(async () => f?.close());
 
   it.each(MATRIX)('$endpoint by $caller: $outcome', async (c) => {
-    const countBefore = await f.ctx.db.selectFrom('announcements').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
+    const before = await writtenState(f);
     const res = await f.app.inject({ method: c.method, url: c.url, headers: bearer(tokens[c.caller]), ...(c.payload ? { payload: c.payload() } : {}) });
     const body = res.json();
+    // A refusal writes nothing, to any table.
+    if (c.outcome === 401 || c.outcome === 403 || c.outcome === 'r41') expect(await writtenState(f)).toEqual(before);
     if (c.outcome === 401 || c.outcome === 403) {
       expect(res.statusCode, res.body).toBe(c.outcome);
       expect(body.result).not.toBe(0);
       expect(typeof body.message).toBe('string');
-      const countAfter = await f.ctx.db.selectFrom('announcements').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow();
-      expect(Number(countAfter.n)).toBe(Number(countBefore.n));
       return;
     }
     expect(res.statusCode, res.body).toBe(200);

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIALECTS, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { eachDialect, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
 
 const SCAN = '/services/UPDATE_COUPON_TRACKER.php';
 
-describe.each(DIALECTS)('coupon tracker on %s', (dialect) => {
+eachDialect('coupon tracker on %s', (dialect) => {
   let f: Fixture;
   let admin: string;
   let host: string;

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
-import { DIALECTS, dropSchema, tempDir, uniqueSchema, whileMigrating } from './harness.js';
+import { afterAll, expect, it } from 'vitest';
+import { eachDialect, dropSchema, tempDir, uniqueSchema, whileMigrating } from './harness.js';
 
 // tsx's own command runs the program in a second process, which a SIGKILL of the first would
 // leave running; its loader in this one process is the same program.
@@ -47,7 +47,7 @@ function spawnService(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
   });
 }
 
-describe.each(DIALECTS)('a service killed in a burst of writes on %s', (dialect) => {
+eachDialect('a service killed in a burst of writes on %s', (dialect) => {
   const dir = tempDir('meetora-crash-');
   const schema = uniqueSchema();
   afterAll(async () => {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIALECTS, GET_HEADERS, NOW, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { eachDialect, GET_HEADERS, NOW, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
 
 type Who = 'none' | 'alice' | 'admin';
 
@@ -205,7 +205,7 @@ const CASES: Case[] = [
   },
 ];
 
-describe.each(DIALECTS)('endpoints on %s', (dialect) => {
+eachDialect('endpoints on %s', (dialect) => {
   let f: Fixture;
   const tokens: Partial<Record<Who, string>> = {};
 

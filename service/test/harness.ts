@@ -3,15 +3,37 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { defaultSettings, type Settings } from '../src/config.js';
 import { openDatabase } from '../src/db/connect.js';
 import type { Dialect } from '../src/db/dialect.js';
 import { seedDemo } from '../src/seed/demo.js';
 import type { App, Ctx } from '../src/context.js';
+import type { DB } from '../src/db/schema.js';
 
 /** The dialects the suite runs on: SQLite always, PostgreSQL when TEST_PG_URL names one. */
-export const DIALECTS: Dialect[] = process.env.TEST_PG_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+export const DIALECTS: Dialect[] = ['sqlite', 'postgres'];
+
+const PG_SKIPPED = '(skipped: TEST_PG_URL names no PostgreSQL database)';
+
+/**
+ * A describe block per dialect ("%s" in the title is the dialect). Without TEST_PG_URL the
+ * PostgreSQL block is reported as skipped, so that a run shows what it left out; with
+ * TEST_PG_REQUIRED set (as in CI) it fails instead.
+ */
+export function eachDialect(title: string, fn: (dialect: Dialect) => void): void {
+  for (const dialect of DIALECTS) {
+    const named = title.replace('%s', dialect);
+    const off = dialect === 'postgres' && !process.env.TEST_PG_URL;
+    // CI sets TEST_PG_REQUIRED: there a missing database fails the run instead of thinning it.
+    if (off && process.env.TEST_PG_REQUIRED) {
+      it(`${named}: TEST_PG_URL is required here`, () => expect.fail('TEST_PG_REQUIRED is set but TEST_PG_URL is not'));
+      continue;
+    }
+    describe.skipIf(off)(`${named}${off ? ` ${PG_SKIPPED}` : ''}`, () => fn(dialect));
+  }
+}
 
 /** A fixed service clock: the demo's running event is on its second day. */
 export const NOW = new Date(2026, 2, 10, 10, 30, 0);
@@ -122,3 +144,21 @@ export const GET_HEADERS = {
   'Access-Control-Allow-Methods': 'GET,PUT,POST,OPTIONS,DELETE',
   'Content-Type': 'application/json',
 };
+
+const TABLES: (keyof DB)[] = [
+  'companies', 'events', 'users', 'registrations', 'auth_sessions', 'login_limits', 'speakers', 'programme_sessions',
+  'session_speakers', 'announcements', 'chat_groups', 'group_members', 'messages', 'coupon_records',
+];
+
+/** Rows per table and the revision counters: what any write would change. */
+export async function writtenState(f: Fixture): Promise<Record<string, number>> {
+  const state: Record<string, number> = {};
+  for (const t of TABLES) {
+    state[t] = Number((await f.ctx.db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+  }
+  for (const t of ['events', 'chat_groups'] as const) {
+    const row = await f.ctx.db.selectFrom(t).select((eb) => eb.fn.sum<number | string | null>('revision').as('r')).executeTakeFirstOrThrow();
+    state[`${t}.revision`] = Number(row.r ?? 0);
+  }
+  return state;
+}

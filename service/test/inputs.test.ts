@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIALECTS, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { eachDialect, PASSWORDS, bearer, fixture, login, writtenState, type Fixture } from './harness.js';
 
 interface Bad {
   name: string;
@@ -47,22 +47,29 @@ const BAD: Bad[] = [
   { name: 'announcement for another organiser', method: 'POST', url: ANNOUNCE, body: ann({ company_id: 2 }), status: 400, message: /company_id/ },
   { name: 'announcement for a text event id', method: 'POST', url: ANNOUNCE, body: ann({ event_id: 'MTS-2026' }), status: 400 },
   { name: 'an address that does not exist', url: '/services/GET_NOTHING.php', status: 404 },
+  // Texts holding NUL and ids past the columns' range: PostgreSQL failed on them.
+  { name: 'login name holding NUL', method: 'POST', url: LOGIN, body: { username: 'a\u0000lice@meetora.test', password: 'x' }, status: 400, message: /"username" must not hold a NUL/ },
+  { name: 'schedule of a NUL event id', url: '/services/GET_EVENT_SCHEDULE.php?event_id=%00', status: 400, message: /"event_id"/ },
+  { name: 'coupon code holding NUL', method: 'POST', url: SCAN, body: { registration_id: 'MTR-1001\u0000', activity: 'LUNCH' }, status: 400 },
+  { name: 'message holding NUL', method: 'POST', url: SEND, body: msg({ message: 'hi\u0000there' }), status: 400, message: /"message"/ },
+  { name: 'QR picture of a NUL name', url: '/media/qr/%00.png', status: 400 },
+  { name: 'speaker list past 32 bits', url: '/services/GET_SPEAKER_LIST.php?event_id=2147483648', status: 400, message: /at most 2147483647/ },
+  { name: 'speaker list of the largest id', url: '/services/GET_SPEAKER_LIST.php?event_id=2147483647', status: 404 },
+  { name: 'organiser past 32 bits', url: '/services/GET_EVENT_MGMT_DETAILS.php?company_id=2147483648', status: 400 },
+  { name: 'messages of a group past 32 bits', url: '/services/GET_MESSAGES.php?event_id=MTS-2026&group_id=2147483648', status: 400 },
+  { name: 'message to a group past 32 bits', method: 'POST', url: SEND, body: msg({ extgroupid: '99999999999999' }), status: 400 },
+  { name: 'announcement for an event past 32 bits', method: 'POST', url: ANNOUNCE, body: ann({ event_id: 999999999999999 }), status: 400 },
 ];
 
-describe.each(DIALECTS)('bad inputs on %s', (dialect) => {
+eachDialect('bad inputs on %s', (dialect) => {
   let f: Fixture;
   let token: string;
-  const counts = async () => {
-    const n = async (t: 'messages' | 'announcements' | 'coupon_records') =>
-      Number((await f.ctx.db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
-    return [await n('messages'), await n('announcements'), await n('coupon_records')];
-  };
-  let before: number[];
+  let before: Record<string, number>;
 
   beforeAll(async () => {
     f = await fixture(dialect);
     token = (await login(f.app, 'admin@meetora.test', PASSWORDS.admin)).token;
-    before = await counts();
+    before = await writtenState(f);
   });
   afterAll(async () => f?.close());
 
@@ -83,7 +90,7 @@ describe.each(DIALECTS)('bad inputs on %s', (dialect) => {
   });
 
   it('nothing was written by any refused request', async () => {
-    expect(await counts()).toEqual(before);
+    expect(await writtenState(f)).toEqual(before);
   });
 
   it('a failing query answers 500 without its details', async () => {

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { DIALECTS, NOW, PASSWORDS, fixture, type Fixture } from './harness.js';
+import { expect, it } from 'vitest';
+import { eachDialect, NOW, PASSWORDS, fixture, type Fixture } from './harness.js';
 
 const LOGIN = '/services/LOGIN.php';
 
-describe.each(DIALECTS)('sign-in refusals on %s', (dialect) => {
+eachDialect('sign-in refusals on %s', (dialect) => {
   it('an unknown address and a wrong password get the same refusal', async () => {
     const f = await fixture(dialect);
     try {

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { seedLarge, type LargeEvent } from '../src/seed/large.js';
-import { DIALECTS, NOW, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
+import { eachDialect, NOW, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
 
-describe.each(DIALECTS)('large seed on %s', (dialect) => {
+eachDialect('large seed on %s', (dialect) => {
   let f: Fixture;
   let large: LargeEvent;
   let token: string;
