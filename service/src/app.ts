@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { Type } from 'typebox';
 import Fastify, { LogController, type FastifyError, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
@@ -45,6 +47,49 @@ export const REDACTED = [
   'userdetails.token',
 ];
 
+/** Query keys whose values stay out of the request log, whatever the app sends. */
+const SECRET_QUERY_KEY = /pass|pwd|token|secret|auth|key|session|signature/i;
+
+/** The request's address as logged: the values of secret-looking query keys are replaced. */
+export function loggedUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const query = url.slice(q + 1).replace(/(^|&)([^=&]*)=?([^&]*)/g, (all, sep: string, key: string) => {
+    let name = key;
+    try {
+      name = decodeURIComponent(key.replace(/\+/g, ' '));
+    } catch {
+      // an undecodable key is judged as written
+    }
+    return SECRET_QUERY_KEY.test(name) ? `${sep}${key}=[redacted]` : all;
+  });
+  return `${url.slice(0, q)}?${query}`;
+}
+
+/*
+ * Requests that Node refuses before Fastify sees them (a request line or headers over Node's
+ * limit, a malformed request, a client too slow to send its headers) are answered on the socket,
+ * in the service's JSON form.
+ */
+function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [kind, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? (['HEADERS_TOO_LARGE', 'The request line or headers are larger than the service accepts.'] as const)
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? (['REQUEST_TIMEOUT', 'The request took too long to arrive.'] as const)
+        : (['VALIDATION', 'The request is not valid HTTP.'] as const);
+  const { code, http: status } = Errors[kind];
+  const body = JSON.stringify({ result: code, message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
+}
+
 function errorBody(url: string, code: number, message: string) {
   return url.startsWith('/services/LOGIN.php') ? { status: code, result: code, message } : { result: code, message };
 }
@@ -62,6 +107,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
     bodyLimit: opts.settings.bodyLimit,
     trustProxy: opts.settings.trustProxy,
     return503OnClosing: true,
+    clientErrorHandler,
     forceCloseConnections: true,
   })
     .withTypeProvider<TypeBoxTypeProvider>()
@@ -74,7 +120,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
     req.log.info(
       {
         method: req.method,
-        url: req.url,
+        url: loggedUrl(req.url),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
         ip: req.ip,

@@ -14,6 +14,8 @@ export const Errors = {
   NOT_JSON: { code: 11, http: 400 },
   BODY_TOO_LARGE: { code: 12, http: 413 },
   UNSUPPORTED_MEDIA: { code: 13, http: 415 },
+  HEADERS_TOO_LARGE: { code: 14, http: 431 },
+  REQUEST_TIMEOUT: { code: 15, http: 408 },
   UNAUTHENTICATED: { code: 20, http: 401 },
   SESSION_EXPIRED: { code: 21, http: 401 },
   FORBIDDEN: { code: 22, http: 403 },

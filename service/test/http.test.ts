@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { PassThrough } from 'node:stream';
@@ -103,5 +105,32 @@ describe('HTTP surface', () => {
     expect(requests.map((r) => [r.method, r.status])).toEqual([['POST', 200], ['GET', 200], ['POST', 200]]);
     const all = lines.join('\n');
     for (const secret of [PASSWORDS.attendee, 'wrong-secret', token]) expect(all).not.toContain(secret);
+  });
+
+  it('logs no value of a secret-looking query key, and the rest of the address as sent', async () => {
+    lines.length = 0;
+    await app.inject({ url: '/services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026&token=tok-in-query&Pass%77ord=pw-in-query&api_key&x=1' });
+    await new Promise((r) => setImmediate(r));
+    const logged = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'request')?.url;
+    expect(logged).toBe('/services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026&token=[redacted]&Pass%77ord=[redacted]&api_key=[redacted]&x=1');
+  });
+
+  it.each([
+    { name: 'headers', path: '/services/GET_EVENT_LIST.php', headers: { 'x-filler': 'x'.repeat(20_000) } },
+    { name: 'a request line', path: `/services/GET_EVENT_SCHEDULE.php?event_id=${'x'.repeat(20_000)}`, headers: {} },
+  ])('$name over the size Node accepts get 431 in the service\'s JSON form', async ({ path, headers }) => {
+    if (!app.server.listening) await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const res = await new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port, path, headers }, (r) => {
+        let body = '';
+        r.on('data', (d: Buffer) => (body += d.toString()));
+        r.on('end', () => resolve({ status: r.statusCode ?? 0, type: String(r.headers['content-type']), body }));
+      });
+      req.on('error', reject);
+    });
+    expect(res.status).toBe(431);
+    expect(res.type).toMatch(/^application\/json/);
+    expect(JSON.parse(res.body)).toEqual({ result: 14, message: 'The request line or headers are larger than the service accepts.' });
   });
 });
