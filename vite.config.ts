@@ -10,10 +10,12 @@ import { defineConfig } from 'vite';
 const START = [
   /\/src\/app\/(?!app-shell)[^/]+\.ts$/,
   /\/src\/core\/(?!map-leaflet)[^/]+\.ts$/,
+  /\/src\/core\/controllers\/[^/]+\.ts$/,
+  /\/src\/components\/(title-bar|favorites-segment|ionic\/(screen|list|searchbar|segment|icon|shell))\.ts$/,
   /\/src\/core\/services\/[^/]+\.ts$/,
   /\/src\/pages\/events\/events\.ts$/,
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|@stencil\/core|ionicons|@capacitor\/(core|preferences))\//,
-  /\/node_modules\/@ionic\/core\/components\/(ion-(app|badge|buttons|content|header|item|label|list|list-header|loading|menu|menu-button|nav|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|title|toast|toolbar|backdrop))\.js$/,
+  /\/node_modules\/@ionic\/core\/components\/(ion-(app|avatar|badge|buttons|content|header|item|label|list|list-header|loading|menu|menu-button|nav|note|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|thumbnail|title|toast|toolbar|backdrop))\.js$/,
 ];
 
 export default defineConfig({

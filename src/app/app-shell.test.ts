@@ -5,7 +5,7 @@ import { TopicChannel } from '../core/topics.js';
 import { UserData } from '../core/session.js';
 import { AppShell, type MenuEntry } from './app-shell.js';
 import { PAGES } from './registry.js';
-import type { AppTopics } from './topics.js';
+import type { AppTopics } from '../core/topics.js';
 
 let requests: string[];
 let topics: TopicChannel<AppTopics>;

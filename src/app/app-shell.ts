@@ -4,46 +4,24 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { menuController, type BackButtonEvent } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineSplitPane } from '@ionic/core/components/ion-split-pane.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
+import '../components/ionic/list.js';
+import '../components/ionic/screen.js';
+import '../components/ionic/shell.js';
+import '../components/ionic/icon.js';
 import { appContext, type AppContext } from '../core/context.js';
-import type { NavElement } from '../core/navigation.js';
+import type { NavElement, PageName } from '../core/navigation.js';
 import { registerShellIcons } from './icons.js';
-import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from './topics.js';
+import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/topics.js';
 
-defineApp();
-defineContent();
-defineHeader();
-defineIcon();
-defineItem();
-defineLabel();
-defineList();
-defineListHeader();
-defineMenu();
-defineNav();
-defineSplitPane();
-defineTitle();
-defineToolbar();
 registerShellIcons();
 
 /** One entry of a side menu. */
 export interface MenuEntry {
   title: string;
   /** Page name the entry stands for; highlights the entry while that page is the root. */
-  name: string;
+  name: PageName;
   /** Page name made the root when the entry is chosen. */
-  component: string;
+  component: PageName;
   icon: string;
   /** Choosing the entry signs the user out. */
   logsOut?: boolean;
@@ -56,7 +34,7 @@ export interface MenuEntry {
 @customElement('meetora-app')
 export class AppShell extends LitElement {
   /** The page name the root navigation starts with. */
-  rootPage = 'EventsPage';
+  rootPage: PageName = 'EventsPage';
 
   appPages: MenuEntry[] = [];
   loggedOutPages: MenuEntry[] = [];

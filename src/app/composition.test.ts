@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceLauncher } from '../core/device.js';
+import { Navigation } from '../core/navigation.js';
 import { createAppContext } from './composition.js';
 import { PAGES } from './registry.js';
 
@@ -49,7 +50,9 @@ describe('composition root', () => {
   });
 
   it('registers every screen of the app under its link segment and element tag', () => {
-    expect(PAGES.map((p) => [p.name, p.segment, p.tag])).toEqual([
+    expect(new Set(PAGES.map((p) => p.name)).size).toBe(31);
+    expect(new Set(PAGES.map((p) => p.segment)).size).toBe(31);
+    expect(PAGES.filter((p) => p.load).map((p) => [p.name, p.segment, p.tag])).toEqual([
       ['AboutUsPage', 'about-us.html', 'page-about-us'],
       ['AboutPage', 'about.html', 'page-about'],
       ['EventDetailPage', 'event-detail.html', 'page-event-detail'],
@@ -62,6 +65,21 @@ describe('composition root', () => {
       ['SpeakerListPage', 'speaker-list.html', 'page-speaker-list'],
       ['TabsPage', 'tabs-page.html', 'page-tabs-page'],
       ['TopicPage', 'topic.html', 'page-topic'],
+    ]);
+  });
+
+  it('gives the screens that need a record no address of their own', () => {
+    const navigation = new Navigation(PAGES);
+    expect(
+      ['#/tabs-page.html', '#/session-detail.html', '#/speaker-detail.html', '#/profile.html', '#/%E0%A4%A', '#/nowhere.html'].map((hash) =>
+        navigation.pageForHash(hash),
+      ),
+    ).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    expect(['#/events.html', '#/about-us.html', '#/login.html', '#/committees.html'].map((hash) => navigation.pageForHash(hash))).toEqual([
+      'EventsPage',
+      'AboutUsPage',
+      'LoginPage',
+      'CommitteesPage',
     ]);
   });
 });

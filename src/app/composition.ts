@@ -25,7 +25,7 @@ import { LoginServiceProvider } from '../core/services/login-service.js';
 import { PanelServiceProvider } from '../core/services/panel-service.js';
 import { ScheduleServiceProvider } from '../core/services/schedule-service.js';
 import { SpeakerServiceProvider } from '../core/services/speaker-service.js';
-import type { AppTopics } from './topics.js';
+import type { AppTopics } from '../core/topics.js';
 import { PAGES } from './registry.js';
 
 /** What a test or a native build may put in place of the defaults. */

@@ -1,40 +1,60 @@
-import { tagForSegment, type PageEntry } from '../core/navigation.js';
+import { tagForSegment, type PageEntry, type PageName } from '../core/navigation.js';
 
-/**
- * The page modules, each split into its own chunk. A registered page whose module is not in the
- * build yet fails to open with a console line instead of breaking the build.
- */
-const modules = import.meta.glob(['../pages/*/*.ts', '!../pages/**/*.test.ts']);
-
-function page(name: string, segment: string, modulePath: string): PageEntry {
-  const key = `../${modulePath}.ts`;
-  return {
-    name,
-    segment,
-    tag: tagForSegment(segment),
-    load: () => {
-      const load = modules[key];
-      return load ? load() : Promise.reject(new Error(`module ${modulePath} is not in this build`));
-    },
-  };
+interface PageDefinition {
+  /** Link segment: the page answers at `#/<segment>`. */
+  segment: string;
+  /** Imports the page's module; absent while the screen is not built (opening it logs a line). */
+  load?: () => Promise<unknown>;
+  /** The parameter the screen cannot do without; opened by its address, the app shows the events list instead. */
+  needs?: string;
 }
 
 /**
- * Every screen of the app: page name, link segment (`#/<segment>`) and module (under src/),
- * imported the first time the page is opened. A page module defines its element as
- * `page-<segment without .html>`, e.g. `page-speaker-list` for "speaker-list.html".
+ * Every screen of the app by page name: link segment (`#/<segment>`) and module, imported the
+ * first time the page is opened. A page module defines its element as `page-<segment without
+ * .html>`, e.g. `page-speaker-list` for "speaker-list.html".
  */
-export const PAGES: readonly PageEntry[] = [
-  page('AboutUsPage', 'about-us.html', 'pages/about-us/about-us'),
-  page('AboutPage', 'about.html', 'pages/about/about'),
-  page('EventDetailPage', 'event-detail.html', 'pages/events/event-detail'),
-  page('EventsPage', 'events.html', 'pages/events/events'),
-  page('LoginPage', 'login.html', 'pages/login/login'),
-  page('ProfilePage', 'profile.html', 'pages/profile/profile'),
-  page('SchedulePage', 'schedule.html', 'pages/schedule/schedule'),
-  page('SessionDetailPage', 'session-detail.html', 'pages/schedule/session-detail'),
-  page('SpeakerDetailPage', 'speaker-detail.html', 'pages/speakers/speaker-detail'),
-  page('SpeakerListPage', 'speaker-list.html', 'pages/speakers/speaker-list'),
-  page('TabsPage', 'tabs-page.html', 'pages/tabs-page/tabs-page'),
-  page('TopicPage', 'topic.html', 'pages/topic/topic'),
-];
+const PAGE_TABLE = {
+  AboutUsPage: { segment: 'about-us.html', load: () => import('../pages/about-us/about-us.js') },
+  AboutPage: { segment: 'about.html', load: () => import('../pages/about/about.js') },
+  AbstractDetailPage: { segment: 'abstract-detail.html' },
+  AbstractsFilter: { segment: 'abstracts-filter.html' },
+  AbstractsPage: { segment: 'abstracts.html' },
+  AuthorDetailPage: { segment: 'author-detail.html' },
+  AccountPage: { segment: 'account.html' },
+  AdminPanelPage: { segment: 'admin-panel.html' },
+  AttendeeLookupPage: { segment: 'attendee-lookup.html' },
+  CommitteesPage: { segment: 'committees.html' },
+  MemberPage: { segment: 'member.html' },
+  MembersPage: { segment: 'members.html' },
+  CreateAnnouncementPage: { segment: 'create-announcement.html' },
+  EventDetailPage: { segment: 'event-detail.html', load: () => import('../pages/events/event-detail.js') },
+  EventsPage: { segment: 'events.html', load: () => import('../pages/events/events.js') },
+  EventGroupListPage: { segment: 'event-group-list.html' },
+  GroupChatPage: { segment: 'group-chat.html' },
+  LoginPage: { segment: 'login.html', load: () => import('../pages/login/login.js') },
+  MapPage: { segment: 'map.html' },
+  ProfilePage: { segment: 'profile.html', load: () => import('../pages/profile/profile.js'), needs: 'eventid' },
+  QrScannerPage: { segment: 'qr-scanner.html' },
+  ScheduleFilterPage: { segment: 'schedule-filter.html' },
+  SchedulePage: { segment: 'schedule.html', load: () => import('../pages/schedule/schedule.js') },
+  SessionDetailPage: { segment: 'session-detail.html', load: () => import('../pages/schedule/session-detail.js'), needs: 'session' },
+  SignupPage: { segment: 'signup.html' },
+  SpeakerDetailPage: { segment: 'speaker-detail.html', load: () => import('../pages/speakers/speaker-detail.js'), needs: 'speaker' },
+  SpeakerListPage: { segment: 'speaker-list.html', load: () => import('../pages/speakers/speaker-list.js') },
+  SponsorPage: { segment: 'sponsor.html' },
+  TabsPage: { segment: 'tabs-page.html', load: () => import('../pages/tabs-page/tabs-page.js'), needs: 'event' },
+  SponsorsPage: { segment: 'sponsors.html' },
+  TopicPage: { segment: 'topic.html', load: () => import('../pages/topic/topic.js') },
+} as const satisfies Record<string, PageDefinition>;
+
+declare module '../core/navigation.js' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageNames extends Record<keyof typeof PAGE_TABLE, true> {}
+}
+
+export const PAGES: readonly PageEntry[] = Object.entries(PAGE_TABLE).map(([name, page]: [string, PageDefinition]) => ({
+  name: name as PageName,
+  tag: tagForSegment(page.segment),
+  ...page,
+}));

@@ -1,4 +1,4 @@
-import type { AppTopics } from '../app/topics.js';
+import type { AppTopics } from './topics.js';
 import type { DeviceLauncher } from './device.js';
 import type { BrowserServiceProvider, CallServiceProvider, EmailServiceProvider, MapServiceProvider } from './device.js';
 import type { MapWidget } from './map-widget.js';

@@ -3,11 +3,11 @@ import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from './context.js';
 import { installAppContext } from './context.js';
-import { Navigation, type NavElement, type PageEntry } from './navigation.js';
+import { Navigation, type NavElement, type PageEntry, type PageName } from './navigation.js';
 import { forwardLifecycle, Page, VIEW_WILL_ENTER, VIEW_WILL_LEAVE, VIEW_WILL_UNLOAD } from './page.js';
 import { NavParams } from './params.js';
 import { TopicChannel } from './topics.js';
-import type { AppTopics } from '../app/topics.js';
+import type { AppTopics } from './topics.js';
 
 const moments: string[] = [];
 
@@ -91,10 +91,10 @@ class FakeNav extends HTMLElement implements NavElement {
 customElements.define('fake-nav', FakeNav);
 
 const entries: PageEntry[] = [
-  { name: 'ProbePage', segment: 'probe.html', tag: 'page-probe', load: async () => ProbePage },
-  { name: 'GuardedPage', segment: 'guarded.html', tag: 'page-guarded', load: async () => GuardedPage },
-  { name: 'BrokenPage', segment: 'broken.html', tag: 'page-broken', load: () => Promise.reject(new Error('chunk missing')) },
-  { name: 'EmptyPage', segment: 'empty.html', tag: 'page-empty', load: async () => ({}) },
+  { name: 'ProbePage' as PageName, segment: 'probe.html', tag: 'page-probe', load: async () => ProbePage },
+  { name: 'GuardedPage' as PageName, segment: 'guarded.html', tag: 'page-guarded', load: async () => GuardedPage },
+  { name: 'BrokenPage' as PageName, segment: 'broken.html', tag: 'page-broken', load: () => Promise.reject(new Error('chunk missing')) },
+  { name: 'EmptyPage' as PageName, segment: 'empty.html', tag: 'page-empty', load: async () => ({}) },
 ];
 
 let navigation: Navigation;
@@ -123,9 +123,9 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('navigation by page name', () => {
   it.each([
-    ['an unknown page', 'AttendeeLookupPage', 'Page "AttendeeLookupPage" is not available in this app'],
-    ['a page whose module fails to load', 'BrokenPage', 'Page "BrokenPage" failed to load: chunk missing'],
-    ['a module that defines no element', 'EmptyPage', 'Page "EmptyPage" defines no element <page-empty>'],
+    ['an unknown page', 'AttendeeLookupPage' as PageName, 'Page "AttendeeLookupPage" is not available in this app'],
+    ['a page whose module fails to load', 'BrokenPage' as PageName, 'Page "BrokenPage" failed to load: chunk missing'],
+    ['a module that defines no element', 'EmptyPage' as PageName, 'Page "EmptyPage" defines no element <page-empty>'],
   ])('refuses %s with a console line, showing nothing', async (_name, page, line) => {
     const root = await navigation.root();
     await expect(root.push(page, { eventid: 1 })).resolves.toBe(false);
@@ -140,15 +140,15 @@ describe('navigation by page name', () => {
     ['a failure', async (): Promise<boolean> => Promise.reject(new Error('source not ready'))],
   ])('lets the guard refuse entry with %s; the refused page is discarded', async (_name, refusal) => {
     guard = refusal;
-    await expect(navigation.rootNow!.push('GuardedPage')).resolves.toBe(false);
+    await expect(navigation.rootNow!.push('GuardedPage' as PageName)).resolves.toBe(false);
     expect(navEl.children).toHaveLength(0);
     expect(moments).toEqual(['guarded created', 'guarded discarded']);
   });
 
   it('hands the page its parameters as one map, an empty one when none were given', async () => {
     const root = navigation.rootNow!;
-    await root.setRoot('ProbePage', { n: 1, event: { event_name: 'Summit' } });
-    await root.push('ProbePage');
+    await root.setRoot('ProbePage' as PageName, { n: 1, event: { event_name: 'Summit' } });
+    await root.push('ProbePage' as PageName);
     const [first, second] = navEl.views as ProbePage[];
     expect(first!.params).toBeInstanceOf(NavParams);
     expect(first!.params.get('event')).toEqual({ event_name: 'Summit' });
@@ -158,8 +158,8 @@ describe('navigation by page name', () => {
   });
 
   it('maps link segments to pages', () => {
-    expect(navigation.pageForHash('#/probe.html')).toBe('ProbePage');
-    expect(navigation.pageForHash('#/probe.html?x=1')).toBe('ProbePage');
+    expect(navigation.pageForHash('#/probe.html')).toBe('ProbePage' as PageName);
+    expect(navigation.pageForHash('#/probe.html?x=1')).toBe('ProbePage' as PageName);
     expect(navigation.pageForHash('#/nothing.html')).toBeUndefined();
     expect(navigation.pageForHash('')).toBeUndefined();
   });
@@ -168,12 +168,12 @@ describe('navigation by page name', () => {
 describe('page lifecycle', () => {
   it('runs the moments in order across push, pop and a new root', async () => {
     const root = navigation.rootNow!;
-    await root.setRoot('ProbePage', { n: 1 });
+    await root.setRoot('ProbePage' as PageName, { n: 1 });
     await settle();
-    await root.push('ProbePage', { n: 2 });
+    await root.push('ProbePage' as PageName, { n: 2 });
     await settle();
     await root.pop();
-    await root.setRoot('GuardedPage');
+    await root.setRoot('GuardedPage' as PageName);
     expect(moments).toEqual([
       'created 1',
       'firstLoaded',
@@ -194,16 +194,16 @@ describe('page lifecycle', () => {
     const root = navigation.rootNow!;
     const other = vi.fn();
     topics.subscribe('event:selected', other);
-    await root.setRoot('ProbePage', { n: 1 });
+    await root.setRoot('ProbePage' as PageName, { n: 1 });
     topics.publish('event:selected', { event_name: 'A' });
-    await root.setRoot('GuardedPage');
+    await root.setRoot('GuardedPage' as PageName);
     topics.publish('event:selected', { event_name: 'B' });
     expect(moments.filter((m) => m.startsWith('probe got'))).toEqual(['probe got A']);
     expect(other).toHaveBeenCalledTimes(2);
   });
 
   it('takes forwarded tab changes as entered and left', async () => {
-    await navigation.rootNow!.setRoot('ProbePage');
+    await navigation.rootNow!.setRoot('ProbePage' as PageName);
     await settle();
     moments.length = 0;
     const page = navEl.views[0];

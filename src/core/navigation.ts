@@ -1,15 +1,30 @@
 import { NavParams, type ParamInit } from './params.js';
 
+/**
+ * The page names of the app. The page registry (`src/app/registry.ts`) fills this in by
+ * declaration merging, so that navigating to a name it does not hold fails the type check.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageNames {}
+
+/** A registered page name, e.g. "EventsPage". */
+export type PageName = keyof PageNames & string;
+
 /** One screen of the page registry. */
 export interface PageEntry {
   /** Registry name, e.g. "EventsPage". */
-  name: string;
+  name: PageName;
   /** Link segment: the page answers at `#/<segment>`, e.g. "events.html". */
   segment: string;
   /** Custom element tag that the module defines. */
   tag: string;
-  /** Imports the page's module the first time the page is opened. */
-  load: () => Promise<unknown>;
+  /** Imports the page's module the first time the page is opened; absent while the screen is not built. */
+  load?: () => Promise<unknown>;
+  /**
+   * The parameter without which the screen has nothing to show (the record another screen opens
+   * it with). Such a screen is not opened by its address, which carries no record.
+   */
+  needs?: string;
 }
 
 export type PageRegistry = readonly PageEntry[];
@@ -56,7 +71,7 @@ export class NavStack {
   ) {}
 
   /** Shows `name` above the current page, with its parameter map. */
-  async push(name: string, params?: ParamInit): Promise<boolean> {
+  async push(name: PageName, params?: ParamInit): Promise<boolean> {
     const page = await this.pages.create(name, params);
     if (!page) return false;
     try {
@@ -73,7 +88,7 @@ export class NavStack {
   }
 
   /** Replaces the whole stack by `name`, with its parameter map. */
-  async setRoot(name: string, params?: ParamInit): Promise<boolean> {
+  async setRoot(name: PageName, params?: ParamInit): Promise<boolean> {
     const page = await this.pages.create(name, params);
     if (!page) return false;
     try {
@@ -112,7 +127,7 @@ export class NavStack {
   }
 
   /** The registry name of the page now shown on this stack. */
-  async activeName(): Promise<string | undefined> {
+  async activeName(): Promise<PageName | undefined> {
     const page = await this.activePage();
     return page ? this.pages.nameOf(page) : undefined;
   }
@@ -120,7 +135,7 @@ export class NavStack {
 
 /** Creates page elements by registry name, importing each module the first time. */
 export class PageLoader {
-  private readonly byName = new Map<string, PageEntry>();
+  private readonly byName = new Map<PageName, PageEntry>();
   private readonly bySegment = new Map<string, PageEntry>();
   private readonly byTag = new Map<string, PageEntry>();
 
@@ -132,7 +147,7 @@ export class PageLoader {
     }
   }
 
-  entry(name: string): PageEntry | undefined {
+  entry(name: PageName): PageEntry | undefined {
     return this.byName.get(name);
   }
 
@@ -140,7 +155,7 @@ export class PageLoader {
     return this.bySegment.get(segment);
   }
 
-  nameOf(element: Element): string | undefined {
+  nameOf(element: Element): PageName | undefined {
     return this.byTag.get(element.localName)?.name;
   }
 
@@ -148,9 +163,9 @@ export class PageLoader {
    * A new element of page `name` with its parameters set and its `created` moment run, or
    * null (after a console line) when the page is unknown, cannot load, or refuses entry.
    */
-  async create(name: string, params?: ParamInit): Promise<NavigablePage | null> {
+  async create(name: PageName, params?: ParamInit): Promise<NavigablePage | null> {
     const entry = this.byName.get(name);
-    if (!entry) {
+    if (!entry?.load) {
       console.log(`Page "${name}" is not available in this app`);
       return null;
     }
@@ -230,10 +245,19 @@ export class Navigation {
     return el ? this.stackOf(el) : this.rootStack;
   }
 
-  /** The page name for an address like "#/speaker-list.html"; undefined when it names no page. */
-  pageForHash(hash: string): string | undefined {
-    const segment = decodeURIComponent(hash.replace(/^#\/?/, '').split(/[?/]/)[0] ?? '');
-    return segment ? this.pages.entryForSegment(segment)?.name : undefined;
+  /**
+   * The page name for an address like "#/speaker-list.html"; undefined when it names no page, or
+   * a page that needs the record another screen opens it with (the address cannot carry it).
+   */
+  pageForHash(hash: string): PageName | undefined {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(hash.replace(/^#\/?/, '').split(/[?/]/)[0] ?? '');
+    } catch {
+      return undefined; // a malformed escape names no page
+    }
+    const entry = segment ? this.pages.entryForSegment(segment) : undefined;
+    return entry && !entry.needs ? entry.name : undefined;
   }
 
   /** Sets the root stack's page from an address; false when the address names no page. */

@@ -1,10 +1,13 @@
-import { LitElement } from 'lit';
-import type { AppTopics } from '../app/topics.js';
+import { LitElement, type ReactiveController } from 'lit';
+import type { AppTopics } from './topics.js';
 import { appContext, type AppContext } from './context.js';
 import type { NavStack } from './navigation.js';
 import { NO_CONNECTION } from './notices.js';
 import { NavParams, type ParamInit } from './params.js';
 import type { TopicListener } from './topics.js';
+import { logLine } from './log.js';
+import { postOutcome, type PostOutcome, type PostReply } from './ws-controller.js';
+import { ScrollMemory } from './scroll-memory.js';
 
 /** Names of the framework events that `ion-nav` fires on page elements. */
 export const VIEW_WILL_ENTER = 'ionViewWillEnter';
@@ -19,6 +22,27 @@ export const VIEW_WILL_UNLOAD = 'ionViewWillUnload';
 export function forwardLifecycle(page: Element | undefined | null, moment: 'entered' | 'left'): void {
   page?.dispatchEvent(new CustomEvent(moment === 'entered' ? VIEW_WILL_ENTER : VIEW_WILL_LEAVE, { bubbles: false }));
 }
+
+/** The moments of a page, as a controller hears them (each before the screen's own hook). */
+type Moment = 'created' | 'entered' | 'left' | 'discarded';
+
+/**
+ * A reactive controller that also follows the page's moments: what several screens share (the
+ * current event, the signed-in user) is written once as one of these.
+ */
+export interface PageController extends ReactiveController {
+  pageCreated?(): void;
+  pageEntered?(): void;
+  pageLeft?(): void;
+  pageDiscarded?(): void;
+}
+
+const CONTROLLER_HOOKS = {
+  created: 'pageCreated',
+  entered: 'pageEntered',
+  left: 'pageLeft',
+  discarded: 'pageDiscarded',
+} as const satisfies Record<Moment, keyof PageController>;
 
 /**
  * The one base class of every screen.
@@ -55,14 +79,17 @@ export function forwardLifecycle(page: Element | undefined | null, moment: 'ente
  *
  * **Common tasks**
  * - a service request: `const reply = await this.loadReply('Schedule', () => service.get(id))`
- *   (indicator in every outcome, connection toast when no reply); by hand:
- *   `const loading = this.loading.show(); try { ... } finally { void loading.dismiss(); }`
+ *   (indicator in every outcome, connection toast when no reply)
+ * - a submission: `const outcome = await this.submitReply('Login', () => service.post(...), { codeField: 'status' })`
+ *   (indicator in every outcome; `accepted`, `refused` with the service's message, `failed`, `no-reply`)
  * - toasts: `this.msg.presentToastError(text)` (3 s; line breaks kept)
- * - the stored user: `const user = await readUserInfo(this.app.storage)` (null when signed out),
- *   then `userIdOf(user)`, `userRoleOf(user)`, `isAdmin(user)` from `core/session.ts`
+ * - the current event: `private readonly current = new CurrentEventController(this, {...})`
+ * - the stored user: `private readonly user = new SignedInUserController(this)`, then
+ *   `this.user.id`, `this.user.role`, `this.user.isAdmin` (read on entry and on sign-in/out)
  * - replies to the console: `logLine('Schedule : ', reply)` from `core/log.ts` (drops secrets)
  * - topics: `this.listen(EVENT_SELECTED, (event) => ...)`; publish with `this.app.topics.publish`
- * - reply lists: `asList(reply.events)` from `core/ws-controller.ts` (a non-list gives [])
+ * - reply lists: `asRecords(reply.events)` from `core/ws-controller.ts` (a non-list gives [],
+ *   entries that are not records are left out)
  * - dates: `formatFullDate(text)` from `core/date-format.ts`
  */
 export class Page extends LitElement {
@@ -71,12 +98,27 @@ export class Page extends LitElement {
 
   private lifecycle = { created: false, loaded: false, discarded: false };
   private readonly subscriptions: Array<() => void> = [];
+  private readonly pageControllers: PageController[] = [];
+  private readonly scrollMemory = new ScrollMemory(this);
 
   constructor() {
     super();
-    this.addEventListener(VIEW_WILL_ENTER, () => this.run('entered', () => this.entered()));
-    this.addEventListener(VIEW_WILL_LEAVE, () => this.run('left', () => this.left()));
+    this.addEventListener(VIEW_WILL_ENTER, () => {
+      // Back to the place the person left: at once over what is shown, and again once the
+      // reload that entering starts has been drawn.
+      void this.scrollMemory.restore();
+      void this.moment('entered', () => this.entered()).then(() => this.updateComplete).then(() => this.scrollMemory.restore());
+    });
+    this.addEventListener(VIEW_WILL_LEAVE, () => {
+      void this.scrollMemory.save();
+      void this.moment('left', () => this.left());
+    });
     this.addEventListener(VIEW_WILL_UNLOAD, () => this.ensureDiscarded());
+  }
+
+  override addController(controller: ReactiveController): void {
+    super.addController(controller);
+    this.pageControllers.push(controller as PageController);
   }
 
   /** Light DOM: the page's markup lives in the document, where Ionic's CSS reaches it. */
@@ -94,7 +136,7 @@ export class Page extends LitElement {
     super.firstUpdated(changed);
     if (!this.lifecycle.loaded) {
       this.lifecycle.loaded = true;
-      this.run('firstLoaded', () => this.firstLoaded());
+      void this.run('firstLoaded', () => this.firstLoaded());
     }
   }
 
@@ -127,7 +169,7 @@ export class Page extends LitElement {
     if (this.lifecycle.created) return;
     this.lifecycle.created = true;
     if (!(this.params instanceof NavParams)) this.params = new NavParams(this.params as ParamInit);
-    this.run('created', () => this.created());
+    void this.moment('created', () => this.created());
   }
 
   /** Runs `discarded` once and removes the page's topic listeners. */
@@ -135,7 +177,7 @@ export class Page extends LitElement {
     if (this.lifecycle.discarded) return;
     this.lifecycle.discarded = true;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
-    this.run('discarded', () => this.discarded());
+    void this.moment('discarded', () => this.discarded());
   }
 
   /**
@@ -213,6 +255,30 @@ export class Page extends LitElement {
     return reply;
   }
 
+  /**
+   * Sends one submission under the loading indicator (unless `indicator` is false), which goes in
+   * every outcome, and writes the reply to the console without secrets. Gives what became of it;
+   * the screen tells the person in its own words. A failure of the call itself counts as `failed`.
+   */
+  protected async submitReply<B extends object>(
+    what: string,
+    request: () => Promise<PostReply<B> | null | undefined>,
+    { codeField = 'result', indicator = true }: { codeField?: 'status' | 'result'; indicator?: boolean } = {},
+  ): Promise<PostOutcome<B>> {
+    const loading = indicator ? this.loading.show() : undefined;
+    let reply: PostReply<B> | null | undefined;
+    try {
+      reply = await request();
+    } catch (error) {
+      console.log(`${what} failed: ${String(error)}`);
+      return { kind: 'failed', status: 0 };
+    } finally {
+      void loading?.dismiss();
+    }
+    if (reply) logLine(`${what} : `, reply);
+    return postOutcome(reply, codeField);
+  }
+
   // ---- navigation ----
 
   /** The stack that shows this page (a tab's stack inside the workspace); the root stack otherwise. */
@@ -233,7 +299,7 @@ export class Page extends LitElement {
    * Listens to `topic` until the page is discarded (or the returned function is called).
    * Only this listener is removed then; other screens keep theirs.
    */
-  protected listen<K extends keyof AppTopics>(topic: K, listener: TopicListener<AppTopics[K]>): () => void {
+  listen<K extends keyof AppTopics>(topic: K, listener: TopicListener<AppTopics[K]>): () => void {
     const unsubscribe = this.app.topics.subscribe(topic, listener);
     let active = true;
     const remove = () => {
@@ -247,14 +313,26 @@ export class Page extends LitElement {
     return remove;
   }
 
-  private run(moment: string, hook: () => void | Promise<void>): void {
+  /** Runs a moment: first each controller's part, then the screen's own hook; settles when the hook has. */
+  private moment(moment: Moment, hook: () => void | Promise<void>): Promise<void> {
+    const name = CONTROLLER_HOOKS[moment];
+    for (const controller of this.pageControllers) {
+      const part = controller[name];
+      if (part) void this.run(moment, () => part.call(controller));
+    }
+    return this.run(moment, hook);
+  }
+
+  /** Runs a hook, logging its failure; settles (never rejects) when the hook has. */
+  private run(moment: string, hook: () => void | Promise<void>): Promise<void> {
     try {
       const result = hook();
       if (result instanceof Promise) {
-        result.catch((error: unknown) => console.error(`${this.localName} ${moment} failed:`, error));
+        return result.catch((error: unknown) => console.error(`${this.localName} ${moment} failed:`, error));
       }
     } catch (error) {
       console.error(`${this.localName} ${moment} failed:`, error);
     }
+    return Promise.resolve();
   }
 }

@@ -83,7 +83,7 @@ export interface CompanyRecord {
   [field: string]: unknown;
 }
 
-/** Replies of the GET endpoints: one field each, taken unchanged (check with `asList`). */
+/** Replies of the GET endpoints: one field each, taken unchanged (read lists with `asRecords`). */
 export interface EventListReply { events?: unknown; [field: string]: unknown }
 export interface ScheduleReply { event_schedule?: unknown; [field: string]: unknown }
 export interface SpeakerListReply { Presenter?: unknown; [field: string]: unknown }

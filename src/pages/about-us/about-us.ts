@@ -1,11 +1,9 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import '../../components/ionic/screen.js';
 import { Page } from '../../core/page.js';
-import { titleBar } from '../title-bar.js';
+import { titleBar } from '../../components/title-bar.js';
 import './about-us.css';
-
-defineContent();
 
 /** The app and the firm that makes it, with three ways to reach the firm. */
 @customElement('page-about-us')
@@ -32,7 +30,7 @@ export class AboutUsPage extends Page {
   protected override render() {
     const maker = this.app.settings;
     return html`
-      ${titleBar('About us', 'menu')}
+      ${titleBar({ start: 'menu', title: 'About us' })}
       <ion-content class="ion-padding ion-text-center">
         <div class="app-box">
           <img src="assets/img/icon.png" width="80" height="80" alt="" />

@@ -2,45 +2,39 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { mail, map } from 'ionicons/icons';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import '../../components/ionic/list.js';
+import '../../components/ionic/screen.js';
+import '../../components/ionic/icon.js';
 import { logLine } from '../../core/log.js';
 import { Page } from '../../core/page.js';
 import type { CompanyDetailsReply, CompanyRecord, EventRecord } from '../../core/records.js';
-import { asList } from '../../core/ws-controller.js';
+import { asRecords } from '../../core/ws-controller.js';
+import { CurrentEventController } from '../../core/controllers/current-event.js';
 import { addressLines, positionText } from './company-text.js';
-import { titleBar } from '../title-bar.js';
+import { titleBar } from '../../components/title-bar.js';
 import './about.css';
 
-defineContent();
-defineIcon();
-defineItem();
-defineLabel();
-defineList();
-defineListHeader();
 addIcons({ mail, map });
-
 
 /** Who organises the chosen event, with ways to write to them and to find them. */
 @customElement('page-about')
 export class AboutPage extends Page {
-  /** The event whose organiser is shown (the tab's parameter `event`). */
-  @state() event: EventRecord | undefined;
   /** The organiser records of the last reply; undefined until one arrived. */
   @state() about: CompanyRecord[] | undefined;
 
+  private readonly current = new CurrentEventController(this);
+
+  /** The event whose organiser is shown (the tab's parameter `event`). */
+  get event(): EventRecord | undefined {
+    return this.current.event;
+  }
+
   protected override created(): void {
-    this.event = this.params.get<EventRecord>('event');
     if (this.event) void this.getData();
   }
 
   protected override entered(): void {
     console.log('ionViewWillEnter AboutPage');
-    this.event = this.params.get<EventRecord>('event');
     logLine('Event : ', this.event ?? null);
     if (this.event) void this.getData();
   }
@@ -55,7 +49,7 @@ export class AboutPage extends Page {
       logLine('About : ', result ?? null);
       return result;
     });
-    if (reply) this.about = asList<CompanyRecord>(reply.company_details);
+    if (reply) this.about = asRecords<CompanyRecord>(reply.company_details);
   }
 
   /** Opens the e-mail composer addressed to `address`. */
@@ -75,7 +69,7 @@ export class AboutPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar('About', 'menu')}
+      ${titleBar({ start: 'menu', title: 'About' })}
       <ion-content>${(this.about ?? []).map((company) => this.companyBlock(company))}</ion-content>
     `;
   }

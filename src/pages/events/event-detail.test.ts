@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EVENT_SELECTED } from '../../app/topics.js';
+import { EVENT_SELECTED } from '../../core/topics.js';
 import { createAppContext } from '../../app/composition.js';
 import { installAppContext, type AppContext } from '../../core/context.js';
 import type { MapView, MapWidget } from '../../core/map-widget.js';

@@ -1,23 +1,20 @@
 import { html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { customElement } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { EVENT_SELECTED } from '../../app/topics.js';
+import '../../components/ionic/button.js';
+import '../../components/ionic/screen.js';
+import '../../components/ionic/icon.js';
+import { CurrentEventController } from '../../core/controllers/current-event.js';
+import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
 import { formatFullDate } from '../../core/date-format.js';
 import type { MapHandle } from '../../core/map-widget.js';
 import { Page } from '../../core/page.js';
 import type { EventRecord } from '../../core/records.js';
-import { readUserInfo, userRoleOf } from '../../core/session.js';
 import { eventMapView } from './event-detail-map.js';
-import { titleBar } from '../title-bar.js';
+import { titleBar } from '../../components/title-bar.js';
 import './event-detail.css';
 
-defineButton();
-defineContent();
-defineIcon();
 addIcons({ 'location-outline': locationOutline });
 
 /**
@@ -26,10 +23,16 @@ addIcons({ 'location-outline': locationOutline });
  */
 @customElement('page-event-detail')
 export class EventDetailPage extends Page {
-  /** The event shown; undefined until one is known. */
-  @state() event: EventRecord | undefined;
-  /** The stored user's role, "" when no user is stored. */
-  @state() userrole = '';
+  private readonly current = new CurrentEventController(this, {
+    listen: true,
+    keepWithoutParams: true,
+    // Entering draws the map; a record arriving while the screen is shown must not leave the
+    // old event's map under the new event's name.
+    onSelected: (_event, changed) => {
+      if (changed && this.shown) void this.drawMap();
+    },
+  });
+  private readonly user = new SignedInUserController(this, { readOnCreated: true });
 
   private map: MapHandle | undefined;
   /** Counts map drawings, so that a drawing overtaken by a newer one is dropped. */
@@ -37,15 +40,18 @@ export class EventDetailPage extends Page {
   private layoutWait: ResizeObserver | undefined;
   private shown = false;
 
-  protected override created(): void {
-    void this.readRole();
-    this.listen(EVENT_SELECTED, (event) => this.onEventSelected(event));
+  /** The event shown; undefined until one is known. */
+  get event(): EventRecord | undefined {
+    return this.current.event;
+  }
+
+  /** The stored user's role, "" when no user is stored. */
+  get userrole(): string {
+    return this.user.role;
   }
 
   protected override async entered(): Promise<void> {
     this.shown = true;
-    void this.readRole();
-    if (!this.params.isEmpty) this.event = this.params.get<EventRecord>('event');
     await this.drawMap();
   }
 
@@ -67,9 +73,9 @@ export class EventDetailPage extends Page {
   protected override render() {
     const event = this.event;
     return html`
-      ${titleBar('Event')}
+      ${titleBar({ title: 'Event' })}
       <ion-content>
-        ${this.userrole === 'admin'
+        ${this.user.isAdmin
           ? html`<ion-button class="create-announcement" expand="full" @click=${() => void this.createAnnoucement()}>
               Create Event Announcement
             </ion-button>`
@@ -99,18 +105,6 @@ export class EventDetailPage extends Page {
             </div>`}
       </article>
     `;
-  }
-
-  private async readRole(): Promise<void> {
-    this.userrole = userRoleOf(await readUserInfo(this.app.storage));
-  }
-
-  private onEventSelected(event: EventRecord): void {
-    const changed = event !== this.event;
-    this.event = event;
-    // Entering draws the map; a record arriving while the screen is shown must not leave the
-    // old event's map under the new event's name.
-    if (changed && this.shown) void this.drawMap();
   }
 
   /** Draws the event's map anew, once the map area has a size on the screen. */

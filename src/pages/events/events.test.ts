@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppTopics } from '../../app/topics.js';
+import type { AppTopics } from '../../core/topics.js';
 import { installAppContext, type AppContext } from '../../core/context.js';
 import { VIEW_WILL_ENTER } from '../../core/page.js';
 import type { EventListReply, EventRecord, UserInfo } from '../../core/records.js';

@@ -1,38 +1,18 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { EVENT_SELECTED, USER_SELECTED_EVENT } from '../../app/topics.js';
+import '../../components/ionic/list.js';
+import '../../components/ionic/screen.js';
+import '../../components/ionic/searchbar.js';
+import { EVENT_SELECTED, USER_SELECTED_EVENT } from '../../core/topics.js';
 import { formatFullDate } from '../../core/date-format.js';
 import { logLine } from '../../core/log.js';
 import { Page } from '../../core/page.js';
-import { changedSegment, favoritesSegment, type Segment } from '../favorites-segment.js';
+import { changedSegment, favoritesSegment, type Segment } from '../../components/favorites-segment.js';
 import type { EventListReply, EventRecord, Id } from '../../core/records.js';
-import { readUserInfo, userIdOf } from '../../core/session.js';
-import { asList } from '../../core/ws-controller.js';
+import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
+import { titleBar } from '../../components/title-bar.js';
+import { asRecords } from '../../core/ws-controller.js';
 import './events.css';
-
-defineBadge();
-defineButtons();
-defineContent();
-defineHeader();
-defineItem();
-defineLabel();
-defineList();
-defineListHeader();
-defineMenuButton();
-defineSearchbar();
-defineToolbar();
-
 
 /** The badge text of an event row: the registration number, "Admin", or nothing. */
 export function badgeText(registrationNo: unknown): string | undefined {
@@ -45,7 +25,6 @@ export function badgeText(registrationNo: unknown): string | undefined {
 /** The events the service knows for the signed-in user; choosing one opens its workspace. */
 @customElement('page-events')
 export class EventsPage extends Page {
-  @state() userid = '';
   @state() segment: Segment = 'all';
   @state() queryText = '';
   @state() events: EventRecord[] = [];
@@ -55,28 +34,28 @@ export class EventsPage extends Page {
    * only once every component of the page has drawn, which on a slow phone is most of the start.
    */
   private firstLoad: Promise<void> | undefined;
+  private readonly user = new SignedInUserController(this);
+
+  /** The stored user's `ext_user_id`, "" when no user is stored. */
+  get userid(): string {
+    return this.user.id;
+  }
 
   protected override created(): void {
-    this.firstLoad = this.loadForStoredUser();
+    this.firstLoad = this.user.read().then(() => this.updateList(this.userid));
   }
 
   protected override async entered(): Promise<void> {
     const first = this.firstLoad;
     this.firstLoad = undefined;
-    await (first ?? this.loadForStoredUser());
-  }
-
-  private async loadForStoredUser(): Promise<void> {
-    const user = await readUserInfo(this.app.storage);
-    this.userid = userIdOf(user);
-    await this.updateList(this.userid);
+    await (first ?? this.user.ready.then(() => this.updateList(this.userid)));
   }
 
   /** Loads the whole list; a failed request keeps what is shown and says so. */
   async updateList(userId: string): Promise<void> {
     const reply = await this.loadReply<EventListReply>('Events', () => this.app.eventService.getEvents(userId));
     if (reply) {
-      this.events = asList<EventRecord>(reply.events);
+      this.events = asRecords<EventRecord>(reply.events);
       logLine('Events : ', reply);
     }
   }
@@ -91,17 +70,11 @@ export class EventsPage extends Page {
 
   protected override render() {
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          ${favoritesSegment(this.segment, this.onSegment)}
-        </ion-toolbar>
-        <ion-toolbar>
-          <ion-searchbar placeholder="Search" .value=${this.queryText} @ionInput=${this.onSearch}></ion-searchbar>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar({
+        start: 'menu',
+        middle: favoritesSegment(this.segment, this.onSegment),
+        below: html`<ion-searchbar placeholder="Search" .value=${this.queryText} @ionInput=${this.onSearch}></ion-searchbar>`,
+      })}
       <ion-content>
         ${this.events.length > 0
           ? html`<ion-list>${this.events.map((event) => this.row(event))}</ion-list>`

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppTopics } from '../../app/topics.js';
+import type { AppTopics } from '../../core/topics.js';
 import { installAppContext, type AppContext } from '../../core/context.js';
 import type { LoginReplyBody } from '../../core/records.js';
 import { USER_INFO } from '../../core/session.js';

@@ -1,27 +1,16 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineText } from '@ionic/core/components/ion-text.js';
-import { USER_LOGIN } from '../../app/topics.js';
-import { logLine } from '../../core/log.js';
+import '../../components/ionic/button.js';
+import '../../components/ionic/form.js';
+import '../../components/ionic/list.js';
+import '../../components/ionic/screen.js';
+import { USER_LOGIN } from '../../core/topics.js';
 import { NO_CONNECTION } from '../../core/notices.js';
 import { Page } from '../../core/page.js';
-import type { UserInfo } from '../../core/records.js';
+import type { LoginReplyBody, UserInfo } from '../../core/records.js';
 import { USER_INFO } from '../../core/session.js';
-import { isSuccessCode } from '../../core/ws-controller.js';
-import { titleBar } from '../title-bar.js';
+import { titleBar } from '../../components/title-bar.js';
 import './login.css';
-
-defineButton();
-defineContent();
-defineInput();
-defineItem();
-defineList();
-defineText();
 
 export const LOGIN_FAILED = 'Something went wrong,please try again later';
 
@@ -35,39 +24,39 @@ export class LoginPage extends Page {
   /** Sends the form whatever it holds; the required-field messages only inform. */
   async onLogin(): Promise<void> {
     this.submitted = true;
-    const loading = this.loading.show();
-    let reply;
-    try {
-      reply = await this.app.loginService.user_login(this.login.email, this.login.password);
-    } finally {
-      void loading.dismiss();
-    }
-    if (!reply) {
-      void this.msg.presentToastError(NO_CONNECTION);
-      return;
-    }
-    logLine('Login : ', reply);
-    const body = reply.body;
-    if (body === null || body === undefined) {
-      void this.msg.presentToastError(LOGIN_FAILED);
-    } else if (isSuccessCode(body.status)) {
-      if (body.userdetails && typeof body.userdetails === 'object') {
-        this.userdetails = body.userdetails;
-        void this.app.storage.set(USER_INFO, body.userdetails);
+    const outcome = await this.submitReply<LoginReplyBody>(
+      'Login',
+      () => this.app.loginService.user_login(this.login.email, this.login.password),
+      { codeField: 'status' },
+    );
+    switch (outcome.kind) {
+      case 'no-reply':
+        void this.msg.presentToastError(NO_CONNECTION);
+        return;
+      case 'failed':
+        void this.msg.presentToastError(LOGIN_FAILED);
+        return;
+      case 'refused':
+        void this.msg.presentToastError(outcome.message ?? LOGIN_FAILED);
+        return;
+      case 'accepted': {
+        const details = outcome.body.userdetails;
+        if (!details || typeof details !== 'object') {
+          void this.msg.presentToastError(NO_CONNECTION);
+          return;
+        }
+        this.userdetails = details;
+        void this.app.storage.set(USER_INFO, details);
         this.app.topics.publish(USER_LOGIN);
         void this.nav.setRoot('EventsPage', {});
-      } else {
-        void this.msg.presentToastError(NO_CONNECTION);
       }
-    } else {
-      void this.msg.presentToastError(typeof body.message === 'string' && body.message !== '' ? body.message : LOGIN_FAILED);
     }
   }
 
   protected override render() {
     const { email, password } = this.login;
     return html`
-      ${titleBar('Login', 'menu')}
+      ${titleBar({ start: 'menu', title: 'Login' })}
       <ion-content class="ion-padding">
         <div class="login-logo">
           <img src="assets/img/icon.png" alt="" height="50" />

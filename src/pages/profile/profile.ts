@@ -1,19 +1,13 @@
 import { html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
+import { customElement } from 'lit/decorators.js';
+import '../../components/ionic/back-button.js';
+import '../../components/ionic/grid.js';
+import '../../components/ionic/screen.js';
 import { Page } from '../../core/page.js';
 import type { UserInfo } from '../../core/records.js';
-import { readUserInfo } from '../../core/session.js';
-import { titleBar } from '../title-bar.js';
+import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
+import { titleBar } from '../../components/title-bar.js';
 import './profile.css';
-
-defineCol();
-defineContent();
-defineGrid();
-defineRow();
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
@@ -22,16 +16,16 @@ function text(value: unknown): string {
 /** The signed-in attendee's own card: QR code, name and registration number, from the stored record. */
 @customElement('page-profile')
 export class ProfilePage extends Page {
-  /** The stored user record; null when none is stored. */
-  @state() user: UserInfo | null = null;
+  private readonly signedIn = new SignedInUserController(this);
 
-  protected override async entered(): Promise<void> {
-    this.user = await readUserInfo(this.app.storage);
+  /** The stored user record; null when none is stored. */
+  get user(): UserInfo | null {
+    return this.signedIn.user;
   }
 
   protected override render() {
     return html`
-      ${titleBar('Profile', 'back')}
+      ${titleBar({ start: 'back', title: 'Profile' })}
       <ion-content>${this.user ? this.card(this.user) : nothing}</ion-content>
     `;
   }

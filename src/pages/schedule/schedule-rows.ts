@@ -1,6 +1,6 @@
 import { formatFullDate } from '../../core/date-format.js';
 import type { ScheduleDay, SessionRecord } from '../../core/records.js';
-import { asList } from '../../core/ws-controller.js';
+import { asRecords } from '../../core/ws-controller.js';
 
 /** One row of the schedule list: a day's divider or one of its sessions. */
 export type ScheduleRow =
@@ -14,11 +14,10 @@ export type ScheduleRow =
  */
 export function scheduleRows(days: unknown): ScheduleRow[] {
   const rows: ScheduleRow[] = [];
-  asList<ScheduleDay | null | undefined>(days).forEach((day, d) => {
-    if (day === null || typeof day !== 'object') return;
+  asRecords<ScheduleDay>(days).forEach((day, d) => {
     rows.push({ kind: 'day', key: `d${d}`, date: formatFullDate(day.session_date) });
-    asList<SessionRecord | null | undefined>(day.sessions).forEach((session, s) => {
-      if (session !== null && typeof session === 'object') rows.push({ kind: 'session', key: `d${d}s${s}`, session });
+    asRecords<SessionRecord>(day.sessions).forEach((session, s) => {
+      rows.push({ kind: 'session', key: `d${d}s${s}`, session });
     });
   });
   return rows;

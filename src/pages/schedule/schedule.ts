@@ -3,43 +3,23 @@ import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { addIcons } from 'ionicons';
 import { close, options } from 'ionicons/icons';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineItemDivider } from '@ionic/core/components/ion-item-divider.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { EVENT_SELECTED } from '../../app/topics.js';
+import '../../components/ionic/button.js';
+import '../../components/ionic/list.js';
+import '../../components/ionic/list-divider.js';
+import '../../components/ionic/screen.js';
+import '../../components/ionic/icon.js';
+import { CurrentEventController } from '../../core/controllers/current-event.js';
 import { logLine } from '../../core/log.js';
 import { NO_CONNECTION } from '../../core/notices.js';
 import { Page } from '../../core/page.js';
-import { changedSegment, favoritesSegment, type Segment } from '../favorites-segment.js';
-import type { NavParams } from '../../core/params.js';
+import { changedSegment, favoritesSegment, type Segment } from '../../components/favorites-segment.js';
+import { titleBar } from '../../components/title-bar.js';
 import type { EventRecord, Id, ScheduleDay, ScheduleReply, SessionRecord } from '../../core/records.js';
-import { asList } from '../../core/ws-controller.js';
+import { asRecords } from '../../core/ws-controller.js';
 import { scheduleRows, scheduleTimes, type ScheduleRow } from './schedule-rows.js';
 import './schedule.css';
 
-defineButton();
-defineButtons();
-defineContent();
-defineHeader();
-defineIcon();
-defineItem();
-defineItemDivider();
-defineLabel();
-defineList();
-defineListHeader();
-defineMenuButton();
-defineToolbar();
 addIcons({ close, options });
-
 
 const rowKey = (row: ScheduleRow) => row.key;
 
@@ -57,24 +37,19 @@ export class SchedulePage extends Page {
   @state() filterByDayId: Id | undefined;
   @state() filterBySessionId: Id | undefined;
 
-  /** The event whose schedule is shown. */
-  private event: EventRecord | undefined;
-  /** The event received last on "event:selected". */
-  private lastReceivedEvent: EventRecord | undefined;
+  private readonly current = new CurrentEventController(this, {
+    listen: true,
+    onSelected: (event) => logLine('Schedule got event:selected ', event),
+  });
   private rows: ScheduleRow[] = [];
 
-  protected override created(): void {
-    this.listen(EVENT_SELECTED, (event) => {
-      this.event = event;
-      this.lastReceivedEvent = event;
-      logLine('Schedule got event:selected ', event);
-    });
-    this.takeEvent();
+  /** The event whose schedule is shown. */
+  get event(): EventRecord | undefined {
+    return this.current.event;
   }
 
   protected override async entered(): Promise<void> {
     console.log('Schedule entered');
-    this.takeEvent();
     if (this.event) {
       await this.updateSchedule();
     } else {
@@ -92,7 +67,7 @@ export class SchedulePage extends Page {
       this.app.scheduleService.getSchedule(this.event?.ext_event_id),
     );
     if (reply) {
-      this.schedule = asList<ScheduleDay>(reply.event_schedule);
+      this.schedule = asRecords<ScheduleDay>(reply.event_schedule);
       logLine('Schedule : ', reply);
     }
   }
@@ -105,24 +80,20 @@ export class SchedulePage extends Page {
   protected override render() {
     const filtered = this.filterByDayId !== undefined || this.filterBySessionId !== undefined;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          ${favoritesSegment(this.segment, this.onSegment)}
-          <ion-buttons slot="end">
-            ${filtered
-              ? html`<ion-button aria-label="Clear filter" title="Clear filter">
-                  <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-                </ion-button>`
-              : nothing}
-            <ion-button aria-label="Filter" title="Filter">
-              <ion-icon slot="icon-only" name="options" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar({
+        start: 'menu',
+        middle: favoritesSegment(this.segment, this.onSegment),
+        end: html`
+          ${filtered
+            ? html`<ion-button aria-label="Clear filter" title="Clear filter">
+                <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
+              </ion-button>`
+            : nothing}
+          <ion-button aria-label="Filter" title="Filter">
+            <ion-icon slot="icon-only" name="options" aria-hidden="true"></ion-icon>
+          </ion-button>
+        `,
+      })}
       <ion-content>
         ${this.schedule.length > 0
           ? html`<ion-list class="schedule-list">
@@ -142,13 +113,6 @@ export class SchedulePage extends Page {
             <p>${scheduleTimes(row.session)}</p>
           </ion-label>
         </ion-item>`;
-
-  private takeEvent(): void {
-    // The base page always gives a map (an empty one after a sign-out); only without one would
-    // the event received on the topic stand in.
-    const params = this.params as NavParams | undefined;
-    this.event = params ? params.get<EventRecord>('event') : this.lastReceivedEvent;
-  }
 
   private onSegment(e: CustomEvent<{ value?: string | number }>): void {
     const value = changedSegment(e, this.segment);

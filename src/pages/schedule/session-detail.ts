@@ -1,25 +1,15 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineAvatar } from '@ionic/core/components/ion-avatar.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
+import '../../components/ionic/back-button.js';
+import '../../components/ionic/list.js';
+import '../../components/ionic/screen.js';
 import { Page } from '../../core/page.js';
 import type { SessionRecord, SpeakerRecord } from '../../core/records.js';
-import { asList } from '../../core/ws-controller.js';
+import { asRecords } from '../../core/ws-controller.js';
 import { fallBackTo, speakerPhoto } from '../speakers/speaker-photo.js';
 import { sessionWhen } from './schedule-rows.js';
-import { titleBar } from '../title-bar.js';
+import { titleBar } from '../../components/title-bar.js';
 import './session-detail.css';
-
-defineAvatar();
-defineContent();
-defineItem();
-defineLabel();
-defineList();
-defineListHeader();
 
 /** One session of the schedule with its speakers; everything shown comes with the session. */
 @customElement('page-session-detail')
@@ -44,13 +34,13 @@ export class SessionDetailPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar('Session', 'back')}
+      ${titleBar({ start: 'back', title: 'Session' })}
       <ion-content class="ion-padding">${this.session ? this.details(this.session) : nothing}</ion-content>
     `;
   }
 
   private details(session: SessionRecord) {
-    const speakers = asList<SpeakerRecord | null>(session.speakers);
+    const speakers = asRecords<SpeakerRecord>(session.speakers);
     return html`
       <h1>${session.session_title}</h1>
       <p class="session-when">${sessionWhen(session)}</p>
@@ -59,7 +49,7 @@ export class SessionDetailPage extends Page {
       ${speakers.length > 0
         ? html`<ion-list class="session-speakers">
             <ion-list-header>Speakers</ion-list-header>
-            ${speakers.map((speaker) => (speaker && typeof speaker === 'object' ? this.speakerRow(speaker) : nothing))}
+            ${speakers.map((speaker) => this.speakerRow(speaker))}
           </ion-list>`
         : nothing}
     `;

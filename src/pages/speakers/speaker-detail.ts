@@ -2,24 +2,16 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { addIcons } from 'ionicons';
 import { call, globe, logoLinkedin, mail } from 'ionicons/icons';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import '../../components/ionic/back-button.js';
+import '../../components/ionic/list.js';
+import '../../components/ionic/screen.js';
+import '../../components/ionic/icon.js';
 import { Page } from '../../core/page.js';
 import type { SpeakerRecord } from '../../core/records.js';
 import { fallBackTo, speakerPhoto } from './speaker-photo.js';
-import { titleBar } from '../title-bar.js';
+import { titleBar } from '../../components/title-bar.js';
 import './speaker-detail.css';
 
-defineContent();
-defineIcon();
-defineItem();
-defineLabel();
-defineList();
-defineListHeader();
 addIcons({ call, globe, 'logo-linkedin': logoLinkedin, mail });
 
 /** A field of the record as text; "" when absent. */
@@ -71,7 +63,7 @@ export class SpeakerDetailPage extends Page {
     const website = field(s, 'speaker_website');
     const info = field(s, 'speaker_info');
     return html`
-      ${titleBar(field(s, 'speaker_name'), 'back')}
+      ${titleBar({ start: 'back', title: field(s, 'speaker_name') })}
       <ion-content>
         <div class="speaker-head ion-padding">
           ${s

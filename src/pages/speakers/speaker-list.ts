@@ -1,30 +1,19 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineCol } from '@ionic/core/components/ion-col.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineGrid } from '@ionic/core/components/ion-grid.js';
-import { defineCustomElement as defineRow } from '@ionic/core/components/ion-row.js';
-import { EVENT_SELECTED } from '../../app/topics.js';
+import '../../components/ionic/card.js';
+import '../../components/ionic/grid.js';
+import '../../components/ionic/screen.js';
+import { CurrentEventController } from '../../core/controllers/current-event.js';
 import { logLine } from '../../core/log.js';
 import { NO_CONNECTION } from '../../core/notices.js';
 import { Page } from '../../core/page.js';
 import type { EventRecord, SpeakerListReply, SpeakerRecord } from '../../core/records.js';
-import { asList } from '../../core/ws-controller.js';
+import { asRecords } from '../../core/ws-controller.js';
 import { fallBackTo, speakerPhoto } from './speaker-photo.js';
 import { speakerRows, type SpeakerRow } from './speaker-rows.js';
-import { titleBar } from '../title-bar.js';
+import { titleBar } from '../../components/title-bar.js';
 import './speaker-list.css';
-
-defineCard();
-defineCardContent();
-defineCol();
-defineContent();
-defineGrid();
-defineRow();
-
 
 const rowKey = (row: SpeakerRow) => row.key;
 
@@ -38,21 +27,22 @@ export class SpeakerListPage extends Page {
   /** The event's speakers, in the service's order. */
   @state() speakers: SpeakerRecord[] = [];
 
-  /** The event whose speakers are shown. */
-  private event: EventRecord | undefined;
+  private readonly current = new CurrentEventController(this, {
+    listen: true,
+    onSelected: (event) => logLine('Speakers got event:selected ', event),
+  });
   private rows: SpeakerRow[] = [];
 
+  /** The event whose speakers are shown. */
+  get event(): EventRecord | undefined {
+    return this.current.event;
+  }
+
   protected override created(): void {
-    this.listen(EVENT_SELECTED, (event) => {
-      this.event = event;
-      logLine('Speakers got event:selected ', event);
-    });
-    this.event = this.params.get<EventRecord>('event');
     if (this.event) void this.getData();
   }
 
   protected override async entered(): Promise<void> {
-    this.event = this.params.get<EventRecord>('event');
     if (this.event) {
       await this.getData();
     } else {
@@ -71,7 +61,7 @@ export class SpeakerListPage extends Page {
     );
     if (reply) {
       logLine('Speakers : ', reply);
-      this.speakers = asList<SpeakerRecord>(reply.Presenter);
+      this.speakers = asRecords<SpeakerRecord>(reply.Presenter);
     }
   }
 
@@ -82,7 +72,7 @@ export class SpeakerListPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar('Speakers', 'menu')}
+      ${titleBar({ start: 'menu', title: 'Speakers' })}
       <ion-content>
         ${this.rows.length > 0
           ? html`<ion-grid class="speaker-grid">

@@ -1,5 +1,5 @@
 import type { SpeakerRecord } from '../../core/records.js';
-import { asList } from '../../core/ws-controller.js';
+import { asRecords } from '../../core/ws-controller.js';
 
 /** One row of the speaker grid: a left cell and, unless it is the odd last one, a right cell. */
 export interface SpeakerRow {
@@ -10,9 +10,7 @@ export interface SpeakerRow {
 
 /** The speakers two to a row, in the order given; with an odd count the last row has its left cell only. */
 export function speakerRows(speakers: unknown): SpeakerRow[] {
-  const list = asList<SpeakerRecord | null | undefined>(speakers).filter(
-    (s): s is SpeakerRecord => s !== null && typeof s === 'object',
-  );
+  const list = asRecords<SpeakerRecord>(speakers);
   const rows: SpeakerRow[] = [];
   for (let i = 0; i < list.length; i += 2) {
     const row: SpeakerRow = { key: `r${i / 2}`, left: list[i]! };

@@ -1,39 +1,18 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineTab } from '@ionic/core/components/ion-tab.js';
-import { defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
-import { defineCustomElement as defineTabs } from '@ionic/core/components/ion-tabs.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import '../../components/ionic/button.js';
+import '../../components/ionic/list.js';
+import '../../components/ionic/tabs.js';
+import '../../components/ionic/icon.js';
 import { registerShellIcons } from '../../app/icons.js';
-import type { NavElement, NavStack } from '../../core/navigation.js';
+import type { NavElement, NavStack, PageName } from '../../core/navigation.js';
 import { forwardLifecycle, Page } from '../../core/page.js';
 import { NavParams } from '../../core/params.js';
 import type { EventRecord } from '../../core/records.js';
-import { readUserInfo, userIdOf, userRoleOf } from '../../core/session.js';
+import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
+import { titleBar } from '../../components/title-bar.js';
 import './tabs-page.css';
 
-defineButton();
-defineButtons();
-defineHeader();
-defineIcon();
-defineLabel();
-defineMenuButton();
-defineNav();
-defineTab();
-defineTabBar();
-defineTabButton();
-defineTabs();
-defineTitle();
-defineToolbar();
 registerShellIcons();
 
 /** One tab of the workspace. */
@@ -41,7 +20,7 @@ export interface WorkspaceTab {
   tab: string;
   title: string;
   icon: string;
-  root: string;
+  root: PageName;
 }
 
 export const WORKSPACE_TABS: readonly WorkspaceTab[] = [
@@ -72,8 +51,8 @@ export class TabsPage extends Page {
   memory: NavParams = new NavParams();
   /** The parameter map in use; its `event` is the chosen record. */
   @state() event: NavParams = new NavParams();
-  @state() userID = '';
-  @state() userrole = '';
+
+  private readonly user = new SignedInUserController(this);
 
   private selectedTab: string | undefined;
   private firstTabOpened!: () => void;
@@ -86,13 +65,20 @@ export class TabsPage extends Page {
     this.event = this.memory;
   }
 
-  protected override async entered(): Promise<void> {
+  protected override entered(): void {
     this.event = this.memory;
     if (this.enteredBefore) void this.forwardToSelectedTab('entered');
     this.enteredBefore = true;
-    const user = await readUserInfo(this.app.storage);
-    this.userID = userIdOf(user);
-    this.userrole = userRoleOf(user);
+  }
+
+  /** The stored user's `ext_user_id`, "" when no user is stored. */
+  get userID(): string {
+    return this.user.id;
+  }
+
+  /** The stored user's `user_role`, "" when no user is stored. */
+  get userrole(): string {
+    return this.user.role;
   }
 
   protected override left(): void {
@@ -164,24 +150,20 @@ export class TabsPage extends Page {
   }
 
   protected override render() {
-    const signedIn = this.userID !== '';
-    const admin = this.userrole === 'admin';
+    const signedIn = this.user.signedIn;
+    const admin = this.user.isAdmin;
     return html`
-      <ion-header>
-        <ion-toolbar>
-          <ion-buttons slot="start">
-            <ion-menu-button></ion-menu-button>
-          </ion-buttons>
-          <ion-title>Event Details</ion-title>
-          <ion-buttons slot="end">
-            ${signedIn && !admin ? this.headerButton('contact', 'Profile', () => this.openProfilePage()) : nothing}
-            ${admin ? this.headerButton('contact', 'Attendee lookup', () => this.openUserSearch()) : nothing}
-            ${admin ? this.headerButton('qr-scanner', 'QR scanner', () => this.openQRScanner()) : nothing}
-            ${signedIn ? this.headerButton('chatbubbles', 'Event groups', () => this.openChatGroup()) : nothing}
-            ${this.headerButton('notifications', 'Announcements', () => this.openAnnouncements())}
-          </ion-buttons>
-        </ion-toolbar>
-      </ion-header>
+      ${titleBar({
+        start: 'menu',
+        title: 'Event Details',
+        end: html`
+          ${signedIn && !admin ? this.headerButton('contact', 'Profile', () => this.openProfilePage()) : nothing}
+          ${admin ? this.headerButton('contact', 'Attendee lookup', () => this.openUserSearch()) : nothing}
+          ${admin ? this.headerButton('qr-scanner', 'QR scanner', () => this.openQRScanner()) : nothing}
+          ${signedIn ? this.headerButton('chatbubbles', 'Event groups', () => this.openChatGroup()) : nothing}
+          ${this.headerButton('notifications', 'Announcements', () => this.openAnnouncements())}
+        `,
+      })}
       <div class="workspace-body" @ionTabButtonClick=${this.keepTabClickInside}>
         <ion-tabs id="conference" @ionTabsWillChange=${this.onTabsWillChange}>
           ${WORKSPACE_TABS.map((t) => html`<ion-tab tab=${t.tab}><ion-nav .swipeGesture=${false}></ion-nav></ion-tab>`)}

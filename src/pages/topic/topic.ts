@@ -1,11 +1,9 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import '../../components/ionic/screen.js';
 import { Page } from '../../core/page.js';
-import { titleBar } from '../title-bar.js';
+import { titleBar } from '../../components/title-bar.js';
 import './topic.css';
-
-defineContent();
 
 /** The topic pictures in the order shown; the second shown is the third file, by design of the set. */
 export const TOPIC_PICTURES: readonly { src: string; alt: string }[] = [
@@ -20,7 +18,7 @@ export const TOPIC_PICTURES: readonly { src: string; alt: string }[] = [
 export class TopicPage extends Page {
   protected override render() {
     return html`
-      ${titleBar('Topics')}
+      ${titleBar({ title: 'Topics' })}
       <ion-content class="ion-padding">
         ${TOPIC_PICTURES.map((picture) => html`<img class="topic-picture" src=${picture.src} alt=${picture.alt} />`)}
       </ion-content>

@@ -1,9 +1,5 @@
 import { html } from 'lit';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
-
-defineSegment();
-defineSegmentButton();
+import './ionic/segment.js';
 
 export type Segment = 'all' | 'favorites';
 

@@ -1,0 +1,8 @@
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+
+/*
+ * Segment buttons. Importing this module defines: <ion-segment>, <ion-segment-button>.
+ */
+defineSegment();
+defineSegmentButton();

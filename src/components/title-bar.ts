@@ -1,0 +1,36 @@
+import { html, nothing } from 'lit';
+import './ionic/screen.js';
+
+/** What a screen's title bar holds; every part is optional. */
+export interface TitleBarParts {
+  /** The side menu's button or the stack's back button (import `ionic/back-button.js` with it), at the start. */
+  start?: 'menu' | 'back';
+  /** The title, shown as text. */
+  title?: unknown;
+  /** Shown in place of the title (for instance the All/Favorites segment). */
+  middle?: unknown;
+  /** Buttons at the end (wrap each in `ion-button`). */
+  end?: unknown;
+  /** A second toolbar under the first (for instance a search bar). */
+  below?: unknown;
+}
+
+/** A screen's header: start button, title (or a middle part), end buttons, and an optional second row. */
+export function titleBar({ start, title, middle, end, below }: TitleBarParts) {
+  const button =
+    start === 'menu'
+      ? html`<ion-menu-button></ion-menu-button>`
+      : start === 'back'
+        ? html`<ion-back-button></ion-back-button>`
+        : nothing;
+  return html`
+    <ion-header>
+      <ion-toolbar>
+        ${start ? html`<ion-buttons slot="start">${button}</ion-buttons>` : nothing}
+        ${middle === undefined ? html`<ion-title>${title}</ion-title>` : middle}
+        ${end === undefined ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
+      </ion-toolbar>
+      ${below === undefined ? nothing : html`<ion-toolbar>${below}</ion-toolbar>`}
+    </ion-header>
+  `;
+}
