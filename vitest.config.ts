@@ -1,9 +1,18 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        resolve: {
+          alias: [
+            {
+              find: /^(@ionic\/core|ionicons)\/components\/[^/]+\.js$/,
+              replacement: fileURLToPath(new URL('./src/testing/ionic-stub.ts', import.meta.url)),
+            },
+          ],
+        },
         test: {
           name: 'app',
           include: ['src/**/*.test.ts'],

@@ -1,22 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EVENT_SELECTED } from '../../core/topics.js';
-import { createAppContext } from '../../app/composition.js';
-import { installAppContext, type AppContext } from '../../core/context.js';
+import type { AppContext } from '../../core/context.js';
 import type { MapView, MapWidget } from '../../core/map-widget.js';
-import { VIEW_WILL_ENTER, VIEW_WILL_LEAVE, VIEW_WILL_UNLOAD } from '../../core/page.js';
-import { NavParams } from '../../core/params.js';
 import type { EventRecord } from '../../core/records.js';
-import type { AsyncStorage } from '../../core/storage.js';
+import { USER_INFO } from '../../core/session.js';
+import { cleanUp, discard, enter, installTestApp, leave, settle, show } from '../../testing/page-harness.js';
 import type { EventDetailPage } from './event-detail.js';
 import './event-detail.js';
-
-// The screen's logic is under test, not Ionic's components: their definitions are left out.
-vi.mock('@ionic/core/components/ion-button.js', () => ({ defineCustomElement: () => {} }));
-vi.mock('@ionic/core/components/ion-content.js', () => ({ defineCustomElement: () => {} }));
-vi.mock('@ionic/core/components/ion-header.js', () => ({ defineCustomElement: () => {} }));
-vi.mock('@ionic/core/components/ion-title.js', () => ({ defineCustomElement: () => {} }));
-vi.mock('@ionic/core/components/ion-toolbar.js', () => ({ defineCustomElement: () => {} }));
-vi.mock('ionicons/components/ion-icon.js', () => ({ defineCustomElement: () => {} }));
 
 /** Records every drawing and whether it was removed again. */
 class RecordingMap implements MapWidget {
@@ -36,27 +26,6 @@ const forum: EventRecord = { event_name: 'River Forum', latitude: 38.7071, longi
 
 let app: AppContext;
 let map: RecordingMap;
-let stored: unknown = null;
-
-const storage: AsyncStorage = {
-  get: async <T>() => stored as T,
-  set: async () => {},
-  clear: async () => {},
-};
-
-async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-async function open(params: Record<string, unknown>): Promise<EventDetailPage> {
-  const page = document.createElement('page-event-detail');
-  page.params = new NavParams(params);
-  document.body.appendChild(page);
-  await page.updateComplete;
-  page.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
-  await settle();
-  return page;
-}
 
 beforeAll(() => {
   // happy-dom lays nothing out; the map area is drawn only once it has a size.
@@ -65,23 +34,17 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   map = new RecordingMap();
-  stored = null;
-  app = installAppContext(createAppContext({ mapWidget: map, storage }));
+  ({ app } = installTestApp({ mapWidget: map }));
 });
 
-afterEach(() => {
-  document.body.replaceChildren();
-  vi.restoreAllMocks();
-});
+afterEach(cleanUp);
 
 describe('EventDetailPage map', () => {
   it('draws one map per entry at zoom 11 with one marker titled with the event, removing the previous one', async () => {
-    const page = await open({ event: summit });
-    page.dispatchEvent(new CustomEvent(VIEW_WILL_LEAVE));
-    page.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
-    await settle();
+    const page = await show('page-event-detail', { event: summit });
+    await leave(page);
+    await enter(page);
 
     expect(map.drawn).toHaveLength(2);
     expect(map.drawn.map((d) => d.removed)).toEqual([true, false]);
@@ -98,14 +61,14 @@ describe('EventDetailPage map', () => {
     ['a missing longitude', { event_name: 'Nowhere', latitude: '10' }],
     ['a latitude beyond the pole', { ...summit, latitude: 123 }],
   ])('draws no map for %s and says the location is not known', async (_name, event) => {
-    const page = await open({ event });
+    const page = await show('page-event-detail', { event });
     expect(map.drawn).toHaveLength(0);
     expect(page.querySelector('.event-map-missing')?.textContent).toContain('not known');
     expect(page.querySelector('.event-name')?.textContent).toBe(event.event_name);
   });
 
   it('redraws for a different record delivered while shown, and not for the same record again', async () => {
-    await open({ event: summit });
+    await show('page-event-detail', { event: summit });
     app.topics.publish(EVENT_SELECTED, summit);
     await settle();
     expect(map.drawn).toHaveLength(1);
@@ -116,22 +79,21 @@ describe('EventDetailPage map', () => {
   });
 
   it('keeps the event from the topic on an entry without parameters, and forgets it on parameters without an event', async () => {
-    const page = await open({});
+    const page = await show('page-event-detail', {});
     expect(page.event).toBeUndefined();
     app.topics.publish(EVENT_SELECTED, forum);
-    page.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
-    await settle();
+    await enter(page);
     expect(page.event).toBe(forum);
     expect(map.live).toHaveLength(1);
 
-    const other = await open({ eventid: 7 });
+    const other = await show('page-event-detail', { eventid: 7 });
     expect(other.event).toBeUndefined();
     expect(other.querySelector('.event-block')).toBeNull();
   });
 
   it('frees the map and stops listening when discarded', async () => {
-    const page = await open({ event: summit });
-    page.dispatchEvent(new CustomEvent(VIEW_WILL_UNLOAD));
+    const page = await show('page-event-detail', { event: summit });
+    await discard(page);
     app.topics.publish(EVENT_SELECTED, forum);
     await settle();
     expect(map.live).toHaveLength(0);
@@ -145,13 +107,13 @@ describe('EventDetailPage administrator button', () => {
     ['an attendee', { ext_user_id: 3, user_role: 'attendee' }, false],
     ['nobody stored', null, false],
   ])('for %s', async (_name, user, shown) => {
-    stored = user;
-    const page = await open({ event: summit });
+    if (user) await app.storage.set(USER_INFO, user);
+    const page = await show('page-event-detail', { event: summit });
     expect(page.querySelector('.create-announcement') !== null).toBe(shown);
   });
 
   it('pushes the announcement form with the shown record on its own stack', async () => {
-    const page = await open({ event: forum });
+    const page = await show('page-event-detail', { event: forum });
     const push = vi.fn(async () => false);
     vi.spyOn(page, 'nav', 'get').mockReturnValue({ push } as unknown as EventDetailPage['nav']);
     await page.createAnnoucement();

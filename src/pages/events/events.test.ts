@@ -1,32 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppTopics } from '../../core/topics.js';
-import { installAppContext, type AppContext } from '../../core/context.js';
-import { VIEW_WILL_ENTER } from '../../core/page.js';
-import type { EventListReply, EventRecord, UserInfo } from '../../core/records.js';
-import { GlobalServiceProvider } from '../../core/session.js';
-import { TopicChannel } from '../../core/topics.js';
+import type { AppContext } from '../../core/context.js';
+import type { EventListReply, EventRecord } from '../../core/records.js';
+import { USER_INFO } from '../../core/session.js';
 import { NO_CONNECTION } from '../../core/notices.js';
-import { badgeText, EventsPage } from './events.js';
+import { cleanUp, enter, installTestApp, navigationOn, open } from '../../testing/page-harness.js';
+import { badgeText } from './events.js';
 
+let app: AppContext;
 let steps: string[];
 let replies: Array<EventListReply | null | undefined>;
-let storedUser: UserInfo | null;
 let rootResult: boolean;
 
 const summit: EventRecord = { ext_event_id: 'MTS-2026', event_id: 1, event_name: 'Summit' };
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   steps = [];
   replies = [];
-  storedUser = null;
   rootResult = true;
-  const topics = new TopicChannel<AppTopics>();
-  topics.subscribe('userSelectedEvent', (id) => steps.push(`userSelectedEvent ${String(id)}`));
-  topics.subscribe('event:selected', (event) => steps.push(`event:selected ${String(event.event_name)}`));
-  const GSP = new GlobalServiceProvider();
-  const setEventId = GSP.setEventId.bind(GSP);
-  GSP.setEventId = (id) => (steps.push(`setEventId ${String(id)}`), setEventId(id));
   const stack = {
     setRoot: async (name: string, params: Record<string, unknown>) => {
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -34,44 +24,32 @@ beforeEach(() => {
       return rootResult;
     },
   };
-  installAppContext({
-    topics,
-    GSP,
-    msg: { presentToastError: async (m: string) => void steps.push(`toast ${m}`) },
-    loading: { show: () => ({ dismiss: async () => void steps.push('dismiss') }) },
-    storage: { get: async () => storedUser },
-    eventService: { getEvents: async (id: string) => (steps.push(`getEvents "${id}"`), replies.shift()) },
-    navigation: { stackFor: () => stack, rootNow: stack },
-  } as unknown as AppContext);
+  ({ app } = installTestApp({ navigation: navigationOn(stack) }, steps));
+  vi.spyOn(app.eventService, 'getEvents').mockImplementation(async (id) => (steps.push(`getEvents "${String(id)}"`), replies.shift()));
+  app.topics.subscribe('userSelectedEvent', (id) => steps.push(`userSelectedEvent ${String(id)}`));
+  app.topics.subscribe('event:selected', (event) => steps.push(`event:selected ${String(event.event_name)}`));
+  const setEventId = app.GSP.setEventId.bind(app.GSP);
+  vi.spyOn(app.GSP, 'setEventId').mockImplementation((id) => (steps.push(`setEventId ${String(id)}`), setEventId(id)));
 });
 
-afterEach(() => vi.restoreAllMocks());
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
-async function enter(page: EventsPage) {
-  page.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
-  await settle();
-}
+afterEach(cleanUp);
 
 describe('EventsPage', () => {
   it('loads the stored user’s events on every entry, and nobody’s without a user', async () => {
-    const page = document.createElement('page-events') as EventsPage;
     replies = [{ events: [] }, { events: [summit] }];
+    const page = await open('page-events');
     await enter(page);
-    storedUser = { ext_user_id: 3 };
+    await app.storage.set(USER_INFO, { ext_user_id: 3 });
     await enter(page);
     expect(steps.filter((s) => s.startsWith('getEvents'))).toEqual(['getEvents ""', 'getEvents "3"']);
     expect(page.events).toEqual([summit]);
   });
 
   it('starts the first entry’s load when the stack creates it, and sends one request per entry', async () => {
-    storedUser = { ext_user_id: 3 };
+    await app.storage.set(USER_INFO, { ext_user_id: 3 });
     replies = [{ events: [summit] }, { events: [] }];
-    const page = document.createElement('page-events') as EventsPage;
-    page.ensureCreated();
-    await settle();
-    expect(steps).toEqual(['getEvents "3"', 'dismiss']);
+    const page = await open('page-events');
+    expect(steps).toEqual(['loading shown', 'getEvents "3"', 'loading dismissed']);
     expect(page.events).toEqual([summit]);
     await enter(page);
     expect(steps.filter((s) => s.startsWith('getEvents'))).toHaveLength(1);
@@ -86,25 +64,27 @@ describe('EventsPage', () => {
     ['a reply without events', {}, [], []],
     ['a reply whose events is not a list', { events: 'none' }, [], []],
   ])('after %s shows %j', async (_name, second, shown, toasts) => {
-    const page = document.createElement('page-events') as EventsPage;
     replies = [{ events: [summit] }, second as EventListReply | null | undefined];
+    const page = await open('page-events');
     await enter(page);
     steps.length = 0;
     await enter(page);
     expect(page.events).toEqual(shown);
     expect(steps.filter((s) => s.startsWith('toast'))).toEqual(toasts);
-    expect(steps.indexOf('dismiss')).toBeGreaterThan(-1);
+    expect(steps.indexOf('loading dismissed')).toBeGreaterThan(-1);
   });
 
   it('chooses an event in order: holder, topic, workspace root, then event:selected', async () => {
-    const page = document.createElement('page-events') as EventsPage;
+    const page = await open('page-events');
+    steps.length = 0;
     await page.goToEventDetail(summit, summit.ext_event_id);
     expect(steps).toEqual(['setEventId MTS-2026', 'userSelectedEvent MTS-2026', 'setRoot TabsPage Summit', 'event:selected Summit']);
   });
 
   it('publishes no event:selected when the workspace could not open', async () => {
     rootResult = false;
-    const page = document.createElement('page-events') as EventsPage;
+    const page = await open('page-events');
+    steps.length = 0;
     await page.goToEventDetail(summit, summit.ext_event_id);
     expect(steps).not.toContain('event:selected Summit');
   });

@@ -1,57 +1,42 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppTopics } from '../../core/topics.js';
-import { installAppContext, type AppContext } from '../../core/context.js';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { AppContext } from '../../core/context.js';
 import type { LoginReplyBody } from '../../core/records.js';
 import { USER_INFO } from '../../core/session.js';
-import { TopicChannel } from '../../core/topics.js';
 import type { PostReply } from '../../core/ws-controller.js';
 import { NO_CONNECTION } from '../../core/notices.js';
-import { LOGIN_FAILED, LoginPage } from './login.js';
+import { cleanUp, installTestApp, navigationOn, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
+import { LOGIN_FAILED, type LoginPage } from './login.js';
 
+let app: AppContext;
+let overlays: OverlayRecorder;
 let reply: PostReply<LoginReplyBody> | null;
-let toasts: string[];
-let stored: Array<[string, unknown]>;
 let roots: string[];
 let logins: number;
 let sent: Array<[string, string]>;
-let loadingShown: number;
-let loadingDismissed: number;
+let stored: MockInstance<AppContext['storage']['set']>;
 
 function record(body: LoginReplyBody | null, status = 200): PostReply<LoginReplyBody> {
   return { status, body, ok: body !== null, url: '', headers: {} };
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  toasts = [];
-  stored = [];
   roots = [];
   logins = 0;
   sent = [];
-  loadingShown = 0;
-  loadingDismissed = 0;
-  const topics = new TopicChannel<AppTopics>();
-  topics.subscribe('user:login', () => logins++);
-  const stack = { setRoot: async (name: string) => (roots.push(name), true) };
-  installAppContext({
-    topics,
-    msg: { presentToastError: async (m: string) => void toasts.push(m) },
-    loading: {
-      show: () => (loadingShown++, { dismiss: async () => void loadingDismissed++ }),
-    },
-    storage: { set: async (key: string, value: unknown) => void stored.push([key, value]) },
-    loginService: { user_login: async (email: string, password: string) => (sent.push([email, password]), reply) },
-    navigation: { stackFor: () => stack, rootNow: stack },
-  } as unknown as AppContext);
+  ({ app, overlays } = installTestApp({ navigation: navigationOn({ setRoot: async (name: string) => (roots.push(name), true) }) }));
+  app.topics.subscribe('user:login', () => logins++);
+  stored = vi.spyOn(app.storage, 'set');
+  vi.spyOn(app.loginService, 'user_login').mockImplementation(async (email, password) => (sent.push([email, password]), reply));
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(cleanUp);
 
 /** The page is not attached: its behaviour is under test here, its look in the browser tests. */
 async function submit(email: string, password: string): Promise<LoginPage> {
-  const page = document.createElement('page-login') as LoginPage;
+  const page = await open('page-login');
   page.login = { email, password };
   await page.onLogin();
+  await settle();
   return page;
 }
 
@@ -68,11 +53,11 @@ describe('LoginPage.onLogin', () => {
   ])('%s', async (_name, scripted, expectedToasts, signsIn) => {
     reply = scripted;
     await submit('alice@meetora.test', 'pw');
-    expect(toasts).toEqual(expectedToasts);
-    expect(stored).toEqual(signsIn ? [[USER_INFO, user]] : []);
+    expect(overlays.toasts).toEqual(expectedToasts);
+    expect(stored.mock.calls).toEqual(signsIn ? [[USER_INFO, user]] : []);
     expect(logins).toBe(signsIn ? 1 : 0);
     expect(roots).toEqual(signsIn ? ['EventsPage'] : []);
-    expect([loadingShown, loadingDismissed]).toEqual([1, 1]);
+    expect(overlays.loading).toEqual({ shown: 1, dismissed: 1 });
   });
 
   it('sends empty fields as they are, and from then on may show the required messages', async () => {

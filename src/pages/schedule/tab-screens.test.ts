@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createAppContext } from '../../app/composition.js';
-import { installAppContext, type AppContext } from '../../core/context.js';
-import { ErrorMessageProvider, LoadingIndicator, NO_CONNECTION, type OverlayPort } from '../../core/notices.js';
-import { VIEW_WILL_ENTER, VIEW_WILL_UNLOAD } from '../../core/page.js';
-import { NavParams } from '../../core/params.js';
+import type { AppContext } from '../../core/context.js';
+import { NO_CONNECTION } from '../../core/notices.js';
 import type { EventRecord } from '../../core/records.js';
+import { cleanUp, discard, enter, installTestApp, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
 import './schedule.js';
-import type { SchedulePage } from './schedule.js';
 import '../speakers/speaker-list.js';
-import type { SpeakerListPage } from '../speakers/speaker-list.js';
 
 const EXPO: EventRecord = { ext_event_id: 'MTR-EXPO', event_id: 7, event_name: 'Expo' };
 const FORUM: EventRecord = { ext_event_id: 'MTR-FORUM', event_id: 8, event_name: 'Forum' };
@@ -16,8 +12,7 @@ const FORUM: EventRecord = { ext_event_id: 'MTR-FORUM', event_id: 8, event_name:
 type Reply = Record<string, unknown> | undefined | Error;
 
 let app: AppContext;
-let toasts: string[];
-let overlays: { shown: number; dismissed: number };
+let overlays: OverlayRecorder;
 let scheduleIds: unknown[];
 let speakerIds: unknown[];
 let replies: Reply[];
@@ -32,48 +27,22 @@ function answer(ids: unknown[]) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  toasts = [];
-  overlays = { shown: 0, dismissed: 0 };
   scheduleIds = [];
   speakerIds = [];
   replies = [];
-  const port: OverlayPort = {
-    toast: async ({ message }) => void toasts.push(message),
-    loading: async () => {
-      overlays.shown++;
-      return { dismiss: async () => void overlays.dismissed++ };
-    },
-  };
-  app = installAppContext(createAppContext({ msg: new ErrorMessageProvider(port), loading: new LoadingIndicator(port) }));
+  ({ app, overlays } = installTestApp());
   vi.spyOn(app.scheduleService, 'getSchedule').mockImplementation(answer(scheduleIds));
   vi.spyOn(app.speakerService, 'getSpeakers').mockImplementation(answer(speakerIds));
 });
 
-afterEach(() => vi.restoreAllMocks());
-
-/** Lets every pending promise (requests, overlays) settle. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function open<T extends SchedulePage | SpeakerListPage>(tag: 'page-schedule' | 'page-speaker-list', params: Record<string, unknown>): Promise<T> {
-  const page = document.createElement(tag) as T;
-  page.params = new NavParams(params);
-  page.ensureCreated();
-  await settle();
-  return page;
-}
-
-async function enter(page: HTMLElement): Promise<void> {
-  page.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
-  await settle();
-}
+afterEach(cleanUp);
 
 const day = (date: string, ...titles: string[]) => ({ session_date: date, sessions: titles.map((session_title) => ({ session_title })) });
 
 describe('schedule screen', () => {
   it('loads by ext_event_id once per entry, never on creation alone', async () => {
     replies = [{ event_schedule: [day('2026-03-09', 'Keynote')] }, { event_schedule: [] }];
-    const page = await open<SchedulePage>('page-schedule', { event: EXPO });
+    const page = await open('page-schedule', { event: EXPO });
     expect(scheduleIds).toEqual([]);
     await enter(page);
     expect(page.schedule).toHaveLength(1);
@@ -89,26 +58,26 @@ describe('schedule screen', () => {
     ['a failing call keeps the list quietly', new Error('boom'), 1, []],
   ])('%s, and the indicator goes in every case', async (_name, second, days, expectedToasts) => {
     replies = [{ event_schedule: [day('2026-03-09', 'Keynote')] }, second];
-    const page = await open<SchedulePage>('page-schedule', { event: EXPO });
+    const page = await open('page-schedule', { event: EXPO });
     await enter(page);
     await enter(page);
     expect(page.schedule).toHaveLength(days);
-    expect(toasts).toEqual(expectedToasts);
-    expect(overlays).toEqual({ shown: 2, dismissed: 2 });
+    expect(overlays.toasts).toEqual(expectedToasts);
+    expect(overlays.loading).toEqual({ shown: 2, dismissed: 2 });
   });
 
   it('without an event it loads nothing and shows the connection toast on each entry', async () => {
-    const page = await open<SchedulePage>('page-schedule', {});
+    const page = await open('page-schedule', {});
     await enter(page);
     await enter(page);
     expect(scheduleIds).toEqual([]);
-    expect(toasts).toEqual([NO_CONNECTION, NO_CONNECTION]);
-    expect(overlays.shown).toBe(0);
+    expect(overlays.toasts).toEqual([NO_CONNECTION, NO_CONNECTION]);
+    expect(overlays.loading.shown).toBe(0);
   });
 
   it('reloads on a segment change only, for the event received last on "event:selected"', async () => {
     replies = Array.from({ length: 4 }, () => ({ event_schedule: [] }));
-    const page = await open<SchedulePage>('page-schedule', { event: EXPO });
+    const page = await open('page-schedule', { event: EXPO });
     await enter(page);
     app.topics.publish('event:selected', FORUM);
     const segment = (value: string) => (page as unknown as { onSegment(e: CustomEvent): void }).onSegment(new CustomEvent('ionChange', { detail: { value } }));
@@ -122,11 +91,11 @@ describe('schedule screen', () => {
   });
 
   it('stops listening when discarded without silencing other listeners of the topic', async () => {
-    const page = await open<SchedulePage>('page-schedule', { event: EXPO });
+    const page = await open('page-schedule', { event: EXPO });
     const other = vi.fn();
     app.topics.subscribe('event:selected', other);
     expect(app.topics.listenerCount('event:selected')).toBe(2);
-    page.dispatchEvent(new CustomEvent(VIEW_WILL_UNLOAD));
+    await discard(page);
     app.topics.publish('event:selected', FORUM);
     expect(app.topics.listenerCount('event:selected')).toBe(1);
     expect(other).toHaveBeenCalledWith(FORUM);
@@ -136,14 +105,14 @@ describe('schedule screen', () => {
 describe('speaker list screen', () => {
   it('asks by event_id on creation and again on each entry, so the first showing sends two requests', async () => {
     replies = [{ Presenter: [{ speaker_name: 'A' }] }, { Presenter: [{ speaker_name: 'A' }, { speaker_name: 'B' }] }, { Presenter: [] }];
-    const page = await open<SpeakerListPage>('page-speaker-list', { event: EXPO });
+    const page = await open('page-speaker-list', { event: EXPO });
     expect(speakerIds).toEqual([7]);
     await enter(page);
     expect(page.speakers.map((s) => s.speaker_name)).toEqual(['A', 'B']);
     await enter(page);
     expect(speakerIds).toEqual([7, 7, 7]);
     expect(page.speakers).toEqual([]);
-    expect(overlays).toEqual({ shown: 3, dismissed: 3 });
+    expect(overlays.loading).toEqual({ shown: 3, dismissed: 3 });
   });
 
   it.each<[string, Reply, number, string[]]>([
@@ -152,28 +121,28 @@ describe('speaker list screen', () => {
     ['a failing call keeps the grid quietly', new Error('boom'), 1, []],
   ])('%s', async (_name, second, count, expectedToasts) => {
     replies = [{ Presenter: [{ speaker_name: 'A' }] }, second];
-    const page = await open<SpeakerListPage>('page-speaker-list', { event: EXPO });
+    const page = await open('page-speaker-list', { event: EXPO });
     await enter(page);
     expect(page.speakers).toHaveLength(count);
-    expect(toasts).toEqual(expectedToasts);
-    expect(overlays).toEqual({ shown: 2, dismissed: 2 });
+    expect(overlays.toasts).toEqual(expectedToasts);
+    expect(overlays.loading).toEqual({ shown: 2, dismissed: 2 });
   });
 
   it('without an event it loads nothing: quiet on creation, the connection toast on entry', async () => {
-    const page = await open<SpeakerListPage>('page-speaker-list', {});
-    expect(toasts).toEqual([]);
+    const page = await open('page-speaker-list', {});
+    expect(overlays.toasts).toEqual([]);
     await enter(page);
     expect(speakerIds).toEqual([]);
-    expect(toasts).toEqual([NO_CONNECTION]);
+    expect(overlays.toasts).toEqual([NO_CONNECTION]);
   });
 
   it('keeps one listener of "event:selected" however often it is entered, and drops it when discarded', async () => {
     replies = Array.from({ length: 4 }, () => ({ Presenter: [] }));
-    const page = await open<SpeakerListPage>('page-speaker-list', { event: EXPO });
+    const page = await open('page-speaker-list', { event: EXPO });
     await enter(page);
     await enter(page);
     expect(app.topics.listenerCount('event:selected')).toBe(1);
-    page.dispatchEvent(new CustomEvent(VIEW_WILL_UNLOAD));
+    await discard(page);
     expect(app.topics.listenerCount('event:selected')).toBe(0);
   });
 });
