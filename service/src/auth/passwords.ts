@@ -1,12 +1,27 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import os from 'node:os';
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { Piscina } from 'piscina';
 
 const PARAMS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
 const KEY_LENGTH = 32;
 
-function derive(password: string, salt: Buffer, opts: ScryptOptions, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, length, opts, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+/*
+ * scrypt runs in threads of its own, not in Node's shared pool (four threads by default) that
+ * compression and file reads use too: a flood of sign-ins then queues here while every other
+ * reply goes on. Idle threads do not keep the process alive.
+ */
+let pool: Piscina | undefined;
+const hashingPool = () =>
+  (pool ??= new Piscina({
+    filename: new URL('./scrypt-worker.mjs', import.meta.url).href,
+    minThreads: 0,
+    maxThreads: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
+    idleTimeout: 30_000,
+  }));
+
+async function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
+  const key: Uint8Array = await hashingPool().run({ password: password.normalize('NFKC'), salt, length, options });
+  return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
 /** A salted scrypt hash in the form "scrypt$N$r$p$salt$key" (base64url parts). */
