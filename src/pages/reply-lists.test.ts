@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../core/context.js';
+import { cleanUp, enter, installTestApp, open, show } from '../testing/page-harness.js';
+import './events/events.js';
+import './schedule/schedule.js';
+import './schedule/session-detail.js';
+import './speakers/speaker-list.js';
+import './about/about.js';
+
+afterEach(cleanUp);
+
+const event = { ext_event_id: 'MTS', event_id: 1, company_id: 4, event_name: 'Summit' };
+
+/** Each list screen, fed a reply whose lists hold `null` entries, and what it should then show. */
+const SCREENS: Array<{
+  screen: string;
+  open: (app: AppContext) => Promise<HTMLElement>;
+  shown: (page: HTMLElement) => unknown;
+  expected: unknown;
+}> = [
+  {
+    screen: 'events list',
+    open: (app) => {
+      vi.spyOn(app.eventService, 'getEvents').mockResolvedValue({ events: [null, event, null] });
+      return show('page-events');
+    },
+    shown: (page) => [...page.querySelectorAll('h2')].map((h) => h.textContent),
+    expected: ['Summit'],
+  },
+  {
+    screen: 'schedule',
+    open: (app) => {
+      vi.spyOn(app.scheduleService, 'getSchedule').mockResolvedValue({
+        event_schedule: [null, { session_date: '2026-03-09', sessions: [null, { session_title: 'Keynote' }] }],
+      });
+      // A virtualized list draws nothing without a layout, so the screen's list is read instead.
+      return open('page-schedule', { event }).then(async (page) => (await enter(page), page));
+    },
+    shown: (page) => (page as HTMLElementTagNameMap['page-schedule']).schedule.length,
+    expected: 1,
+  },
+  {
+    screen: 'speaker list',
+    open: (app) => {
+      vi.spyOn(app.speakerService, 'getSpeakers').mockResolvedValue({ Presenter: [null, { speaker_name: 'Ada' }, null] });
+      return open('page-speaker-list', { event }).then(async (page) => (await enter(page), page));
+    },
+    shown: (page) => (page as HTMLElementTagNameMap['page-speaker-list']).speakers.map((s) => s.speaker_name),
+    expected: ['Ada'],
+  },
+  {
+    screen: 'organiser',
+    open: (app) => {
+      vi.spyOn(app.aboutService, 'getAbout').mockResolvedValue({ company_details: [null, { company_name: 'Harbour Hall' }] });
+      return show('page-about', { event });
+    },
+    shown: (page) => [...page.querySelectorAll('.company-name')].map((h) => h.textContent),
+    expected: ['Harbour Hall'],
+  },
+  {
+    screen: 'session detail',
+    open: () => show('page-session-detail', { session: { session_title: 'Keynote', speakers: [null, { speaker_name: 'Ada' }] } }),
+    shown: (page) => [...page.querySelectorAll('.session-speakers h2')].map((h) => h.textContent),
+    expected: ['Ada'],
+  },
+];
+
+describe('reply lists with null entries', () => {
+  it.each(SCREENS)('the $screen shows the records and leaves the nulls out', async ({ open: openScreen, shown, expected }) => {
+    const { app } = installTestApp();
+    const errors = vi.spyOn(console, 'error');
+    const page = await openScreen(app);
+    expect(shown(page)).toEqual(expected);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
