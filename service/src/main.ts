@@ -28,6 +28,8 @@ if (server.seeded) {
   }
 }
 
+if (server.staleDemo) process.stdout.write(`${server.staleDemo}\n`);
+
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { buildApp } from './app.js';
 import { defaultSettings, type Settings } from './config.js';
 import { openDatabase } from './db/connect.js';
-import { isEmpty, seedDemo, type DemoAccount } from './seed/demo.js';
+import { isEmpty, seedDemo, staleDemoNotice, type DemoAccount } from './seed/demo.js';
 
 export interface StartOptions {
   port?: number;
@@ -26,6 +26,8 @@ export interface RunningServer {
   port: number;
   /** The demo accounts, when this start seeded them. */
   seeded: DemoAccount[] | undefined;
+  /** Set when the database holds only the demo and its running event is over. */
+  staleDemo: string | undefined;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     if ((opts.seed ?? 'demo') === 'demo' && (await isEmpty(database.db))) {
       seeded = await seedDemo(database.db, settings, now());
     }
+    const staleDemo = seeded ? undefined : await staleDemoNotice(database.db, now());
     const { app } = await buildApp({ db: database.db, dialect: database.dialect, settings, now, log: opts.log ?? false });
     app.server.keepAliveTimeout = 65_000;
     app.server.requestTimeout = 30_000;
@@ -63,6 +66,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       url: `http://${shown}:${port}/`,
       port,
       seeded,
+      staleDemo,
       async close() {
         await app.close();
         await database.close();

@@ -21,6 +21,48 @@ export async function isEmpty(db: Kysely<DB>): Promise<boolean> {
   return (await db.selectFrom('events').select('id').limit(1).executeTakeFirst()) === undefined;
 }
 
+const DEMO_EVENT = /^(MTS|CTF)-\d{4}$/;
+
+/**
+ * True when the database holds the demo and nothing beyond it: only the demo's two events and
+ * only its own accounts. What was done with them (scans, messages, announcements) is the demo's.
+ */
+export async function holdsOnlyDemo(db: Kysely<DB>): Promise<boolean> {
+  const events = await db.selectFrom('events').select('ext_id').execute();
+  if (events.length !== 2 || !events.every((e) => DEMO_EVENT.test(e.ext_id))) return false;
+  const stranger = await db.selectFrom('users').select('id').where('email', 'not like', '%@meetora.test').limit(1).executeTakeFirst();
+  return stranger === undefined;
+}
+
+/** The line to print when the database holds only the demo and its running event is over. */
+export async function staleDemoNotice(db: Kysely<DB>, now: Date): Promise<string | undefined> {
+  if (!(await holdsOnlyDemo(db))) return undefined;
+  const today = localDay(now);
+  const summit = await db.selectFrom('events').select(['name', 'start_date', 'end_date']).where('ext_id', 'like', 'MTS-%').executeTakeFirst();
+  if (!summit || (summit.start_date <= today && today <= summit.end_date)) return undefined;
+  return `The demo's running event, ${summit.name} (${summit.start_date} to ${summit.end_date}), is not running today, so scans are refused: "npm run demo:reset" seeds the demo afresh around today.`;
+}
+
+// Children first, so that no foreign key is left pointing at a deleted row.
+const TABLES_IN_DELETE_ORDER = [
+  'coupon_records', 'messages', 'group_members', 'chat_groups', 'announcements', 'session_speakers',
+  'programme_sessions', 'speakers', 'login_limits', 'auth_sessions', 'registrations', 'users', 'events', 'companies',
+] as const;
+
+/**
+ * Replaces everything in the database by the demo, seeded around now. A database holding anything
+ * beyond the demo is refused unless `replace` is set.
+ */
+export async function resetDemo(db: Kysely<DB>, settings: Settings, now: Date, replace = false): Promise<DemoAccount[]> {
+  if (!replace && !(await isEmpty(db)) && !(await holdsOnlyDemo(db))) {
+    throw new Error('The database holds more than the demo; give --replace to delete all of it and seed the demo afresh.');
+  }
+  await db.transaction().execute(async (trx) => {
+    for (const table of TABLES_IN_DELETE_ORDER) await trx.deleteFrom(table).execute();
+  });
+  return seedDemo(db, settings, now);
+}
+
 const COMPANIES: NewCompany[] = [
   {
     name: 'Northwind Conferences',
