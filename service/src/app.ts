@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Type } from 'typebox';
@@ -15,6 +14,7 @@ import type { Settings } from './config.js';
 import type { DB } from './db/schema.js';
 import type { Dialect } from './db/dialect.js';
 import { makeCtx, nulField, type App, type Ctx } from './context.js';
+import { COMPRESSION } from './cache.js';
 import { accessHook } from './auth/access.js';
 import { Errors, ServiceError, fail } from './errors.js';
 import { loginRoutes } from './routes/login.js';
@@ -180,12 +180,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
     ],
     maxAge: 600,
   });
-  await app.register(compress, {
-    global: true,
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
-  });
+  await app.register(compress, { global: true, ...COMPRESSION });
   await app.register(rateLimit, { global: false });
 
   // One answer on both databases: SQLite would store a NUL, PostgreSQL fails on it.

@@ -8,7 +8,8 @@ import type { Dialect } from './db/dialect.js';
 import { makeRepos, type Repos } from './db/repos.js';
 import type { Caller } from './db/users.js';
 import { fail } from './errors.js';
-import { ReplyCache } from './cache.js';
+import negotiate from '@fastify/accept-negotiator';
+import { COMPRESSION, ReplyCache, compress } from './cache.js';
 
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
 
@@ -79,7 +80,8 @@ export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
 
 /**
  * Serves the cached reply for key at revision, or makes, caches and serves it. The reply is
- * serialised by the route's response schema, as an uncached reply would be.
+ * serialised by the route's response schema, as an uncached reply would be, and compressed
+ * once per encoding that clients accept.
  */
 export async function cachedJson<T>(
   ctx: Ctx,
@@ -88,12 +90,21 @@ export async function cachedJson<T>(
   revision: number,
   make: () => Promise<T>,
 ): Promise<FastifyReply> {
-  let body = ctx.cache.get(key, revision);
-  if (body === undefined) {
+  let entry = ctx.cache.get(key, revision);
+  if (entry === undefined) {
     // Kept encoded, so that a hit costs no serialising and no UTF-8 encoding.
     const text = reply.serialize(await make());
-    body = typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as Uint8Array);
-    ctx.cache.set(key, revision, body);
+    entry = ctx.cache.set(key, revision, typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as Uint8Array));
   }
-  return sendJson(reply, body);
+  const accepted = reply.request.headers['accept-encoding'];
+  const encoding =
+    entry.body.length >= COMPRESSION.threshold && accepted ? negotiate(accepted.toLowerCase(), COMPRESSION.encodings) : null;
+  if (!encoding) return sendJson(reply, entry.body);
+  let bytes = entry.encoded[encoding];
+  if (!bytes) {
+    bytes = await compress(encoding, entry.body);
+    ctx.cache.setEncoded(key, entry, encoding, bytes);
+  }
+  // The compress plugin leaves a reply that carries its own encoding as it is.
+  return sendJson(reply.header('content-encoding', encoding).header('vary', 'accept-encoding'), bytes);
 }

@@ -94,6 +94,19 @@ describe('HTTP surface', () => {
     expect(JSON.parse(zlib.gunzipSync(res.rawPayload).toString()).event_schedule).toHaveLength(3);
   });
 
+  it('keeps the compressed forms of a cached reply, each decoding to the plain reply', async () => {
+    const url = '/services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026';
+    const plain = (await app.inject({ url })).rawPayload;
+    for (const [accept, encoding, decode] of [['br, gzip', 'br', zlib.brotliDecompressSync], ['gzip', 'gzip', zlib.gunzipSync]] as const) {
+      const first = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      const again = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(first.headers['content-encoding']).toBe(encoding);
+      expect(first.headers.vary).toMatch(/accept-encoding/i);
+      expect(decode(first.rawPayload).equals(plain)).toBe(true);
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+    }
+  });
+
   it('logs one structured line per request, never a password or a token', async () => {
     lines.length = 0;
     const res = await app.inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: 'alice@meetora.test', password: PASSWORDS.attendee } });
