@@ -22,8 +22,8 @@ const PG_SKIPPED = '(skipped: TEST_PG_URL names no PostgreSQL database)';
  * PostgreSQL block is reported as skipped, so that a run shows what it left out; with
  * TEST_PG_REQUIRED set (as in CI) it fails instead.
  */
-export function eachDialect(title: string, fn: (dialect: Dialect) => void): void {
-  for (const dialect of DIALECTS) {
+export function eachDialect(title: string, fn: (dialect: Dialect) => void, dialects: Dialect[] = DIALECTS): void {
+  for (const dialect of dialects) {
     const named = title.replace('%s', dialect);
     const off = dialect === 'postgres' && !process.env.TEST_PG_URL;
     // CI sets TEST_PG_REQUIRED: there a missing database fails the run instead of thinning it.

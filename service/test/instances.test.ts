@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { openDatabase, type Database } from '../src/db/connect.js';
+import type { App } from '../src/context.js';
+import { eachDialect, NOW, PASSWORDS, bearer, fixture, login, whileMigrating, type Fixture } from './harness.js';
+
+// Two service instances on one PostgreSQL schema, each with its own pool, reply cache and session cache.
+eachDialect('two instances on one %s database', () => {
+  let f: Fixture;
+  let second: Database;
+  let a: App;
+  let b: App;
+
+  beforeAll(async () => {
+    f = await fixture('postgres');
+    second = await whileMigrating(() => openDatabase({ databaseUrl: process.env.TEST_PG_URL!, pgSchema: f.pgSchema }));
+    a = f.app;
+    b = (await buildApp({ db: second.db, dialect: 'postgres', settings: f.ctx.settings, now: () => NOW })).app;
+    await b.ready();
+  });
+  afterAll(async () => {
+    await b?.close();
+    await second?.close();
+    await f?.close();
+  });
+
+  it('the same code scanned on both at once is recorded once', async () => {
+    const [ta, tb] = [(await login(a, 'admin@meetora.test', PASSWORDS.admin)).token, (await login(b, 'admin@meetora.test', PASSWORDS.admin)).token];
+    const results = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        (i % 2 ? a : b).inject({ method: 'POST', url: '/services/UPDATE_COUPON_TRACKER.php', headers: bearer(i % 2 ? ta : tb), payload: { registration_id: 'MTR-1102', activity: 'LUNCH' } }),
+      ),
+    );
+    expect(results.map((r) => r.json().result).sort()).toEqual([0, ...Array(15).fill(42)]);
+  });
+
+  it('counts sign-in failures across both', async () => {
+    const sent = Array.from({ length: 12 }, (_, i) =>
+      (i % 2 ? a : b).inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: 'bob@meetora.test', password: 'wrong' }, remoteAddress: '10.7.0.1' }),
+    );
+    const statuses = (await Promise.all(sent)).map((r) => r.json().status);
+    expect(statuses.filter((s) => s === 1)).toHaveLength(5);
+    const right = await a.inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: 'bob@meetora.test', password: PASSWORDS.attendee }, remoteAddress: '10.7.0.1' });
+    expect(right.json().status).toBe(3);
+  });
+
+  it('a change made through one is served by the other at once', async () => {
+    const admin = (await login(a, 'admin@meetora.test', PASSWORDS.admin)).token;
+    const alice = (await login(b, 'alice@meetora.test', PASSWORDS.attendee)).token;
+    const announcements = () => b.inject({ url: '/services/GET_ANNOUNCEMENT_LIST.php?event_id=MTS-2026' }).then((r) => r.json().announcements);
+    const messages = () => b.inject({ url: '/services/GET_MESSAGES.php?event_id=MTS-2026&group_id=1', headers: bearer(alice) }).then((r) => r.json().messages);
+    const [before, beforeMessages] = [await announcements(), await messages()];
+
+    await a.inject({
+      method: 'POST', url: '/services/CREATE_ANNOUNCEMENT.php', headers: bearer(admin),
+      payload: { event_id: 1, company_id: 1, message_from: '', title: 'Doors open', description: 'Hall B is open.' },
+    });
+    await a.inject({
+      method: 'POST', url: '/services/SEND_MESSAGE.php', headers: bearer(alice),
+      payload: { ext_user_id: 3, extgroupid: 1, ext_event_id: 'MTS-2026', message: 'Seen on both?' },
+    });
+    const after = await announcements();
+    expect(after).toHaveLength(before.length + 1);
+    expect(after[0]).toMatchObject({ title: 'Doors open' });
+    const afterMessages = await messages();
+    expect(afterMessages).toHaveLength(beforeMessages.length + 1);
+    expect(afterMessages.at(-1)).toMatchObject({ message: 'Seen on both?' });
+  });
+}, ['postgres']);
