@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { reusable } from './reusable.js';
 import type { Activity, DB } from './schema.js';
 
 export interface ScanCandidate {
@@ -17,31 +18,35 @@ export interface ScanCandidate {
 
 /** Activities recorded against registrations, at most one per activity and day. */
 export class CouponRepo {
-  constructor(private readonly db: Kysely<DB>) {}
+  // Run on every scan, so compiled once.
+  private readonly candidateRows;
+
+  constructor(private readonly db: Kysely<DB>) {
+    this.candidateRows = reusable(db, ['code', 'adminId'], (p) => {
+      const base = () =>
+        db
+          .selectFrom('registrations as r')
+          .innerJoin('users as u', 'u.id', 'r.user_id')
+          .innerJoin('events as e', 'e.id', 'r.event_id')
+          .leftJoin('registrations as a', (join) =>
+            join.onRef('a.event_id', '=', 'r.event_id').on('a.user_id', '=', sql<number>`${p.adminId}`).on('a.role', '=', 'admin'),
+          )
+          .select([
+            'r.id as registration_id', 'r.event_id', 'e.name as event_name', 'e.start_date', 'e.end_date',
+            'r.registration_no', 'u.username', 'u.firstname', 'u.surname', 'a.id as admin_registration',
+          ])
+          .where('r.role', '=', 'attendee');
+      // Two indexed look-ups rather than one OR across both tables, which would scan them.
+      return base().where('r.registration_no', '=', p.code).union(base().where('u.username', '=', p.code));
+    });
+  }
 
   /**
    * Attendee registrations that a scanned code names, by registration number or by the user's
    * id, each marked with whether `adminId` administers its event.
    */
   async candidates(code: string, adminId: number): Promise<ScanCandidate[]> {
-    const base = () =>
-      this.db
-        .selectFrom('registrations as r')
-        .innerJoin('users as u', 'u.id', 'r.user_id')
-        .innerJoin('events as e', 'e.id', 'r.event_id')
-        .leftJoin('registrations as a', (join) =>
-          join.onRef('a.event_id', '=', 'r.event_id').on('a.user_id', '=', adminId).on('a.role', '=', 'admin'),
-        )
-        .select([
-          'r.id as registration_id', 'r.event_id', 'e.name as event_name', 'e.start_date', 'e.end_date',
-          'r.registration_no', 'u.username', 'u.firstname', 'u.surname', 'a.id as admin_registration',
-        ])
-        .where('r.role', '=', 'attendee');
-    // Two indexed look-ups rather than one OR across both tables, which would scan them.
-    const rows = await base()
-      .where('r.registration_no', '=', code)
-      .union(base().where('u.username', '=', code))
-      .execute();
+    const rows = await this.candidateRows({ code, adminId });
     const seen = new Set<number>();
     return rows
       .filter((c) => !seen.has(c.registration_id) && seen.add(c.registration_id))

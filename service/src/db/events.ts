@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { reusable } from './reusable.js';
 import type { Company, DB, Event } from './schema.js';
 
 export interface UserEventRow {
@@ -10,18 +11,53 @@ export interface UserEventRow {
 
 /** Events, their organisers and who is registered for or administers them. */
 export class EventRepo {
-  constructor(private readonly db: Kysely<DB>) {}
+  // Asked on most requests, so compiled once.
+  private readonly eventByExtId;
+  private readonly eventById;
+  private readonly adminRegistration;
+  private readonly userEvents;
+  private readonly companyById;
 
-  byExtId(extId: string): Promise<Event | undefined> {
-    return this.db.selectFrom('events').selectAll().where('ext_id', '=', extId).executeTakeFirst();
+  constructor(private readonly db: Kysely<DB>) {
+    this.eventByExtId = reusable(db, ['extId'], (p) => db.selectFrom('events').selectAll().where('ext_id', '=', p.extId));
+    this.eventById = reusable(db, ['id'], (p) => db.selectFrom('events').selectAll().where('id', '=', sql<number>`${p.id}`));
+    this.adminRegistration = reusable(db, ['userId', 'eventId'], (p) =>
+      db
+        .selectFrom('registrations')
+        .select('id')
+        .where('user_id', '=', sql<number>`${p.userId}`)
+        .where('event_id', '=', sql<number>`${p.eventId}`)
+        .where('role', '=', 'admin'),
+    );
+    this.userEvents = reusable(db, ['userId'], (p) =>
+      db
+        .selectFrom('registrations as r')
+        .innerJoin('events as e', 'e.id', 'r.event_id')
+        .innerJoin('companies as c', 'c.id', 'e.company_id')
+        .selectAll('e')
+        .select([
+          'r.role', 'r.registration_no',
+          'c.id as c_id', 'c.name as c_name', 'c.logo as c_logo', 'c.address1', 'c.address2', 'c.address3',
+          'c.city', 'c.zip', 'c.state', 'c.country', 'c.contact_person', 'c.email as c_email',
+          'c.description as c_description', 'c.services', 'c.latitude as c_latitude', 'c.longitude as c_longitude',
+        ])
+        .where('r.user_id', '=', sql<number>`${p.userId}`)
+        .orderBy('e.start_date')
+        .orderBy('e.id'),
+    );
+    this.companyById = reusable(db, ['id'], (p) => db.selectFrom('companies').selectAll().where('id', '=', sql<number>`${p.id}`));
   }
 
-  byId(id: number): Promise<Event | undefined> {
-    return this.db.selectFrom('events').selectAll().where('id', '=', id).executeTakeFirst();
+  async byExtId(extId: string): Promise<Event | undefined> {
+    return (await this.eventByExtId({ extId }))[0];
   }
 
-  company(id: number): Promise<Company | undefined> {
-    return this.db.selectFrom('companies').selectAll().where('id', '=', id).executeTakeFirst();
+  async byId(id: number): Promise<Event | undefined> {
+    return (await this.eventById({ id }))[0];
+  }
+
+  async company(id: number): Promise<Company | undefined> {
+    return (await this.companyById({ id }))[0];
   }
 
   async revision(eventId: number): Promise<number | undefined> {
@@ -39,21 +75,7 @@ export class EventRepo {
 
   /** The events a user is registered for or administers, earliest first. */
   async forUser(userId: number): Promise<UserEventRow[]> {
-    const rows = await this.db
-      .selectFrom('registrations as r')
-      .innerJoin('events as e', 'e.id', 'r.event_id')
-      .innerJoin('companies as c', 'c.id', 'e.company_id')
-      .selectAll('e')
-      .select([
-        'r.role', 'r.registration_no',
-        'c.id as c_id', 'c.name as c_name', 'c.logo as c_logo', 'c.address1', 'c.address2', 'c.address3',
-        'c.city', 'c.zip', 'c.state', 'c.country', 'c.contact_person', 'c.email as c_email',
-        'c.description as c_description', 'c.services', 'c.latitude as c_latitude', 'c.longitude as c_longitude',
-      ])
-      .where('r.user_id', '=', userId)
-      .orderBy('e.start_date')
-      .orderBy('e.id')
-      .execute();
+    const rows = await this.userEvents({ userId });
     return rows.map((r) => ({
       event: {
         id: r.id, ext_id: r.ext_id, company_id: r.company_id, name: r.name, description: r.description,
@@ -72,14 +94,7 @@ export class EventRepo {
   }
 
   async isAdmin(userId: number, eventId: number): Promise<boolean> {
-    const row = await this.db
-      .selectFrom('registrations')
-      .select('id')
-      .where('user_id', '=', userId)
-      .where('event_id', '=', eventId)
-      .where('role', '=', 'admin')
-      .executeTakeFirst();
-    return row !== undefined;
+    return (await this.adminRegistration({ userId, eventId })).length > 0;
   }
 
   /** Attendees of an event (administrators left out), by name. */

@@ -1,4 +1,5 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+import { reusable } from './reusable.js';
 import type { ChatGroup, DB } from './schema.js';
 
 export interface MessageRow {
@@ -12,7 +13,20 @@ export interface MessageRow {
 
 /** Discussion groups, their members and messages. */
 export class GroupRepo {
-  constructor(private readonly db: Kysely<DB>) {}
+  // Asked on every group request, so compiled once.
+  private readonly groupWithMember;
+
+  constructor(private readonly db: Kysely<DB>) {
+    this.groupWithMember = reusable(db, ['groupId', 'userId'], (p) =>
+      db
+        .selectFrom('chat_groups as g')
+        .innerJoin('events as e', 'e.id', 'g.event_id')
+        .leftJoin('group_members as m', (join) => join.onRef('m.group_id', '=', 'g.id').on('m.user_id', '=', sql<number>`${p.userId}`))
+        .selectAll('g')
+        .select(['e.ext_id', 'm.user_id as member_id'])
+        .where('g.id', '=', sql<number>`${p.groupId}`),
+    );
+  }
 
   byId(groupId: number): Promise<ChatGroup | undefined> {
     return this.db.selectFrom('chat_groups').selectAll().where('id', '=', groupId).executeTakeFirst();
@@ -20,14 +34,7 @@ export class GroupRepo {
 
   /** A group with its event's ext id and whether the user is a member, in one query. */
   async withMembership(groupId: number, userId: number): Promise<{ group: ChatGroup; ext_event_id: string; member: boolean } | undefined> {
-    const row = await this.db
-      .selectFrom('chat_groups as g')
-      .innerJoin('events as e', 'e.id', 'g.event_id')
-      .leftJoin('group_members as m', (join) => join.onRef('m.group_id', '=', 'g.id').on('m.user_id', '=', userId))
-      .selectAll('g')
-      .select(['e.ext_id', 'm.user_id as member_id'])
-      .where('g.id', '=', groupId)
-      .executeTakeFirst();
+    const [row] = await this.groupWithMember({ groupId, userId });
     if (!row) return undefined;
     const { ext_id, member_id, ...group } = row;
     return { group, ext_event_id: ext_id, member: member_id !== null };
