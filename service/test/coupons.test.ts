@@ -25,7 +25,7 @@ eachDialect('coupon tracker on %s', (dialect) => {
   it.each([
     { who: 'admin', code: 'NOPE-1', activity: 'LUNCH', result: 40, message: /No attendee has the code "NOPE-1"/ },
     { who: 'admin', code: '', activity: 'LUNCH', result: 40, message: /empty/ },
-    { who: 'host', code: 'MTR-1150', activity: 'LUNCH', result: 41, message: /\(MTR-1150\) is registered for Meetora Summit 2026, which you do not administer/ },
+    { who: 'host', code: 'MTR-1150', activity: 'LUNCH', result: 41, message: /^This code belongs to another event\.$/ },
     { who: 'host', code: 'MTR-1101', activity: 'LUNCH', result: 43, message: /Coastal Tech Forum, which is not running today/ },
     { who: 'admin', code: 'CTF-2001', activity: 'LUNCH', result: 43, message: /Alice Martin \(CTF-2001\).*not running today/ },
     { who: 'admin', code: 'MTR-1001', activity: 'ATTENDANCE', result: 42, message: /Attendance was already recorded for Alice Martin \(MTR-1001\) today, first at \d{1,2}:\d{2}\s?(AM|PM)/ },

@@ -15,12 +15,12 @@ describe('choosing the registration a scan is recorded against', () => {
   it.each([
     { name: 'no registration, empty code', code: '', candidates: [], result: 40, message: 'The scanned code is empty.' },
     { name: 'no registration', code: 'X-9', candidates: [], result: 40, message: 'No attendee has the code "X-9".' },
-    { name: 'only events of others', code: 'MTR-1', candidates: [reg({ administered: false })], result: 41,
-      message: 'Ann Lee (MTR-1) is registered for Summit, which you do not administer.' },
+    { name: 'only events of others, without naming the attendee or the event', code: 'MTR-1', candidates: [reg({ administered: false })], result: 41,
+      message: 'This code belongs to another event.' },
     { name: 'administered, none running, each event named once', code: 'U-1', candidates: [past, upcoming, { ...upcoming, registration_id: 5 }], result: 43,
       message: 'Ann Lee (SD-1) is registered for Spring Days, Forum, which is not running today.' },
-    { name: 'no registration number: the user name stands in', code: 'U-1', candidates: [reg({ administered: false, registration_no: null })], result: 41,
-      message: 'Ann Lee (U-1) is registered for Summit, which you do not administer.' },
+    { name: 'no registration number: the user name stands in', code: 'U-1', candidates: [{ ...past, registration_no: null }], result: 43,
+      message: 'Ann Lee (U-1) is registered for Spring Days, which is not running today.' },
   ])('refuses: $name', ({ code, candidates, result, message }) => {
     expect(chooseRegistration(code, candidates, TODAY)).toEqual({ result, message });
   });

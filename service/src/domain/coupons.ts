@@ -52,11 +52,11 @@ const refuse = (kind: RefusalKind, message: string): ScanRefusal => ({ result: E
 export function chooseRegistration(code: string, candidates: ScanCandidate[], today: string): ScanCandidate | ScanRefusal {
   const first = candidates[0];
   if (!first) return refuse('UNKNOWN_CODE', code === '' ? 'The scanned code is empty.' : `No attendee has the code "${code}".`);
-  const who = `${first.firstname} ${first.surname} (${first.registration_no ?? first.username})`;
   const administered = candidates.filter((c) => c.administered);
-  if (administered.length === 0) {
-    return refuse('NOT_YOUR_EVENT', `${who} is registered for ${first.event_name}, which you do not administer.`);
-  }
+  // Named to an administrator of another event, the attendee would be shown to anyone trying
+  // registration numbers in sequence: the refusal says only where the code belongs.
+  if (administered.length === 0) return refuse('NOT_YOUR_EVENT', 'This code belongs to another event.');
+  const who = `${first.firstname} ${first.surname} (${first.registration_no ?? first.username})`;
   const running = administered.find((c) => c.start_date <= today && today <= c.end_date);
   if (!running) {
     const names = [...new Set(administered.map((c) => c.event_name))].join(', ');
