@@ -1,4 +1,6 @@
-import { defineConfig } from 'vite';
+import path from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { precompress } from './scripts/precompress.js';
 
 /**
  * What the first screen needs (the shell, the core, the events list and the framework pieces they
@@ -18,7 +20,24 @@ const START = [
   /\/node_modules\/@ionic\/core\/components\/(ion-(app|avatar|badge|buttons|content|header|item|label|list|list-header|loading|menu|menu-button|nav|note|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|thumbnail|title|toast|toolbar|backdrop))\.js$/,
 ];
 
+/** Compressed copies of the built files, made once at build time at the best quality. */
+const precompressed = (): Plugin => {
+  let outDir = 'dist';
+  return {
+    name: 'meetora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const { files, bytes, brotli } = precompress(outDir);
+      this.info(`precompressed ${files} files: ${(bytes / 1024).toFixed(1)} KB, brotli ${(brotli / 1024).toFixed(1)} KB`);
+    },
+  };
+};
+
 export default defineConfig({
+  plugins: [precompressed()],
   base: './',
   build: {
     outDir: 'dist',
