@@ -36,8 +36,57 @@ const precompressed = (): Plugin => {
   };
 };
 
+/**
+ * The page paints its own title bar first (index.html), and only then fetches the app: the entry
+ * and the chunks of the first screen (the start chunk and the shell, which the entry imports only
+ * once the shared objects exist) are requested right after the first frame, side by side, instead
+ * of competing with the first paint or being discovered one after another.
+ */
+const codeAfterFirstPaint = (): Plugin => ({
+  name: 'meetora-code-after-first-paint',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html, ctx) {
+      const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+      if (!entry) return html;
+      const preloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
+      const shell = Object.values(ctx.bundle ?? {}).find(
+        (out) => out.type === 'chunk' && /\/src\/app\/app-shell\.ts$/.test(out.facadeModuleId ?? ''),
+      );
+      const modules = [...preloads.map((m) => m[1]!), ...(shell ? [`./${shell.fileName}`] : [])];
+      for (const tag of [entry[0], ...preloads.map((m) => m[0])]) html = html.replace(tag, '');
+      const loader = `<script>
+      (function () {
+        var started = false;
+        function start() {
+          if (started) return;
+          started = true;
+          ${JSON.stringify(modules)}.forEach(function (href) {
+            var link = document.createElement('link');
+            link.rel = 'modulepreload';
+            link.crossOrigin = '';
+            link.href = href;
+            document.head.appendChild(link);
+          });
+          var entry = document.createElement('script');
+          entry.type = 'module';
+          entry.crossOrigin = '';
+          entry.src = ${JSON.stringify(entry[1])};
+          document.head.appendChild(entry);
+        }
+        requestAnimationFrame(function () { setTimeout(start, 0); });
+        setTimeout(start, 100); // a page opened in the background gets no frames
+      })();
+    </script>
+  </body>`;
+      return html.replace('</body>', loader);
+    },
+  },
+});
+
 export default defineConfig({
-  plugins: [precompressed()],
+  plugins: [precompressed(), codeAfterFirstPaint()],
   base: './',
   build: {
     outDir: 'dist',
