@@ -9,8 +9,13 @@ import '@ionic/core/css/display.css';
 import './app/theme.css';
 import { initialize } from '@ionic/core/components';
 import { startAppContext } from './app/composition.js';
+import { readUserInfo, userIdOf } from './core/session.js';
 
 initialize();
-startAppContext();
+const app = startAppContext();
+// The events list's request goes out now, while the shell and the list are still loading.
+if ((app.navigation.pageForHash(location.hash) ?? 'EventsPage') === 'EventsPage') {
+  void readUserInfo(app.storage).then((user) => app.eventService.startEarly(userIdOf(user)));
+}
 // The shell reads the shared objects when it is created, so it is loaded after them.
 await import('./app/app-shell.js');

@@ -211,6 +211,8 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
       prefix: '/',
       cacheControl: false,
       wildcard: true,
+      // The build writes .br and .gz copies beside its files (vite.config.ts); sent as they are.
+      preCompressed: true,
       setHeaders(res, file) {
         const rel = path.relative(dist, file).split(path.sep).join('/');
         // Files under assets/ carry a content hash in their names, so they never change.

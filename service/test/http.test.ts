@@ -24,6 +24,10 @@ describe('HTTP surface', () => {
     fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>Meetora</title>${'<!-- pad -->'.repeat(200)}`);
     fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c2b.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+    const built = `console.log(${JSON.stringify('y'.repeat(5000))});`;
+    fs.writeFileSync(path.join(dist, 'assets', 'start-0a1b2c3d.js'), built);
+    fs.writeFileSync(path.join(dist, 'assets', 'start-0a1b2c3d.js.br'), zlib.brotliCompressSync(built));
+    fs.writeFileSync(path.join(dist, 'assets', 'start-0a1b2c3d.js.gz'), zlib.gzipSync(built));
     database = await openDatabase({ dbFile: path.join(dir, 'db.sqlite') });
     const settings = defaultSettings(8100, { distDir: dist, demoAdminPassword: PASSWORDS.admin, demoAttendeePassword: PASSWORDS.attendee });
     await seedDemo(database.db, settings, NOW);
@@ -86,6 +90,19 @@ describe('HTTP surface', () => {
     expect(zlib.brotliDecompressSync(br.rawPayload).length).toBeGreaterThan(br.rawPayload.length);
     const gz = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
     expect(gz.headers['content-encoding']).toBe('gzip');
+  });
+
+  it('sends the compressed copies that the build made as they are', async () => {
+    const url = '/assets/start-0a1b2c3d.js';
+    for (const [accept, encoding, copy] of [['br, gzip', 'br', '.br'], ['gzip', 'gzip', '.gz']] as const) {
+      const res = await app.inject({ url, headers: { 'accept-encoding': accept } });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toMatch(/javascript/);
+      expect(res.rawPayload.equals(fs.readFileSync(path.join(dist, 'assets', `start-0a1b2c3d.js${copy}`)))).toBe(true);
+    }
+    const plain = await app.inject({ url });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toContain('yyyy');
   });
 
   it('compresses large service replies too', async () => {

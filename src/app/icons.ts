@@ -1,4 +1,4 @@
-import { addIcons } from 'ionicons';
+import { addIcons } from '../components/ionic/icon.js';
 import {
   alarm,
   calendar,
@@ -14,7 +14,7 @@ import {
 
 /**
  * The pictograms of the shell and the workspace, under the names their templates use. Screens
- * register their own icons the same way (`addIcons({ name: svg })` in their module).
+ * register their own icons the same way (`addIcons({ name: svg })` from `components/ionic/icon.ts`).
  */
 export function registerShellIcons(): void {
   addIcons({

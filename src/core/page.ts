@@ -8,6 +8,7 @@ import type { TopicListener } from './topics.js';
 import { logLine } from './log.js';
 import { postOutcome, type PostOutcome, type PostReply } from './ws-controller.js';
 import { ScrollMemory } from './scroll-memory.js';
+import { releaseFirstPaint } from './first-paint.js';
 
 /** Names of the framework events that `ion-nav` fires on page elements. */
 export const VIEW_WILL_ENTER = 'ionViewWillEnter';
@@ -136,6 +137,7 @@ export class Page extends LitElement {
     super.firstUpdated(changed);
     if (!this.lifecycle.loaded) {
       this.lifecycle.loaded = true;
+      void releaseFirstPaint(this);
       void this.run('firstLoaded', () => this.firstLoaded());
     }
   }

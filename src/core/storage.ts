@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import { looseEquals } from './ws-controller.js';
 
 /**
@@ -20,11 +22,20 @@ export interface PreferencesLike {
   clear(): Promise<void>;
 }
 
+/**
+ * The plugin's own web form, created here rather than fetched by the plugin on its first call:
+ * the stored user is read at start, before the first request, and a module fetched for it would
+ * add a round trip to every start in a browser. Same keys, same format.
+ */
+function platformPreferences(): PreferencesLike {
+  return Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+}
+
 export class PreferencesStorage implements AsyncStorage {
   /** Operations run one after another, so a read requested after a write sees that write. */
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly backend: PreferencesLike = Preferences) {}
+  constructor(private readonly backend: PreferencesLike = platformPreferences()) {}
 
   get<T = unknown>(key: string): Promise<T | null> {
     return this.enqueue(async () => {

@@ -1,10 +1,9 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { addIcons } from 'ionicons';
 import { mail, map } from 'ionicons/icons';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/icon.js';
+import { addIcons } from '../../components/ionic/icon.js';
 import { logLine } from '../../core/log.js';
 import { Page } from '../../core/page.js';
 import type { CompanyDetailsReply, CompanyRecord, EventRecord } from '../../core/records.js';

@@ -1,10 +1,9 @@
 import { html, nothing } from 'lit';
 import { customElement } from 'lit/decorators.js';
-import { addIcons } from 'ionicons';
 import { locationOutline } from 'ionicons/icons';
 import '../../components/ionic/button.js';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/icon.js';
+import { addIcons } from '../../components/ionic/icon.js';
 import { CurrentEventController } from '../../core/controllers/current-event.js';
 import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
 import { formatFullDate } from '../../core/date-format.js';

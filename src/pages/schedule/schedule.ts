@@ -1,13 +1,12 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
-import { addIcons } from 'ionicons';
 import { close, options } from 'ionicons/icons';
 import '../../components/ionic/button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/list-divider.js';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/icon.js';
+import { addIcons } from '../../components/ionic/icon.js';
 import { CurrentEventController } from '../../core/controllers/current-event.js';
 import { logLine } from '../../core/log.js';
 import { NO_CONNECTION } from '../../core/notices.js';

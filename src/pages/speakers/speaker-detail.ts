@@ -1,11 +1,10 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { addIcons } from 'ionicons';
 import { call, globe, logoLinkedin, mail } from 'ionicons/icons';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/icon.js';
+import { addIcons } from '../../components/ionic/icon.js';
 import { Page } from '../../core/page.js';
 import type { SpeakerRecord } from '../../core/records.js';
 import { fallBackTo, speakerPhoto } from './speaker-photo.js';
