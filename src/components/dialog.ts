@@ -19,7 +19,12 @@ export async function presentDialog<R>(opener: Page, name: PageName, params?: Pa
   if (!page) return undefined;
   const modal = document.createElement('ion-modal') as ModalElement;
   modal.appendChild(page);
-  (document.querySelector('ion-app') ?? document.body).appendChild(modal);
+  // Ionic puts a dismissed modal back where it came from; coming from this holder, which goes
+  // when the dialog closes, it leaves nothing behind.
+  const holder = document.createElement('div');
+  holder.className = 'dialog-holder';
+  holder.appendChild(modal);
+  (document.querySelector('ion-app') ?? document.body).appendChild(holder);
   try {
     await modal.present();
     const { data, role } = await modal.onDidDismiss();
@@ -28,7 +33,7 @@ export async function presentDialog<R>(opener: Page, name: PageName, params?: Pa
     console.log(`Dialog ${name} failed: ${String(error)}`);
     return undefined;
   } finally {
-    modal.remove();
+    holder.remove();
     page.ensureDiscarded?.();
   }
 }

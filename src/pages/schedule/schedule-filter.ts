@@ -89,7 +89,7 @@ export class ScheduleFilterPage extends Page {
             <ion-item><ion-radio value=${ALL}>All</ion-radio></ion-item>
             ${sessions.map((slot) => html`<ion-item><ion-radio value=${slot.$key}>${slot.title}</ion-radio></ion-item>`)}
           </ion-radio-group>
-          ${this.days.length === 0 ? html`<p class="ion-padding filter-empty">No days to choose from yet.</p>` : nothing}
+          ${this.days.length === 0 ? html`<p class="ion-padding filter-empty">The days to choose from come with an event's schedule: open the filter from its Schedule tab.</p>` : nothing}
         </ion-list>
       </ion-content>
     `;
