@@ -1,6 +1,11 @@
 import { html, nothing } from 'lit';
+import { state } from 'lit/decorators.js';
 import type { PersonRecord } from '../core/local-data.js';
+import { Page } from '../core/page.js';
 import { contactList, fieldText, type ContactAction } from './contact-list.js';
+import { titleBar } from './title-bar.js';
+import './ionic/back-button.js';
+import './ionic/screen.js';
 import './person-card.css';
 
 /** "Ada Lovelace": the given and family names with one space between. */
@@ -49,4 +54,48 @@ export function personCard(person: PersonRecord, actions: PersonActions, options
       : nothing}
     ${contactList(contacts)}
   `;
+}
+
+/**
+ * A screen showing one person's contact card, read once from the parameter `param`: the author
+ * card and the committee member card. The title bar holds the person's name and the back button.
+ */
+export abstract class PersonCardPage extends Page implements PersonActions {
+  @state() person: PersonRecord | undefined;
+
+  /** The parameter holding the person. */
+  protected abstract readonly param: string;
+  /** Whether the card shows the e-mail address under the name. */
+  protected abstract readonly showEmail: boolean;
+
+  protected override created(): void {
+    this.person = personParam(this.params.get(this.param));
+  }
+
+  call(number: string): Promise<void> {
+    return this.callService.call(number);
+  }
+
+  sendEmail(address: string): Promise<void> {
+    return this.emailService.sendEmail(address);
+  }
+
+  openLinkedin(address: string): Promise<void> {
+    return this.inBrowser.open(address);
+  }
+
+  openUrl(address: string): Promise<void> {
+    return this.inBrowser.open(address);
+  }
+
+  protected override render() {
+    return html`
+      ${titleBar({ start: 'back', title: fullName(this.person) })}
+      <ion-content>
+        ${this.person
+          ? personCard(this.person, this, { showEmail: this.showEmail, placeholder: this.app.settings.placeholderAvatarUrl })
+          : html`<p class="ion-padding">No one to show.</p>`}
+      </ion-content>
+    `;
+  }
 }

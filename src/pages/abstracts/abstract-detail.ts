@@ -7,11 +7,11 @@ import '../../components/ionic/button.js';
 import '../../components/ionic/icon.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/searchbar.js';
 import { presentDialog } from '../../components/dialog.js';
 import { changedSegment, favoritesSegment, type Segment } from '../../components/favorites-segment.js';
 import { fullName } from '../../components/person-card.js';
 import { isStackRoot } from '../../components/stack-position.js';
+import { searchBar } from '../../components/search-bar.js';
 import { titleBar } from '../../components/title-bar.js';
 import { formatFullDate } from '../../core/date-format.js';
 import { keyedValues, type AbstractRecord, type PersonRecord } from '../../core/local-data.js';
@@ -206,14 +206,10 @@ export class AbstractDetailPage extends Page {
         end: html`<ion-button aria-label="Filter" title="Filter" @click=${() => void this.openFilter()}>
           <ion-icon slot="icon-only" name="options" aria-hidden="true"></ion-icon>
         </ion-button>`,
-        below: html`<ion-searchbar
-          placeholder="Search"
-          .value=${this.queryText}
-          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
-            this.queryText = e.detail.value ?? '';
-            void this.loadList();
-          }}
-        ></ion-searchbar>`,
+        below: searchBar(this.queryText, (text) => {
+          this.queryText = text;
+          void this.loadList();
+        }),
       })}
       <ion-content>
         ${this.unreadable

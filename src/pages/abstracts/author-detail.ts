@@ -1,46 +1,16 @@
-import { html } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
-import '../../components/ionic/screen.js';
-import { fullName, personCard, personParam } from '../../components/person-card.js';
-import { titleBar } from '../../components/title-bar.js';
+import { customElement } from 'lit/decorators.js';
+import { PersonCardPage } from '../../components/person-card.js';
 import type { PersonRecord } from '../../core/local-data.js';
-import { Page } from '../../core/page.js';
 
 /** The contact card of one author of an abstract (parameter "author"). */
 @customElement('page-author-detail')
-export class AuthorDetailPage extends Page {
-  @state() author: PersonRecord | undefined;
+export class AuthorDetailPage extends PersonCardPage {
+  protected readonly param = 'author';
+  protected readonly showEmail = false;
 
-  protected override created(): void {
-    this.author = personParam(this.params.get('author'));
-  }
-
-  call(number: string): Promise<void> {
-    return this.callService.call(number);
-  }
-
-  sendEmail(address: string): Promise<void> {
-    return this.emailService.sendEmail(address);
-  }
-
-  openLinkedin(address: string): Promise<void> {
-    return this.inBrowser.open(address);
-  }
-
-  openUrl(address: string): Promise<void> {
-    return this.inBrowser.open(address);
-  }
-
-  protected override render() {
-    return html`
-      ${titleBar({ start: 'back', title: fullName(this.author) })}
-      <ion-content>
-        ${this.author
-          ? personCard(this.author, this, { showEmail: false, placeholder: this.app.settings.placeholderAvatarUrl })
-          : html`<p class="ion-padding">No author to show.</p>`}
-      </ion-content>
-    `;
+  /** The author shown. */
+  get author(): PersonRecord | undefined {
+    return this.person;
   }
 }
 

@@ -3,8 +3,8 @@ import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/searchbar.js';
 import { isStackRoot } from '../../components/stack-position.js';
+import { searchBar } from '../../components/search-bar.js';
 import { titleBar } from '../../components/title-bar.js';
 import { Page } from '../../core/page.js';
 import { SponsorListProvider, type SponsorRecord } from './sponsor-list-provider.js';
@@ -42,14 +42,10 @@ export class SponsorsPage extends Page {
       ${titleBar({
         start: this.isRoot ? 'menu' : 'back',
         title: 'Sponsors',
-        below: html`<ion-searchbar
-          placeholder="Search"
-          .value=${this.queryText}
-          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => {
-            this.queryText = e.detail.value ?? '';
-            void this.loadList();
-          }}
-        ></ion-searchbar>`,
+        below: searchBar(this.queryText, (text) => {
+          this.queryText = text;
+          void this.loadList();
+        }),
       })}
       <ion-content>
         <ion-list>
