@@ -2,6 +2,7 @@ import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
 import { field, openApp, screenTitled } from './support/actions.js';
+import { recordLaunches, recordWindowOpen } from './support/device.js';
 
 const app = useApp();
 
@@ -76,12 +77,19 @@ describe('screens on local records', () => {
 
   app.journey("an abstract's favourite mark survives a restart of the app, and its author opens as a card", async (t) => {
     const title = 'Offline first: event apps for crowded networks';
+    const opened = await recordWindowOpen(t.page);
+    const launched = await recordLaunches(t.page);
     await openApp(t, '#/abstract-detail.html');
     await rootScreen(t.page).getByRole('heading', { name: title }).click();
     const detail = await screenTitled(t, 'Abstract');
     await detail.getByRole('heading', { name: title, level: 1 }).waitFor();
     expect(await detail.locator('ion-list-header').allInnerTexts()).toEqual(['Presenters', 'Abstract', 'Authors', 'Corresponding', 'Materials']);
     await picturesLoaded(detail);
+    // The paper is one of ours, served with the app.
+    await detail.getByRole('button', { name: 'Download PDF' }).click();
+    await expect.poll(opened).toEqual([[`${t.url}assets/misc/papers/abs-offline-first.pdf`, '_blank']]);
+    const paper = await fetch(`${t.url}assets/misc/papers/abs-offline-first.pdf`);
+    expect([paper.status, paper.headers.get('content-type')]).toEqual([200, 'application/pdf']);
     await detail.getByRole('button', { name: 'Add to favorites' }).click();
     await detail.getByRole('button', { name: 'Remove from favorites' }).waitFor();
 
@@ -99,6 +107,34 @@ describe('screens on local records', () => {
     await author.getByRole('heading', { name: 'Priya Raman', level: 1 }).waitFor();
     await picturesLoaded(author);
     expect(await author.locator('.contact-list ion-label').allInnerTexts()).toEqual(['Phone', 'Email', 'Linked in', 'Webpage']);
+    await author.getByRole('button', { name: 'Phone' }).click();
+    await author.getByRole('button', { name: 'Webpage' }).click();
+    await expect.poll(launched).toEqual(['tel:+441174960207']);
+    await expect.poll(async () => (await opened()).at(-1)).toEqual(['https://priya-raman.example.org/', '_blank']);
+  });
+
+  app.journey('the abstracts filter narrows the list to the types and days left switched on', async (t) => {
+    await openApp(t, '#/abstract-detail.html');
+    const list = rootScreen(t.page);
+    await expect.poll(() => list.locator('ion-item h2').count()).toBe(8);
+    await list.getByRole('banner').getByRole('button', { name: 'Filter', exact: true }).click();
+    const dialog = t.page.locator('ion-modal page-abstracts-filter');
+    await dialog.getByText('Filter abstracts', { exact: true }).waitFor();
+    await dialog.locator('ion-toggle').filter({ hasText: 'Talk' }).click();
+    await dialog.locator('ion-toggle').filter({ hasText: 'Thursday, December 24, 2026' }).click();
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => list.locator('ion-item h2').allInnerTexts()).toEqual([
+      'Rooms that listen: sound design for large venues',
+      'Badges and signs that everyone can read',
+      'Measuring attention in hybrid sessions',
+    ]);
+    // Cancel keeps the filter as it was.
+    await list.getByRole('banner').getByRole('button', { name: 'Filter', exact: true }).click();
+    await dialog.locator('ion-toggle').filter({ hasText: 'Keynote' }).click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await list.locator('ion-item h2').count()).toBe(3);
   });
 
   app.journey("a committee opens its members, and a member opens as a card", async (t) => {

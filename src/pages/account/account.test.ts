@@ -17,6 +17,15 @@ describe('account', () => {
     expect(stack.setRoot).toHaveBeenCalledWith('LoginPage');
   });
 
+  it('with no address held but a stored user, says where his details are and offers no sign-in', async () => {
+    const { app } = installTestApp();
+    await app.storage.set('USER_INFO', { ext_user_id: 7 });
+    const page = await show('page-account');
+    await page.updateComplete;
+    expect(page.querySelector('ion-button')).toBeNull();
+    expect(page.querySelector('p')?.textContent).toContain('You are signed in');
+  });
+
   it('shows the held address; Logout returns to the login screen and signs out, keeping the stored user', async () => {
     const stack = { setRoot: vi.fn().mockResolvedValue(true) };
     const userData = new UserData();

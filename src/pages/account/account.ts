@@ -3,6 +3,7 @@ import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/screen.js';
 import { titleBar } from '../../components/title-bar.js';
+import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
 import { Page } from '../../core/page.js';
 import { USER_LOGOUT } from '../../core/topics.js';
 import './account.css';
@@ -15,6 +16,8 @@ import './account.css';
 export class AccountPage extends Page {
   /** The address the user holder reports; undefined when it holds none. */
   @state() email: string | undefined;
+
+  private readonly user = new SignedInUserController(this);
 
   protected override firstLoaded(): void {
     this.email = this.userData.getEmail();
@@ -35,10 +38,14 @@ export class AccountPage extends Page {
               <h2>${this.email}</h2>
               <ion-button expand="block" @click=${() => void this.logout()}>Logout</ion-button>
             </div>`
-          : html`<div class="account-card account-none">
-              <p>There are no account details on this phone yet.</p>
-              <ion-button expand="block" @click=${() => void this.toLogin()}>Login</ion-button>
-            </div>`}
+          : this.user.signedIn
+            ? html`<div class="account-card account-none">
+                <p>You are signed in. Your name and registration number are on your profile in each of your events.</p>
+              </div>`
+            : html`<div class="account-card account-none">
+                <p>You are not signed in.</p>
+                <ion-button expand="block" @click=${() => void this.toLogin()}>Login</ion-button>
+              </div>`}
       </ion-content>
     `;
   }
