@@ -83,10 +83,19 @@ describe('composition root', () => {
   it('gives the screens that need a record no address of their own', () => {
     const navigation = new Navigation(PAGES);
     expect(
-      ['#/tabs-page.html', '#/session-detail.html', '#/speaker-detail.html', '#/profile.html', '#/%E0%A4%A', '#/nowhere.html'].map((hash) =>
-        navigation.pageForHash(hash),
-      ),
-    ).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+      [
+        '#/tabs-page.html',
+        '#/session-detail.html',
+        '#/speaker-detail.html',
+        '#/profile.html',
+        '#/author-detail.html',
+        '#/members.html',
+        '#/member.html',
+        '#/sponsor.html',
+        '#/%E0%A4%A',
+        '#/nowhere.html',
+      ].map((hash) => navigation.pageForHash(hash)),
+    ).toEqual(Array(10).fill(undefined));
     expect(['#/events.html', '#/about-us.html', '#/login.html', '#/committees.html'].map((hash) => navigation.pageForHash(hash))).toEqual([
       'EventsPage',
       'AboutUsPage',
