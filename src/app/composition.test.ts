@@ -55,15 +55,27 @@ describe('composition root', () => {
     expect(PAGES.filter((p) => p.load).map((p) => [p.name, p.segment, p.tag])).toEqual([
       ['AboutUsPage', 'about-us.html', 'page-about-us'],
       ['AboutPage', 'about.html', 'page-about'],
+      ['AbstractDetailPage', 'abstract-detail.html', 'page-abstract-detail'],
+      ['AbstractsFilter', 'abstracts-filter.html', 'page-abstracts-filter'],
+      ['AuthorDetailPage', 'author-detail.html', 'page-author-detail'],
+      ['AccountPage', 'account.html', 'page-account'],
+      ['CommitteesPage', 'committees.html', 'page-committees'],
+      ['MemberPage', 'member.html', 'page-member'],
+      ['MembersPage', 'members.html', 'page-members'],
       ['EventDetailPage', 'event-detail.html', 'page-event-detail'],
       ['EventsPage', 'events.html', 'page-events'],
       ['LoginPage', 'login.html', 'page-login'],
+      ['MapPage', 'map.html', 'page-map'],
       ['ProfilePage', 'profile.html', 'page-profile'],
+      ['ScheduleFilterPage', 'schedule-filter.html', 'page-schedule-filter'],
       ['SchedulePage', 'schedule.html', 'page-schedule'],
       ['SessionDetailPage', 'session-detail.html', 'page-session-detail'],
+      ['SignupPage', 'signup.html', 'page-signup'],
       ['SpeakerDetailPage', 'speaker-detail.html', 'page-speaker-detail'],
       ['SpeakerListPage', 'speaker-list.html', 'page-speaker-list'],
+      ['SponsorPage', 'sponsor.html', 'page-sponsor'],
       ['TabsPage', 'tabs-page.html', 'page-tabs-page'],
+      ['SponsorsPage', 'sponsors.html', 'page-sponsors'],
       ['TopicPage', 'topic.html', 'page-topic'],
     ]);
   });
@@ -71,10 +83,19 @@ describe('composition root', () => {
   it('gives the screens that need a record no address of their own', () => {
     const navigation = new Navigation(PAGES);
     expect(
-      ['#/tabs-page.html', '#/session-detail.html', '#/speaker-detail.html', '#/profile.html', '#/%E0%A4%A', '#/nowhere.html'].map((hash) =>
-        navigation.pageForHash(hash),
-      ),
-    ).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+      [
+        '#/tabs-page.html',
+        '#/session-detail.html',
+        '#/speaker-detail.html',
+        '#/profile.html',
+        '#/author-detail.html',
+        '#/members.html',
+        '#/member.html',
+        '#/sponsor.html',
+        '#/%E0%A4%A',
+        '#/nowhere.html',
+      ].map((hash) => navigation.pageForHash(hash)),
+    ).toEqual(Array(10).fill(undefined));
     expect(['#/events.html', '#/about-us.html', '#/login.html', '#/committees.html'].map((hash) => navigation.pageForHash(hash))).toEqual([
       'EventsPage',
       'AboutUsPage',

@@ -16,6 +16,7 @@ import { settings as buildSettings } from '../core/settings.js';
 import { LocalStore, PreferencesStorage } from '../core/storage.js';
 import { TopicChannel } from '../core/topics.js';
 import { WsController } from '../core/ws-controller.js';
+import { LocalDataSource } from '../core/local-data.js';
 import { AboutServiceProvider } from '../core/services/about-service.js';
 import { AnnouncementServiceProvider } from '../core/services/announcement-service.js';
 import { CreateAnnouncementServiceProvider } from '../core/services/create-announcement-service.js';
@@ -25,6 +26,7 @@ import { LoginServiceProvider } from '../core/services/login-service.js';
 import { PanelServiceProvider } from '../core/services/panel-service.js';
 import { ScheduleServiceProvider } from '../core/services/schedule-service.js';
 import { SpeakerServiceProvider } from '../core/services/speaker-service.js';
+import { CommittiesServiceProvider, SponsorsServiceProvider } from '../core/services/directory-services.js';
 import type { AppTopics } from '../core/topics.js';
 import { PAGES } from './registry.js';
 
@@ -89,6 +91,9 @@ export function createAppContext(overrides: AppOverrides = {}): AppContext {
     groupChatService: overrides.groupChatService ?? new GroupChatServiceProvider(ws),
     panelService: overrides.panelService ?? new PanelServiceProvider(ws),
     createAnnouncementService: overrides.createAnnouncementService ?? new CreateAnnouncementServiceProvider(ws),
+    localData: overrides.localData ?? new LocalDataSource(),
+    committiesService: overrides.committiesService ?? new CommittiesServiceProvider(),
+    sponsorsService: overrides.sponsorsService ?? new SponsorsServiceProvider(),
   };
 }
 

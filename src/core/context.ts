@@ -10,6 +10,7 @@ import type { AppSettings } from './settings.js';
 import type { AsyncStorage, LocalStore } from './storage.js';
 import type { TopicChannel } from './topics.js';
 import type { WsController } from './ws-controller.js';
+import type { LocalDataSource } from './local-data.js';
 import type { AboutServiceProvider } from './services/about-service.js';
 import type { AnnouncementServiceProvider } from './services/announcement-service.js';
 import type { CreateAnnouncementServiceProvider } from './services/create-announcement-service.js';
@@ -19,6 +20,7 @@ import type { LoginServiceProvider } from './services/login-service.js';
 import type { PanelServiceProvider } from './services/panel-service.js';
 import type { ScheduleServiceProvider } from './services/schedule-service.js';
 import type { SpeakerServiceProvider } from './services/speaker-service.js';
+import type { CommittiesServiceProvider, SponsorsServiceProvider } from './services/directory-services.js';
 
 /**
  * The shared objects of the app, created once by the composition root (`src/app/composition.ts`).
@@ -62,6 +64,10 @@ export interface AppContext {
   groupChatService: GroupChatServiceProvider;
   panelService: PanelServiceProvider;
   createAnnouncementService: CreateAnnouncementServiceProvider;
+  /** The app's own records (abstracts, committees, venue map), read once when first needed. */
+  localData: LocalDataSource;
+  committiesService: CommittiesServiceProvider;
+  sponsorsService: SponsorsServiceProvider;
 }
 
 let current: AppContext | undefined;

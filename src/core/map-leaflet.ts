@@ -46,12 +46,13 @@ export function drawLeafletMap(
     new PlainTiles().addTo(map);
   }
   for (const marker of view.markers) {
-    const layer = L.marker([marker.lat, marker.lng], { icon, title: marker.title, alt: marker.title }).addTo(map);
+    const picture = marker.icon ? L.icon({ iconUrl: marker.icon, iconSize: [36, 48], iconAnchor: [18, 47], popupAnchor: [0, -40] }) : icon;
+    const layer = L.marker([marker.lat, marker.lng], { icon: picture, title: marker.title, alt: marker.title }).addTo(map);
     if (marker.info !== undefined) {
       const content = document.createElement('div');
       content.textContent = marker.info;
       content.style.whiteSpace = 'pre-line';
-      layer.bindPopup(content);
+      layer.bindPopup(content, { autoClose: false, closeOnClick: false });
     }
   }
   // The container may just have become visible (a tab or a page transition).

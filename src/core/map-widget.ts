@@ -7,6 +7,8 @@ export interface MapMarker {
   title: string;
   /** Text of the information window opened by tapping the marker (text only, never markup). */
   info?: string;
+  /** Address of the marker's picture, drawn 36 by 48 pixels with its tip at the position; absent: the standard marker. */
+  icon?: string;
 }
 
 export interface MapView {

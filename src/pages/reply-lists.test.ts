@@ -6,6 +6,10 @@ import './schedule/schedule.js';
 import './schedule/session-detail.js';
 import './speakers/speaker-list.js';
 import './about/about.js';
+import './abstracts/abstract-detail.js';
+import './committies/committees.js';
+import './committies/members.js';
+import { LocalDataSource } from '../core/local-data.js';
 
 afterEach(cleanUp);
 
@@ -62,6 +66,27 @@ const SCREENS: Array<{
     open: () => show('page-session-detail', { session: { session_title: 'Keynote', speakers: [null, { speaker_name: 'Ada' }] } }),
     shown: (page) => [...page.querySelectorAll('.session-speakers h2')].map((h) => h.textContent),
     expected: ['Ada'],
+  },
+  {
+    screen: 'committees',
+    open: (app) => {
+      app.localData = new LocalDataSource(async () => ({ commitees: { a: null, b: { title: 'Programme' }, c: 'x' } }));
+      return show('page-committees');
+    },
+    shown: (page) => (page as HTMLElementTagNameMap['page-committees']).committees.map((c) => c.title),
+    expected: ['Programme'],
+  },
+  {
+    screen: 'committee members',
+    open: () => show('page-members', { committee: { title: 'Programme', members: { a: null, b: { firstName: 'Ines', lastName: 'Moreau' } } } }),
+    shown: (page) => [...page.querySelectorAll('ion-item h2')].map((h) => h.textContent),
+    expected: ['Ines Moreau'],
+  },
+  {
+    screen: 'abstract authors',
+    open: () => show('page-abstract-detail', { abstract: { $key: 'k', title: 'T', authors: { a: null, b: { firstName: 'Ines', lastName: 'Moreau' } } } }),
+    shown: (page) => [...page.querySelectorAll('.abstract-authors h2')].map((h) => h.textContent),
+    expected: ['Ines Moreau'],
   },
 ];
 

@@ -13,9 +13,11 @@ import { NO_CONNECTION } from '../../core/notices.js';
 import { Page } from '../../core/page.js';
 import { changedSegment, favoritesSegment, type Segment } from '../../components/favorites-segment.js';
 import { titleBar } from '../../components/title-bar.js';
+import { presentDialog } from '../../components/dialog.js';
 import type { EventRecord, Id, ScheduleDay, ScheduleReply, SessionRecord } from '../../core/records.js';
 import { asRecords } from '../../core/ws-controller.js';
 import { scheduleRows, scheduleTimes, type ScheduleRow } from './schedule-rows.js';
+import { ALL, filterDays, narrowSchedule, type ScheduleFilterChoice } from './schedule-slots.js';
 import './schedule.css';
 
 addIcons({ close, options });
@@ -32,7 +34,7 @@ export class SchedulePage extends Page {
   /** The days of the event, in the service's order. */
   @state() schedule: ScheduleDay[] = [];
   @state() segment: Segment = 'all';
-  /** Day and session filters; nothing sets them yet, so the clear-filter button stays hidden. */
+  /** The day and session slot the filter narrowed the list to; undefined: not narrowed. */
   @state() filterByDayId: Id | undefined;
   @state() filterBySessionId: Id | undefined;
 
@@ -57,7 +59,11 @@ export class SchedulePage extends Page {
   }
 
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('schedule')) this.rows = scheduleRows(this.schedule);
+    if (changed.has('schedule') || changed.has('filterByDayId') || changed.has('filterBySessionId')) {
+      const day = this.filterByDayId === undefined ? undefined : String(this.filterByDayId);
+      const slot = this.filterBySessionId === undefined ? undefined : String(this.filterBySessionId);
+      this.rows = scheduleRows(narrowSchedule(this.schedule, day, slot));
+    }
   }
 
   /** Loads the held event's schedule; a failed request keeps what is shown. */
@@ -76,6 +82,23 @@ export class SchedulePage extends Page {
     await (await this.rootNav()).push('SessionDetailPage', { session });
   }
 
+  /** Opens the filter over the schedule; "Done" narrows the list, "Cancel" changes nothing. */
+  async openFilter(): Promise<void> {
+    const choice = await presentDialog<ScheduleFilterChoice>(this, 'ScheduleFilterPage', {
+      days: filterDays(this.schedule),
+      ...(this.filterByDayId === undefined ? {} : { filterByDayId: String(this.filterByDayId) }),
+      ...(this.filterBySessionId === undefined ? {} : { filterBySessionId: String(this.filterBySessionId) }),
+    });
+    if (!choice) return;
+    this.filterByDayId = choice.filterByDayId === ALL ? undefined : choice.filterByDayId;
+    this.filterBySessionId = choice.filterBySessionId === ALL ? undefined : choice.filterBySessionId;
+  }
+
+  clearFilter(): void {
+    this.filterByDayId = undefined;
+    this.filterBySessionId = undefined;
+  }
+
   protected override render() {
     const filtered = this.filterByDayId !== undefined || this.filterBySessionId !== undefined;
     return html`
@@ -84,17 +107,17 @@ export class SchedulePage extends Page {
         middle: favoritesSegment(this.segment, this.onSegment),
         end: html`
           ${filtered
-            ? html`<ion-button aria-label="Clear filter" title="Clear filter">
+            ? html`<ion-button aria-label="Clear filter" title="Clear filter" @click=${() => this.clearFilter()}>
                 <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
               </ion-button>`
             : nothing}
-          <ion-button aria-label="Filter" title="Filter">
+          <ion-button aria-label="Filter" title="Filter" @click=${() => void this.openFilter()}>
             <ion-icon slot="icon-only" name="options" aria-hidden="true"></ion-icon>
           </ion-button>
         `,
       })}
       <ion-content>
-        ${this.schedule.length > 0
+        ${this.rows.length > 0
           ? html`<ion-list class="schedule-list">
               <lit-virtualizer .items=${this.rows} .keyFunction=${rowKey} .renderItem=${this.renderRow}></lit-virtualizer>
             </ion-list>`

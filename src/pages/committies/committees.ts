@@ -1,0 +1,86 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import '../../components/ionic/back-button.js';
+import '../../components/ionic/list.js';
+import '../../components/ionic/screen.js';
+import { isStackRoot } from '../../components/stack-position.js';
+import { searchBar } from '../../components/search-bar.js';
+import { titleBar } from '../../components/title-bar.js';
+import type { CommitteeRecord } from '../../core/local-data.js';
+import { Page } from '../../core/page.js';
+import { CommitteeListProvider } from './committee-list-provider.js';
+
+/** The committees of the programme, searchable by title and member names; each opens its members. */
+@customElement('page-committees')
+export class CommitteesPage extends Page {
+  @state() queryText = '';
+  @state() committees: CommitteeRecord[] = [];
+  @state() isRoot = true;
+
+  private provider!: CommitteeListProvider;
+  private loads = 0;
+
+  protected override created(): void {
+    this.provider = new CommitteeListProvider(this.app.localData);
+  }
+
+  /** The screen opens only once the local records can be read. */
+  override mayEnter(): Promise<boolean> {
+    return this.app.localData.init();
+  }
+
+  protected override async firstLoaded(): Promise<void> {
+    document.title = 'Committees';
+    await this.loadList();
+  }
+
+  protected override async entered(): Promise<void> {
+    this.isRoot = await isStackRoot(this);
+    await this.loadList();
+  }
+
+  /** Shows the committees matching the search; the last result to arrive is the one shown. */
+  async loadList(): Promise<void> {
+    const load = ++this.loads;
+    try {
+      const list = await this.provider.fetchCommittees(this.queryText);
+      if (load === this.loads) this.committees = list;
+    } catch (error) {
+      console.log(`Committees not read: ${String(error)}`);
+    }
+  }
+
+  goToMembers(committee: CommitteeRecord): Promise<boolean> {
+    return this.nav.push('MembersPage', { committee });
+  }
+
+  protected override render() {
+    return html`
+      ${titleBar({
+        start: this.isRoot ? 'menu' : 'back',
+        title: 'Committees',
+        below: searchBar(this.queryText, (text) => {
+          this.queryText = text;
+          void this.loadList();
+        }),
+      })}
+      <ion-content>
+        ${this.committees.length > 0
+          ? html`<ion-list>
+              ${this.committees.map(
+                (c) => html`<ion-item button @click=${() => void this.goToMembers(c)}>
+                  <ion-label class="ion-text-wrap"><h2>${c.title ?? ''}</h2></ion-label>
+                </ion-item>`,
+              )}
+            </ion-list>`
+          : html`<ion-list-header>No committees Found</ion-list-header>`}
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-committees': CommitteesPage;
+  }
+}

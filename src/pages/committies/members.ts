@@ -1,0 +1,60 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import '../../components/ionic/back-button.js';
+import '../../components/ionic/list.js';
+import '../../components/ionic/screen.js';
+import { fullName } from '../../components/person-card.js';
+import { isStackRoot } from '../../components/stack-position.js';
+import { titleBar } from '../../components/title-bar.js';
+import { keyedValues, type CommitteeRecord, type PersonRecord } from '../../core/local-data.js';
+import { Page } from '../../core/page.js';
+import './committees.css';
+
+/** The members of one committee (parameter "committee"); each opens the member's card. */
+@customElement('page-members')
+export class MembersPage extends Page {
+  @state() committee: CommitteeRecord | undefined;
+  @state() members: PersonRecord[] = [];
+  @state() isRoot = false;
+
+  protected override created(): void {
+    const value = this.params.get<unknown>('committee');
+    this.committee = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as CommitteeRecord) : undefined;
+    this.members = keyedValues<PersonRecord>(this.committee?.members);
+  }
+
+  protected override async entered(): Promise<void> {
+    this.isRoot = await isStackRoot(this);
+  }
+
+  goToMember(member: PersonRecord): Promise<boolean> {
+    return this.nav.push('MemberPage', { member });
+  }
+
+  protected override render() {
+    const placeholder = this.app.settings.placeholderAvatarUrl;
+    return html`
+      ${titleBar({ start: this.isRoot ? 'menu' : 'back', title: this.committee?.title ?? '' })}
+      <ion-content>
+        <ion-list class="member-list">
+          ${this.members.map(
+            (m) => html`<ion-item button @click=${() => void this.goToMember(m)}>
+              <ion-avatar slot="start"><img src=${m.avatar || placeholder} alt=${fullName(m)} /></ion-avatar>
+              <ion-label class="ion-text-wrap">
+                <h2>${fullName(m)}</h2>
+                <h3>${m.affiliation ?? ''}</h3>
+                <p>${m.email ?? ''}</p>
+              </ion-label>
+            </ion-item>`,
+          )}
+        </ion-list>
+      </ion-content>
+    `;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-members': MembersPage;
+  }
+}

@@ -1,0 +1,88 @@
+import type { ScheduleDay, SessionRecord } from '../../core/records.js';
+import { asRecords } from '../../core/ws-controller.js';
+
+/** A session slot of a day: the sessions of that day that start at the same time. */
+export interface SessionSlot {
+  $key: string;
+  title: string;
+}
+
+/** One day of the schedule filter. */
+export interface ScheduleFilterDay {
+  $key: string;
+  date: string;
+  sessions: SessionSlot[];
+}
+
+/** What the schedule filter hands back ("all" where nothing narrower is chosen). */
+export interface ScheduleFilterChoice {
+  filterByDayId: string;
+  filterBySessionId: string;
+}
+
+export const ALL = 'all';
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+/** A day's key: its date, or its place in the list when it has none. */
+function dayKey(day: ScheduleDay, index: number): string {
+  return text(day.session_date) || `day-${index + 1}`;
+}
+
+/** A slot's key: the day's key and the start time, so that slots of different days differ. */
+function slotKey(day: string, session: SessionRecord): string {
+  return `${day} ${text(session.session_start_time)}`;
+}
+
+/**
+ * The schedule's days with their session slots, for the schedule filter: one slot per start
+ * time of the day, in the order the service lists the sessions, labelled with the times and
+ * the session's title (or how many sessions run in parallel).
+ */
+export function filterDays(schedule: readonly ScheduleDay[]): ScheduleFilterDay[] {
+  return schedule.map((day, index) => {
+    const key = dayKey(day, index);
+    const slots = new Map<string, SessionRecord[]>();
+    for (const session of asRecords<SessionRecord>(day.sessions)) {
+      const slot = slotKey(key, session);
+      slots.set(slot, [...(slots.get(slot) ?? []), session]);
+    }
+    return {
+      $key: key,
+      date: text(day.session_date),
+      sessions: [...slots].map(([slot, sessions]) => ({ $key: slot, title: slotTitle(sessions) })),
+    };
+  });
+}
+
+function slotTitle(sessions: SessionRecord[]): string {
+  const first = sessions[0]!;
+  const end = text(first.session_end_time);
+  const times = end ? `${text(first.session_start_time)} \u2014 ${end}` : text(first.session_start_time);
+  const what = sessions.length === 1 ? text(first.session_title) : `${sessions.length} sessions`;
+  return what ? `${times} \u00b7 ${what}` : times;
+}
+
+/**
+ * The schedule narrowed to a day and a slot (undefined or "all": not narrowed). Days left
+ * without sessions by a slot choice are left out; the days and sessions keep their order.
+ */
+export function narrowSchedule(schedule: readonly ScheduleDay[], dayId: string | undefined, slotId: string | undefined): ScheduleDay[] {
+  const byDay = dayId !== undefined && dayId !== ALL;
+  const bySlot = slotId !== undefined && slotId !== ALL;
+  if (!byDay && !bySlot) return [...schedule];
+  const kept: ScheduleDay[] = [];
+  schedule.forEach((day, index) => {
+    const key = dayKey(day, index);
+    if (byDay && key !== dayId) return;
+    if (!bySlot) {
+      kept.push(day);
+      return;
+    }
+    const sessions = asRecords<SessionRecord>(day.sessions).filter((session) => slotKey(key, session) === slotId);
+    if (sessions.length > 0) kept.push({ ...day, sessions });
+  });
+  return kept;
+}
