@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
-import { addIcons } from 'ionicons';
 import { call, globe, logoFacebook, logoLinkedin, logoTwitter, mail } from 'ionicons/icons';
-import './ionic/icon.js';
+import { addIcons } from './ionic/icon.js';
 import './ionic/list.js';
 
 addIcons({ call, globe, 'logo-facebook': logoFacebook, 'logo-linkedin': logoLinkedin, 'logo-twitter': logoTwitter, mail });

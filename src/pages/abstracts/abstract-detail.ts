@@ -1,10 +1,9 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { addIcons } from 'ionicons';
 import { calendar, documentText, options, pricetags, star, starOutline, time } from 'ionicons/icons';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
-import '../../components/ionic/icon.js';
+import { addIcons } from '../../components/ionic/icon.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { presentDialog } from '../../components/dialog.js';
