@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { useApp } from './support/app.js';
-import { chooseMenuEntry, menuIconColours, openApp, openEvent, openMenu, screenTitled, settled, signIn } from './support/actions.js';
-import { rootScreen } from './support/app.js';
+import { chooseMenuEntry, expectNoEvents, menuIconColours, openApp, openEvent, openMenu, screenTitled, settled, signIn } from './support/actions.js';
+import { recordWindowOpen } from './support/device.js';
 
 const app = useApp();
 
@@ -9,7 +9,7 @@ describe('start and side menus', () => {
   app.journey('a first start shows the events list and the signed-out menu with its maker block', async (t) => {
     await openApp(t);
     await settled(t.page);
-    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+    await expectNoEvents(t);
 
     const menu = await openMenu(t);
     const entries = menu.getByRole('listitem');
@@ -23,21 +23,12 @@ describe('start and side menus', () => {
   });
 
   app.journey('the Privacy Policy link opens the maker site in a new browser window', async (t) => {
-    await t.page.addInitScript(() => {
-      const opened: [string, string | undefined][] = [];
-      (window as unknown as { opened: typeof opened }).opened = opened;
-      window.open = (url?: string | URL, target?: string) => {
-        opened.push([String(url), target]);
-        return null;
-      };
-    });
+    const opened = await recordWindowOpen(t.page);
     await openApp(t);
     await settled(t.page);
     const menu = await openMenu(t);
     await menu.getByRole('link', { name: 'Privacy Policy' }).click();
-    await expect
-      .poll(() => t.page.evaluate(() => (window as unknown as { opened: [string, string][] }).opened))
-      .toEqual([[expect.stringMatching(/^https:\/\/.+/), '_blank']]);
+    await expect.poll(opened).toEqual([[expect.stringMatching(/^https:\/\/.+/), '_blank']]);
     // The click must not have followed the link inside the app.
     expect(new URL(t.page.url()).origin).toBe(new URL(t.url).origin);
   });
@@ -49,7 +40,7 @@ describe('start and side menus', () => {
     await screenTitled(t, 'About us');
     await chooseMenuEntry(t, 'Events');
     await settled(t.page);
-    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+    await expectNoEvents(t);
     // One page at the root: "Events" replaced the about screen rather than pushing over it.
     await expect.poll(() => t.page.locator('ion-nav#app > .ion-page').count()).toBe(1);
   });
@@ -80,6 +71,6 @@ describe('start and side menus', () => {
     await screenTitled(t, 'Login');
     await openApp(t, '#/no-such-page.html');
     await settled(t.page);
-    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+    await expectNoEvents(t);
   });
 });
