@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { rootScreen, tabScreen, type Journey } from './app.js';
-import { ACCOUNTS, type AccountName } from './service-api.js';
+import { credentials, type Account } from './service-api.js';
 
 export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
 export const WAIT = 'Please wait...';
@@ -107,10 +107,11 @@ export async function openLogin(t: Journey): Promise<Locator> {
 }
 
 /** Signs in through the menu and the login screen, and waits for the user's events list. */
-export async function signIn(t: Journey, who: AccountName): Promise<Locator> {
+export async function signIn(t: Journey, who: Account): Promise<Locator> {
+  const { email, password } = credentials(who);
   const screen = await openLogin(t);
-  await field(screen, 'Email').fill(ACCOUNTS[who].email);
-  await field(screen, 'Password').fill(ACCOUNTS[who].password);
+  await field(screen, 'Email').fill(email);
+  await field(screen, 'Password').fill(password);
   await screen.getByRole('button', { name: 'Login' }).click();
   const list = rootScreen(t.page);
   await list.getByText('Event By : ').first().waitFor();
@@ -158,7 +159,7 @@ export async function openTabAsking(t: Journey, title: string, endpoint: string)
 
 /** Where a journey starts inside an event: who signs in, which event, and which tab (the first unless told). */
 export interface EventStart {
-  as: AccountName;
+  as: Account;
   event: string;
   tab?: string;
 }
