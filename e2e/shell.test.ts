@@ -1,6 +1,19 @@
 import { describe, expect } from 'vitest';
-import { useApp } from './support/app.js';
-import { chooseMenuEntry, expectNoEvents, menuIconColours, openApp, openEvent, openMenu, screenTitled, settled, signIn } from './support/actions.js';
+import { rootScreen, useApp, type Journey } from './support/app.js';
+import {
+  chooseMenuEntry,
+  closeMenu,
+  expectNoEvents,
+  menuIconColours,
+  openApp,
+  openEvent,
+  openMenu,
+  openTab,
+  screenTitled,
+  settled,
+  signIn,
+  workspace,
+} from './support/actions.js';
 import { recordWindowOpen } from './support/device.js';
 
 const app = useApp();
@@ -73,4 +86,53 @@ describe('start and side menus', () => {
     await settled(t.page);
     await expectNoEvents(t);
   });
+
+  // Screens that another screen opens with a record, opened by address without one.
+  for (const address of ['#/tabs-page.html', '#/session-detail.html', '#/speaker-detail.html', '#/profile.html']) {
+    app.journey(`a start on ${address} falls back to the events list, as an unknown address does`, async (t) => {
+      await openApp(t, '#/no-such-page.html');
+      await expectEventsList(t, 'an unknown address');
+      await openApp(t, address);
+      await expectEventsList(t, address);
+    });
+  }
+
+  app.journey('a reload inside an event, on a session, on a speaker or on the profile comes back on the user\'s events list', async (t) => {
+    const screens: [string, () => Promise<unknown>][] = [
+      ['#/tabs-page.html', async () => {}],
+      ['#/profile.html', () => workspace(t).getByRole('button', { name: 'Profile' }).click()],
+      ['#/speaker-detail.html', async () => (await openTab(t, 'Speakers')).locator('ion-card').first().click()],
+      ['#/session-detail.html', async () => (await openTab(t, 'Schedule')).locator('ion-item').first().click()],
+    ];
+    await openApp(t);
+    await signIn(t, 'alice');
+    for (const [address, open] of screens) {
+      await openEvent(t, 'Coastal Tech Forum');
+      await settled(t.page);
+      await open();
+      await expect.poll(() => new URL(t.page.url()).hash).toBe(address);
+      await t.page.reload();
+      await expectEventsList(t, `a reload on ${address}`);
+      await rootScreen(t.page).getByRole('heading', { name: 'Coastal Tech Forum', exact: true }).waitFor();
+    }
+  });
 });
+
+/**
+ * Expects the events list at the root, reachable as from a first start: its All/Favorites
+ * segment, its search bar and the side menu (on a phone through the screen's menu button).
+ */
+async function expectEventsList(t: Journey, after: string): Promise<void> {
+  try {
+    const screen = rootScreen(t.page);
+    await screen.getByRole('tab', { name: 'All', exact: true }).waitFor();
+    await screen.getByRole('tab', { name: 'Favorites', exact: true }).waitFor();
+    await screen.getByRole('searchbox').waitFor();
+    await openMenu(t);
+    await closeMenu(t);
+    await expect.poll(() => new URL(t.page.url()).hash).toBe('#/events.html');
+  } catch (error) {
+    if (error instanceof Error) error.message = `no events list after ${after}: ${error.message}`;
+    throw error;
+  }
+}
