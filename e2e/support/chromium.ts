@@ -1,6 +1,8 @@
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from './chromium-path.js';
 
+export { chromiumPath };
+
 /** Flags that keep a test browser quiet: no GPU, and no traffic of its own to the internet. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
