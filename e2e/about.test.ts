@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { useApp } from './support/app.js';
-import { expectFailureNotice, failEndpoint, openApp, openEvent, openTab, settled, signIn } from './support/actions.js';
+import { openTabAsking, openTabFailing, startInEvent } from './support/actions.js';
 import { recordLaunches } from './support/device.js';
 import type { CompanyRow } from './support/records.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
@@ -17,14 +17,10 @@ describe('organiser details', () => {
     const company = company_details[0]!;
     expect(company_details).toHaveLength(1);
 
-    await openApp(t);
-    await signIn(t, 'alice');
-    await openEvent(t, event.event_name);
-    const asked = t.page.waitForRequest((r) => r.url().includes('/services/GET_EVENT_MGMT_DETAILS.php'));
-    const screen = await openTab(t, 'About');
+    await startInEvent(t, { as: 'alice', event: event.event_name });
+    const { screen, query } = await openTabAsking(t, 'About', 'GET_EVENT_MGMT_DETAILS');
     // The organiser is asked for by the event's company.
-    expect(new URL((await asked).url()).searchParams.get('company_id')).toBe(String(event.company_id));
-    await settled(t.page);
+    expect(query.get('company_id')).toBe(String(event.company_id));
     await screen.getByRole('banner').getByText('About', { exact: true }).waitFor();
 
     const blocks = screen.locator('section');
@@ -58,13 +54,7 @@ describe('organiser details', () => {
   });
 
   app.journey('a failed organiser request ends with the indicator gone and the toast', async (t) => {
-    await openApp(t);
-    await signIn(t, 'alice');
-    await openEvent(t, 'Coastal Tech Forum');
-    const failing = await failEndpoint(t, 'GET_EVENT_MGMT_DETAILS');
-    const screen = await openTab(t, 'About');
-    await expectFailureNotice(t);
-    expect(failing.count()).toBeGreaterThanOrEqual(1);
+    const screen = await openTabFailing(t, { as: 'alice', event: 'Coastal Tech Forum', tab: 'About' }, 'GET_EVENT_MGMT_DETAILS');
     expect(await screen.locator('section').count()).toBe(0);
   });
 });

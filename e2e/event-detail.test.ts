@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
-import { tabScreen, useApp } from './support/app.js';
-import { openApp, openEvent, openTab, signIn } from './support/actions.js';
+import { useApp } from './support/app.js';
+import { openTab, startInEvent } from './support/actions.js';
 import { longDate, ServiceApi } from './support/service-api.js';
 
 interface EventRow {
@@ -20,10 +20,7 @@ describe('event detail', () => {
     const { events } = await api.get<{ events: EventRow[] }>(`GET_EVENT_LIST.php?ext_user_id=${user.ext_user_id}`, 'alice');
     const event = events.find((e) => e.event_name.startsWith('Meetora Summit'))!;
 
-    await openApp(t);
-    await signIn(t, 'alice');
-    await openEvent(t, event.event_name);
-    const screen = tabScreen(t.page);
+    const screen = await startInEvent(t, { as: 'alice', event: event.event_name });
     await screen.getByRole('heading', { name: event.event_name, exact: true }).waitFor();
     expect(await screen.getByRole('banner').innerText()).toBe('Event');
 
@@ -62,10 +59,7 @@ describe('event detail', () => {
   });
 
   app.journey('the administrator gets "Create Event Announcement" above the event', async (t) => {
-    await openApp(t);
-    await signIn(t, 'admin');
-    await openEvent(t, 'Coastal Tech Forum');
-    const screen = tabScreen(t.page);
+    const screen = await startInEvent(t, { as: 'admin', event: 'Coastal Tech Forum' });
     const button = screen.getByRole('button', { name: 'Create Event Announcement' });
     await button.waitFor();
     const heading = screen.getByRole('heading', { name: 'Coastal Tech Forum', exact: true });

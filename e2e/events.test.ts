@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
-import { expectFailureNotice, segmentButton, failEndpoint, openApp, settled, signIn } from './support/actions.js';
+import { expectFailureNotice, expectNoEvents, segmentButton, failEndpoint, openApp, settled, signIn } from './support/actions.js';
 import { longDate, ServiceApi } from './support/service-api.js';
 
 interface EventRow {
@@ -20,9 +20,8 @@ describe('events list', () => {
     await openApp(t);
     expect(new URL((await asked).url()).search).toBe('?ext_user_id=');
     await settled(t.page);
-    const screen = rootScreen(t.page);
-    await expect.poll(() => screen.getByText('No events Found', { exact: true }).isVisible()).toBe(true);
-    expect(await screen.getByRole('list').count()).toBe(0);
+    await expectNoEvents(t);
+    expect(await rootScreen(t.page).getByRole('list').count()).toBe(0);
   });
 
   app.journey('an attendee sees each of his events with long dates, organiser and registration badge', async (t) => {
@@ -81,6 +80,6 @@ describe('events list', () => {
     await openApp(t);
     await expectFailureNotice(t);
     expect(failing.count()).toBeGreaterThanOrEqual(1);
-    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+    await expectNoEvents(t);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
-import { chooseMenuEntry, field, expectFailureNotice, failEndpoint, openApp, openMenu, screenTitled, settled, signIn } from './support/actions.js';
+import { field, expectFailureNotice, failEndpoint, openApp, openLogin, openMenu, screenTitled, settled, signIn } from './support/actions.js';
 import { ACCOUNTS } from './support/service-api.js';
 
 const app = useApp();
@@ -8,8 +8,7 @@ const app = useApp();
 describe('login', () => {
   app.journey('"Login" with empty fields shows both required-field messages and still asks the service', async (t) => {
     await openApp(t);
-    await chooseMenuEntry(t, 'Login');
-    const screen = await screenTitled(t, 'Login');
+    const screen = await openLogin(t);
     expect(await screen.getByText('Email is required').count()).toBe(0);
 
     t.allowConsoleError(/LOGIN\.php.*status of 4\d\d|status of 4\d\d.*LOGIN\.php/);
@@ -32,8 +31,7 @@ describe('login', () => {
   app.journey('a refused login shows the service\'s message and keeps the input for another try', async (t) => {
     t.allowConsoleError(/LOGIN\.php.*status of 4\d\d|status of 4\d\d.*LOGIN\.php/);
     await openApp(t);
-    await chooseMenuEntry(t, 'Login');
-    const screen = await screenTitled(t, 'Login');
+    const screen = await openLogin(t);
     // Another account than the ones signed in below, so that its failures never throttle them.
     await field(screen, 'Email').fill('chen@meetora.test');
     await field(screen, 'Password').fill('not-the-password');
@@ -52,8 +50,7 @@ describe('login', () => {
 
   app.journey('a login request that fails on the way shows "Something went wrong,please try again later"', async (t) => {
     await openApp(t);
-    await chooseMenuEntry(t, 'Login');
-    const screen = await screenTitled(t, 'Login');
+    const screen = await openLogin(t);
     await failEndpoint(t, 'LOGIN');
     await field(screen, 'Email').fill(ACCOUNTS.alice.email);
     await field(screen, 'Password').fill(ACCOUNTS.alice.password);

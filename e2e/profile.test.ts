@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
-import { openApp, openEvent, signIn, workspace } from './support/actions.js';
+import { goBack, startInEvent, workspace } from './support/actions.js';
 import { ServiceApi } from './support/service-api.js';
 
 const app = useApp();
@@ -8,9 +8,7 @@ const app = useApp();
 describe('profile', () => {
   app.journey('an attendee\'s profile shows his QR picture, his name and "Registration No : "', async (t) => {
     const user = await new ServiceApi(t.url).login('alice');
-    await openApp(t);
-    await signIn(t, 'alice');
-    await openEvent(t, 'Coastal Tech Forum');
+    await startInEvent(t, { as: 'alice', event: 'Coastal Tech Forum' });
     await workspace(t).getByRole('button', { name: 'Profile' }).click();
 
     const screen = rootScreen(t.page);
@@ -35,7 +33,7 @@ describe('profile', () => {
     const res = await fetch(user.qr_code);
     expect(res.headers.get('content-type')).toMatch(/^image\/png/);
 
-    await screen.getByRole('button', { name: /back/i }).click();
+    await goBack(t);
     await workspace(t).getByRole('tab', { name: 'Event Details' }).waitFor();
   });
 });

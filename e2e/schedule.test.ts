@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp } from './support/app.js';
-import { expectFailureNotice, failEndpoint, openApp, openEvent, openTab, settled, signIn, workspace } from './support/actions.js';
+import { expectFailureNotice, failEndpoint, goBack, openTabAsking, settled, startInEvent, workspace } from './support/actions.js';
 import type { ScheduleDayRow } from './support/records.js';
 import { eventsOf, longDate, ServiceApi } from './support/service-api.js';
 
@@ -32,13 +32,9 @@ describe('schedule', () => {
     const { event_schedule: days } = await api.get<{ event_schedule: ScheduleDayRow[] }>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
     const all = expectedRows(days);
 
-    await openApp(t);
-    await signIn(t, 'alice');
-    await openEvent(t, event.event_name);
-    const asked = t.page.waitForRequest((r) => r.url().includes('/services/GET_EVENT_SCHEDULE.php'));
-    const screen = await openTab(t, 'Schedule');
-    expect(new URL((await asked).url()).searchParams.get('event_id')).toBe(event.ext_event_id);
-    await settled(t.page);
+    await startInEvent(t, { as: 'alice', event: event.event_name });
+    const { screen, query } = await openTabAsking(t, 'Schedule', 'GET_EVENT_SCHEDULE');
+    expect(query.get('event_id')).toBe(event.ext_event_id);
     await screen.getByText(longDate(days[0]!.session_date), { exact: true }).waitFor();
 
     // The rows drawn at the top are the schedule's first rows, in order.
@@ -75,18 +71,15 @@ describe('schedule', () => {
     const speaker = rootScreen(t.page);
     await speaker.getByRole('banner').getByText(second.speaker_name, { exact: true }).waitFor();
     await speaker.getByText(second.speaker_affiliation, { exact: true }).first().waitFor();
-    await speaker.getByRole('button', { name: /back/i }).click();
+    await goBack(t);
     await rootScreen(t.page).getByText(when, { exact: true }).waitFor();
     expect(await rootScreen(t.page).locator('ion-list ion-item h2').allInnerTexts()).toEqual(names);
-    await rootScreen(t.page).getByRole('button', { name: /back/i }).click();
+    await goBack(t);
     await workspace(t).getByRole('tab', { name: 'Schedule', selected: true }).waitFor();
   });
 
   app.journey('"Favorites" asks again and shows the same sessions; a failed request keeps the list and shows the toast', async (t) => {
-    await openApp(t);
-    await signIn(t, 'alice');
-    await openEvent(t, 'Coastal Tech Forum');
-    const screen = await openTab(t, 'Schedule');
+    const screen = await startInEvent(t, { as: 'alice', event: 'Coastal Tech Forum', tab: 'Schedule' });
     await settled(t.page);
     await screen.locator('ion-item-divider').first().waitFor();
     const before = await drawnRows(screen);

@@ -1,7 +1,20 @@
 import { describe, expect } from 'vitest';
-import { useApp } from './support/app.js';
-import { chooseMenuEntry, menuIconColours, openApp, openEvent, openMenu, screenTitled, settled, signIn } from './support/actions.js';
-import { rootScreen } from './support/app.js';
+import { rootScreen, useApp, type Journey } from './support/app.js';
+import {
+  chooseMenuEntry,
+  closeMenu,
+  expectNoEvents,
+  menuIconColours,
+  openApp,
+  openEvent,
+  openMenu,
+  openTab,
+  screenTitled,
+  settled,
+  signIn,
+  workspace,
+} from './support/actions.js';
+import { recordWindowOpen } from './support/device.js';
 
 const app = useApp();
 
@@ -9,7 +22,7 @@ describe('start and side menus', () => {
   app.journey('a first start shows the events list and the signed-out menu with its maker block', async (t) => {
     await openApp(t);
     await settled(t.page);
-    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+    await expectNoEvents(t);
 
     const menu = await openMenu(t);
     const entries = menu.getByRole('listitem');
@@ -23,21 +36,12 @@ describe('start and side menus', () => {
   });
 
   app.journey('the Privacy Policy link opens the maker site in a new browser window', async (t) => {
-    await t.page.addInitScript(() => {
-      const opened: [string, string | undefined][] = [];
-      (window as unknown as { opened: typeof opened }).opened = opened;
-      window.open = (url?: string | URL, target?: string) => {
-        opened.push([String(url), target]);
-        return null;
-      };
-    });
+    const opened = await recordWindowOpen(t.page);
     await openApp(t);
     await settled(t.page);
     const menu = await openMenu(t);
     await menu.getByRole('link', { name: 'Privacy Policy' }).click();
-    await expect
-      .poll(() => t.page.evaluate(() => (window as unknown as { opened: [string, string][] }).opened))
-      .toEqual([[expect.stringMatching(/^https:\/\/.+/), '_blank']]);
+    await expect.poll(opened).toEqual([[expect.stringMatching(/^https:\/\/.+/), '_blank']]);
     // The click must not have followed the link inside the app.
     expect(new URL(t.page.url()).origin).toBe(new URL(t.url).origin);
   });
@@ -49,7 +53,7 @@ describe('start and side menus', () => {
     await screenTitled(t, 'About us');
     await chooseMenuEntry(t, 'Events');
     await settled(t.page);
-    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+    await expectNoEvents(t);
     // One page at the root: "Events" replaced the about screen rather than pushing over it.
     await expect.poll(() => t.page.locator('ion-nav#app > .ion-page').count()).toBe(1);
   });
@@ -80,6 +84,55 @@ describe('start and side menus', () => {
     await screenTitled(t, 'Login');
     await openApp(t, '#/no-such-page.html');
     await settled(t.page);
-    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+    await expectNoEvents(t);
+  });
+
+  // Screens that another screen opens with a record, opened by address without one.
+  for (const address of ['#/tabs-page.html', '#/session-detail.html', '#/speaker-detail.html', '#/profile.html']) {
+    app.journey(`a start on ${address} falls back to the events list, as an unknown address does`, async (t) => {
+      await openApp(t, '#/no-such-page.html');
+      await expectEventsList(t, 'an unknown address');
+      await openApp(t, address);
+      await expectEventsList(t, address);
+    });
+  }
+
+  app.journey('a reload inside an event, on a session, on a speaker or on the profile comes back on the user\'s events list', async (t) => {
+    const screens: [string, () => Promise<unknown>][] = [
+      ['#/tabs-page.html', async () => {}],
+      ['#/profile.html', () => workspace(t).getByRole('button', { name: 'Profile' }).click()],
+      ['#/speaker-detail.html', async () => (await openTab(t, 'Speakers')).locator('ion-card').first().click()],
+      ['#/session-detail.html', async () => (await openTab(t, 'Schedule')).locator('ion-item').first().click()],
+    ];
+    await openApp(t);
+    await signIn(t, 'alice');
+    for (const [address, open] of screens) {
+      await openEvent(t, 'Coastal Tech Forum');
+      await settled(t.page);
+      await open();
+      await expect.poll(() => new URL(t.page.url()).hash).toBe(address);
+      await t.page.reload();
+      await expectEventsList(t, `a reload on ${address}`);
+      await rootScreen(t.page).getByRole('heading', { name: 'Coastal Tech Forum', exact: true }).waitFor();
+    }
   });
 });
+
+/**
+ * Expects the events list at the root, reachable as from a first start: its All/Favorites
+ * segment, its search bar and the side menu (on a phone through the screen's menu button).
+ */
+async function expectEventsList(t: Journey, after: string): Promise<void> {
+  try {
+    const screen = rootScreen(t.page);
+    await screen.getByRole('tab', { name: 'All', exact: true }).waitFor();
+    await screen.getByRole('tab', { name: 'Favorites', exact: true }).waitFor();
+    await screen.getByRole('searchbox').waitFor();
+    await openMenu(t);
+    await closeMenu(t);
+    await expect.poll(() => new URL(t.page.url()).hash).toBe('#/events.html');
+  } catch (error) {
+    if (error instanceof Error) error.message = `no events list after ${after}: ${error.message}`;
+    throw error;
+  }
+}

@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
-import { expectFailureNotice, failEndpoint, openApp, openEvent, openTab, settled, signIn, workspace } from './support/actions.js';
+import { goBack, openTabAsking, openTabFailing, startInEvent, workspace } from './support/actions.js';
 import { recordLaunches, recordWindowOpen } from './support/device.js';
 import type { SpeakerRow } from './support/records.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
@@ -16,14 +16,10 @@ describe('speakers', () => {
     const { Presenter: speakers } = await api.get<{ Presenter: SpeakerRow[] }>(`GET_SPEAKER_LIST.php?event_id=${event.event_id}`, 'alice');
     expect(speakers.length).toBeGreaterThanOrEqual(4);
 
-    await openApp(t);
-    await signIn(t, 'alice');
-    await openEvent(t, event.event_name);
-    const asked = t.page.waitForRequest((r) => r.url().includes('/services/GET_SPEAKER_LIST.php'));
-    const screen = await openTab(t, 'Speakers');
+    await startInEvent(t, { as: 'alice', event: event.event_name });
+    const { screen, query } = await openTabAsking(t, 'Speakers', 'GET_SPEAKER_LIST');
     // The speaker list asks by the event's second id, not the one the schedule uses.
-    expect(new URL((await asked).url()).searchParams.get('event_id')).toBe(String(event.event_id));
-    await settled(t.page);
+    expect(query.get('event_id')).toBe(String(event.event_id));
     await screen.getByRole('banner').getByText('Speakers', { exact: true }).waitFor();
 
     const cards = screen.locator('ion-card');
@@ -68,18 +64,12 @@ describe('speakers', () => {
     await detail.getByRole('button', { name: 'Email' }).click();
     await expect.poll(launches).toEqual([`tel:+${fourth.speaker_contact.replace(/\D/g, '')}`, `mailto:${fourth.speaker_email}`]);
 
-    await detail.getByRole('button', { name: /back/i }).click();
+    await goBack(t);
     await workspace(t).getByRole('tab', { name: 'Speakers', selected: true }).waitFor();
   });
 
   app.journey('a failed speaker request ends with the indicator gone and the toast', async (t) => {
-    await openApp(t);
-    await signIn(t, 'alice');
-    await openEvent(t, 'Coastal Tech Forum');
-    const failing = await failEndpoint(t, 'GET_SPEAKER_LIST');
-    const screen = await openTab(t, 'Speakers');
-    await expectFailureNotice(t);
-    expect(failing.count()).toBeGreaterThanOrEqual(1);
+    const screen = await openTabFailing(t, { as: 'alice', event: 'Coastal Tech Forum', tab: 'Speakers' }, 'GET_SPEAKER_LIST');
     expect(await screen.locator('ion-card').count()).toBe(0);
   });
 });

@@ -1,15 +1,12 @@
 import { describe, expect } from 'vitest';
 import { useApp } from './support/app.js';
-import { openApp, openEvent, openTab, signIn } from './support/actions.js';
+import { startInEvent } from './support/actions.js';
 
 const app = useApp();
 
 describe('topics', () => {
   app.journey('the Topic tab shows its four pictures one under the other, in their fixed order', async (t) => {
-    await openApp(t);
-    await signIn(t, 'alice');
-    await openEvent(t, 'Coastal Tech Forum');
-    const screen = await openTab(t, 'Topic');
+    const screen = await startInEvent(t, { as: 'alice', event: 'Coastal Tech Forum', tab: 'Topic' });
     await screen.getByRole('banner').getByText('Topics', { exact: true }).waitFor();
     expect(await screen.getByRole('banner').getByRole('button', { name: 'menu' }).count()).toBe(0);
 

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp } from './support/app.js';
-import { chooseMenuEntry, openApp, openEvent, openMenu, settled, signIn, tabTitles, workspace } from './support/actions.js';
+import { chooseMenuEntry, expectNoEvents, goBack, openApp, openMenu, settled, startInEvent, tabTitles, workspace } from './support/actions.js';
 import { ServiceApi } from './support/service-api.js';
 
 const app = useApp();
@@ -25,9 +25,8 @@ describe('event workspace', () => {
   app.journey('an attendee gets the five tabs and the profile, groups and announcements buttons', async (t) => {
     const api = new ServiceApi(t.url);
     await api.login('alice');
-    await openApp(t);
-    await signIn(t, 'alice');
-    const ws = await openEvent(t, `Meetora Summit ${new Date().getFullYear()}`);
+    await startInEvent(t, { as: 'alice', event: `Meetora Summit ${new Date().getFullYear()}` });
+    const ws = workspace(t);
 
     await expect.poll(() => tabTitles(t)).toEqual(TABS);
     expect(await ws.getByRole('tab', { name: 'Event Details', selected: true }).count()).toBe(1);
@@ -40,23 +39,20 @@ describe('event workspace', () => {
     await ws.getByRole('button', { name: 'Profile' }).click();
     const profile = rootScreen(t.page);
     await profile.getByText('Registration No : ').waitFor();
-    await profile.getByRole('button', { name: /back/i }).click();
+    await goBack(t);
     await expect.poll(() => titleBarButtons(workspace(t))).toEqual(['Profile', 'Event groups', 'Announcements']);
   });
 
   app.journey('the administrator gets attendee lookup, QR scanner, groups and announcements', async (t) => {
-    await openApp(t);
-    await signIn(t, 'admin');
-    const ws = await openEvent(t, 'Coastal Tech Forum');
+    await startInEvent(t, { as: 'admin', event: 'Coastal Tech Forum' });
+    const ws = workspace(t);
     await expect.poll(() => titleBarButtons(ws)).toEqual(['Attendee lookup', 'QR scanner', 'Event groups', 'Announcements']);
     await expect.poll(() => tabTitles(t)).toEqual(TABS);
   });
 
   app.journey('"Logout" leaves the workspace without an event, with only the announcements button', async (t) => {
-    await openApp(t);
-    await signIn(t, 'alice');
-    await openEvent(t, 'Coastal Tech Forum');
-    await tabScreen(t.page).getByRole('heading', { name: 'Coastal Tech Forum' }).waitFor();
+    const detail = await startInEvent(t, { as: 'alice', event: 'Coastal Tech Forum' });
+    await detail.getByRole('heading', { name: 'Coastal Tech Forum' }).waitFor();
 
     await chooseMenuEntry(t, 'Logout');
     await expect.poll(async () => titleBarButtons(workspace(t))).toEqual(['Announcements']);
@@ -73,6 +69,6 @@ describe('event workspace', () => {
     // The stored user is gone: a fresh start lists no events.
     await openApp(t);
     await settled(t.page);
-    await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
+    await expectNoEvents(t);
   });
 });

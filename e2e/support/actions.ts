@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { rootScreen, tabScreen, type Journey } from './app.js';
-import { ACCOUNTS, type AccountName } from './service-api.js';
+import { credentials, type Account } from './service-api.js';
 
 export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
 export const WAIT = 'Please wait...';
@@ -100,12 +100,18 @@ export function segmentButton(screen: Locator, label: string): Locator {
   return screen.locator('ion-segment-button').filter({ has: screen.page().getByRole('tab', { name: label, exact: true }) });
 }
 
-/** Signs in through the menu and the login screen, and waits for the user's events list. */
-export async function signIn(t: Journey, who: AccountName): Promise<Locator> {
+/** Opens the login screen through the side menu. */
+export async function openLogin(t: Journey): Promise<Locator> {
   await chooseMenuEntry(t, 'Login');
-  const screen = await screenTitled(t, 'Login');
-  await field(screen, 'Email').fill(ACCOUNTS[who].email);
-  await field(screen, 'Password').fill(ACCOUNTS[who].password);
+  return screenTitled(t, 'Login');
+}
+
+/** Signs in through the menu and the login screen, and waits for the user's events list. */
+export async function signIn(t: Journey, who: Account): Promise<Locator> {
+  const { email, password } = credentials(who);
+  const screen = await openLogin(t);
+  await field(screen, 'Email').fill(email);
+  await field(screen, 'Password').fill(password);
   await screen.getByRole('button', { name: 'Login' }).click();
   const list = rootScreen(t.page);
   await list.getByText('Event By : ').first().waitFor();
@@ -137,6 +143,59 @@ export async function openTab(t: Journey, title: string): Promise<Locator> {
   const screen = tabScreen(t.page);
   await screen.waitFor();
   return screen;
+}
+
+/**
+ * Selects a workspace tab whose screen loads from `endpoint`, and waits until every request has
+ * ended; gives the screen and the query of the request it made.
+ */
+export async function openTabAsking(t: Journey, title: string, endpoint: string): Promise<{ screen: Locator; query: URLSearchParams }> {
+  const asked = t.page.waitForRequest((r) => r.url().includes(`/services/${endpoint}.php`));
+  const screen = await openTab(t, title);
+  const query = new URL((await asked).url()).searchParams;
+  await settled(t.page);
+  return { screen, query };
+}
+
+/** Where a journey starts inside an event: who signs in, which event, and which tab (the first unless told). */
+export interface EventStart {
+  as: Account;
+  event: string;
+  tab?: string;
+}
+
+/**
+ * Opens the app, signs in, opens the event's workspace and the tab asked for; gives the screen
+ * shown in that tab.
+ */
+export async function startInEvent(t: Journey, { as, event, tab }: EventStart): Promise<Locator> {
+  await openApp(t);
+  await signIn(t, as);
+  await openEvent(t, event);
+  return tab ? openTab(t, tab) : tabScreen(t.page);
+}
+
+/**
+ * Starts in an event with every request to `endpoint` failing, opens the tab, and waits for the
+ * failure notice; gives the tab's screen.
+ */
+export async function openTabFailing(t: Journey, start: EventStart & { tab: string }, endpoint: string): Promise<Locator> {
+  await startInEvent(t, { as: start.as, event: start.event });
+  const failing = await failEndpoint(t, endpoint);
+  const screen = await openTab(t, start.tab);
+  await expectFailureNotice(t);
+  expect(failing.count()).toBeGreaterThanOrEqual(1);
+  return screen;
+}
+
+/** Taps the back button of the screen on the root navigation. */
+export async function goBack(t: Journey): Promise<void> {
+  await rootScreen(t.page).getByRole('button', { name: /back/i }).click();
+}
+
+/** Waits until the screen at the root says "No events Found". */
+export async function expectNoEvents(t: Journey): Promise<void> {
+  await expect.poll(() => rootScreen(t.page).getByText('No events Found', { exact: true }).isVisible()).toBe(true);
 }
 
 /**

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
 import { launchChromium } from './chromium.js';
+import type { LargeOptions } from '../../service/src/seed/large.js';
 import { startTestService, type TestService } from './service.js';
 
 export interface Viewport {
@@ -54,6 +55,8 @@ function slug(text: string): string {
 export interface AppOptions {
   /** Seed of the fresh database ("demo" unless told). */
   seed?: 'demo' | 'none';
+  /** Adds one large event to the demo, of these sizes (see LARGE_FOR_BROWSER for the rest). */
+  large?: Partial<LargeOptions>;
 }
 
 /**
@@ -66,7 +69,7 @@ export function useApp(options: AppOptions = {}) {
   let browser: Browser | undefined;
 
   beforeAll(async () => {
-    [service, browser] = await Promise.all([startTestService({ seed: options.seed }), launchChromium()]);
+    [service, browser] = await Promise.all([startTestService({ seed: options.seed, large: options.large }), launchChromium()]);
   });
 
   afterAll(async () => {

@@ -8,6 +8,18 @@ export const ACCOUNTS = {
 
 export type AccountName = keyof typeof ACCOUNTS;
 
+export interface Credentials {
+  email: string;
+  password: string;
+}
+
+/** A demo account by name, or any other account by its credentials. */
+export type Account = AccountName | Credentials;
+
+export function credentials(who: Account): Credentials {
+  return typeof who === 'string' ? ACCOUNTS[who] : who;
+}
+
 export interface UserDetails {
   ext_user_id: number | string;
   user_role: string;
@@ -23,26 +35,27 @@ export interface UserDetails {
  * data behind it rather than with a copy of the seed.
  */
 export class ServiceApi {
-  private readonly tokens = new Map<AccountName, UserDetails>();
+  /** By e-mail address. */
+  private readonly tokens = new Map<string, UserDetails>();
 
   constructor(private readonly baseUrl: string) {}
 
-  async login(who: AccountName): Promise<UserDetails> {
-    const known = this.tokens.get(who);
+  async login(who: Account): Promise<UserDetails> {
+    const { email, password } = credentials(who);
+    const known = this.tokens.get(email);
     if (known) return known;
-    const { email, password } = ACCOUNTS[who];
     const res = await fetch(`${this.baseUrl}services/LOGIN.php`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: email, password }),
     });
     const body = (await res.json()) as { status: unknown; userdetails?: UserDetails; message?: string };
-    if (!body.userdetails) throw new Error(`demo login of ${email} refused: ${body.message ?? res.status}`);
-    this.tokens.set(who, body.userdetails);
+    if (!body.userdetails) throw new Error(`login of ${email} refused: ${body.message ?? res.status}`);
+    this.tokens.set(email, body.userdetails);
     return body.userdetails;
   }
 
-  async get<T>(pathAndQuery: string, who?: AccountName): Promise<T> {
+  async get<T>(pathAndQuery: string, who?: Account): Promise<T> {
     const headers: Record<string, string> = {};
     if (who) headers.authorization = `Bearer ${(await this.login(who)).token}`;
     const res = await fetch(`${this.baseUrl}services/${pathAndQuery}`, { headers });
@@ -68,8 +81,8 @@ export function longDate(day: string): string {
   return new Intl.DateTimeFormat('en-US', { dateStyle: 'full', timeZone: 'UTC' }).format(date);
 }
 
-/** The events the service lists for a demo account, read as that account. */
-export async function eventsOf(api: ServiceApi, who: AccountName): Promise<import('./records.js').EventRow[]> {
+/** The events the service lists for an account, read as that account. */
+export async function eventsOf(api: ServiceApi, who: Account): Promise<import('./records.js').EventRow[]> {
   const user = await api.login(who);
   const reply = await api.get<{ events: import('./records.js').EventRow[] }>(`GET_EVENT_LIST.php?ext_user_id=${user.ext_user_id}`, who);
   return reply.events;
