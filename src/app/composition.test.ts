@@ -55,8 +55,11 @@ describe('composition root', () => {
     expect(PAGES.filter((p) => p.load).map((p) => [p.name, p.segment, p.tag])).toEqual([
       ['AboutUsPage', 'about-us.html', 'page-about-us'],
       ['AboutPage', 'about.html', 'page-about'],
+      ['AbstractsPage', 'abstracts.html', 'page-abstracts'],
       ['EventDetailPage', 'event-detail.html', 'page-event-detail'],
       ['EventsPage', 'events.html', 'page-events'],
+      ['EventGroupListPage', 'event-group-list.html', 'page-event-group-list'],
+      ['GroupChatPage', 'group-chat.html', 'page-group-chat'],
       ['LoginPage', 'login.html', 'page-login'],
       ['ProfilePage', 'profile.html', 'page-profile'],
       ['SchedulePage', 'schedule.html', 'page-schedule'],
@@ -71,10 +74,10 @@ describe('composition root', () => {
   it('gives the screens that need a record no address of their own', () => {
     const navigation = new Navigation(PAGES);
     expect(
-      ['#/tabs-page.html', '#/session-detail.html', '#/speaker-detail.html', '#/profile.html', '#/%E0%A4%A', '#/nowhere.html'].map((hash) =>
+      ['#/tabs-page.html', '#/session-detail.html', '#/speaker-detail.html', '#/profile.html', '#/group-chat.html', '#/%E0%A4%A', '#/nowhere.html'].map((hash) =>
         navigation.pageForHash(hash),
       ),
-    ).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+    ).toEqual([undefined, undefined, undefined, undefined, undefined, undefined, undefined]);
     expect(['#/events.html', '#/about-us.html', '#/login.html', '#/committees.html'].map((hash) => navigation.pageForHash(hash))).toEqual([
       'EventsPage',
       'AboutUsPage',

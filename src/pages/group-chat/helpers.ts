@@ -10,7 +10,10 @@ export type MessageSide = 'sent' | 'received';
  * included, was received. Without a signed-in user nothing counts as sent.
  */
 export function messageSide(message: GroupMessageRecord, userId: unknown): MessageSide {
-  return looseEquals(message.user_id, userId) ? 'sent' : 'received';
+  const author = message.user_id;
+  // Two missing ids are not the same person.
+  if (author === undefined || author === null || String(author).trim() === '') return 'received';
+  return looseEquals(author, userId) ? 'sent' : 'received';
 }
 
 /** "Please Enter the comment " and a line break: the toast of an empty message box. */
