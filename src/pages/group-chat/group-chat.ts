@@ -120,11 +120,25 @@ export class GroupChatPage extends Page {
   async scrollToEnd(): Promise<void> {
     await this.updateComplete;
     const list = this.querySelector<LitVirtualizer>('lit-virtualizer.chat-messages');
-    if (!list) return;
+    const content = this.querySelector<HTMLElement & { getScrollElement?: () => Promise<HTMLElement> }>('ion-content.chat');
+    if (!list || !content?.getScrollElement) return;
     // The list takes the screen's new messages in an update of its own.
     await list.updateComplete;
     list.element(Infinity)?.scrollIntoView({ block: 'end' });
-    await list.layoutComplete;
+    // Rows drawn for the first time are measured in the next frames and may move the end further
+    // down: follow it until it stays put.
+    const scroller = await content.getScrollElement();
+    let still = 0;
+    for (let frame = 0; frame < 20 && still < 2 && this.isConnected; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (Math.abs(scroller.scrollTop - end) < 1) {
+        still++;
+      } else {
+        still = 0;
+        scroller.scrollTop = end;
+      }
+    }
   }
 
   protected override render() {
