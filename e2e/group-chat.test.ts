@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
-import { expectFailureNotice, failEndpoint, openApp, openEvent, screenTitled, settled, signIn, toast } from './support/actions.js';
+import { expectFailureNotice, failEndpoint, NO_CONNECTION, openApp, openEvent, screenTitled, settled, signIn, toast } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
 const app = useApp();
@@ -139,7 +139,8 @@ describe('event groups and group chat', () => {
     expect(await chat.locator('textarea').inputValue()).toBe('');
     await failing.restore();
 
-    // Back on the groups list, a failed reload keeps the groups.
+    // Back on the groups list, a failed reload keeps the groups (once the first toast is gone, the next one is its own).
+    await expect.poll(() => toast(t.page, NO_CONNECTION).count(), { timeout: 8000 }).toBe(0);
     const names = groups.map((g) => g.groupname);
     const failingGroups = await failEndpoint(t, 'GET_EVENT_GROUPS');
     await chat.getByRole('button', { name: /back/i }).click();

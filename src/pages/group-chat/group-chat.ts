@@ -18,7 +18,7 @@ import { NO_CONNECTION } from '../../core/notices.js';
 import { Page } from '../../core/page.js';
 import type { GroupMessageRecord, Id, MessagesReply, ResultReplyBody } from '../../core/records.js';
 import { asRecords } from '../../core/ws-controller.js';
-import { EMPTY_COMMENT, messageSide, NOT_SENT } from './helpers.js';
+import { EMPTY_COMMENT, messageSide, NOT_SENT, type MessageSide } from './helpers.js';
 import './group-chat.css';
 
 addIcons({ send });
@@ -124,13 +124,12 @@ export class GroupChatPage extends Page {
     if (!list || !content?.getScrollElement) return;
     // The list takes the screen's new messages in an update of its own.
     await list.updateComplete;
-    list.element(Infinity)?.scrollIntoView({ block: 'end' });
-    // Rows drawn for the first time are measured in the next frames and may move the end further
-    // down: follow it until it stays put.
+    // The virtualizer's own scroll to an item leaves it drawing nothing inside ion-content's
+    // scroller, so the scroller itself goes to its end. Rows drawn there for the first time are
+    // measured in the next frames and move the end further down: follow it until it stays put.
     const scroller = await content.getScrollElement();
     let still = 0;
-    for (let frame = 0; frame < 20 && still < 2 && this.isConnected; frame++) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+    for (let frame = 0; frame < 30 && still < 2 && this.isConnected; frame++) {
       const end = scroller.scrollHeight - scroller.clientHeight;
       if (Math.abs(scroller.scrollTop - end) < 1) {
         still++;
@@ -138,11 +137,11 @@ export class GroupChatPage extends Page {
         still = 0;
         scroller.scrollTop = end;
       }
+      await new Promise((resolve) => requestAnimationFrame(resolve));
     }
   }
 
   protected override render() {
-    const me = this.storage_user_id;
     return html`
       ${titleBar({ start: 'back', title: 'groupChat' })}
       <ion-content class="chat">
@@ -151,7 +150,7 @@ export class GroupChatPage extends Page {
           role="log"
           aria-label="Messages"
           .items=${this.messages}
-          .renderItem=${(message: GroupMessageRecord) => this.bubble(message, messageSide(message, me))}
+          .renderItem=${this.renderMessage}
         ></lit-virtualizer>
       </ion-content>
       <ion-footer class="chat-footer">
@@ -174,7 +173,10 @@ export class GroupChatPage extends Page {
     `;
   }
 
-  private bubble(message: GroupMessageRecord, side: 'sent' | 'received') {
+  // One function for the screen's life: typing in the box redraws the screen, not every bubble.
+  private readonly renderMessage = (message: GroupMessageRecord) => this.bubble(message, messageSide(message, this.storage_user_id));
+
+  private bubble(message: GroupMessageRecord, side: MessageSide) {
     return html`
       <div class="chat-row ${side}">
         <div class="chat-bubble">
