@@ -148,4 +148,28 @@ describe('event groups and group chat', () => {
     expect(failingGroups.count()).toBe(1);
     expect(await rootScreen(t.page).locator('ion-item h2').allInnerTexts()).toEqual(names);
   });
+
+  app.journey('in a chat far longer than the screen, a sent message shows at the end, in view', async (t) => {
+    const { api, alice, summit, groups, screen } = await openGroups(t);
+    const workshop = groups.find((g) => g.groupname.startsWith('Workshop'))!;
+    const token = (await api.login('alice')).token;
+    for (let i = 1; i <= 120; i++) {
+      const res = await fetch(`${t.url}services/SEND_MESSAGE.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ ext_user_id: alice.ext_user_id, extgroupid: workshop.extgroupid, ext_event_id: summit.ext_event_id, message: `Note ${i} (${t.viewport.name})`, messgeTime: '' }),
+      });
+      expect(res.status).toBe(200);
+    }
+    const chat = await openChat(t, screen, workshop.groupname);
+    const text = `Last word (${t.viewport.name})`;
+    await chat.locator('textarea').fill(text);
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect
+      .poll(async () => {
+        const last = (await bubbles(chat)).at(-1);
+        return last && { text: last.text, inView: last.bottom <= last.areaBottom + 1 && last.bottom > last.areaBottom - 60 };
+      })
+      .toEqual({ text, inView: true });
+  });
 });
