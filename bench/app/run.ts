@@ -16,6 +16,7 @@ import { openDatabase } from '../../service/src/db/connect.js';
 import { seedDemo } from '../../service/src/seed/demo.js';
 import { LARGE_DEFAULTS as LARGE, seedLarge } from '../../service/src/seed/large.js';
 import { PROBE_SCRIPT, TransferLog, type ScreenName } from './probe.js';
+import { chatLoad, chatRows, type ChatLoad } from './chat.js';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const PHONE = { width: 390, height: 844 };
@@ -223,10 +224,16 @@ async function main(): Promise<void> {
     await largeLoad(browser, large.service, admin, large.eventName, 1);
     const big: LargeLoad[] = [];
     const bigSlow: LargeLoad[] = [];
+    const chat = (rate: number) => chatLoad(phonePage(browser!, large.service, admin, rate), large.service.url, large.eventName);
+    const chats: ChatLoad[] = [];
+    const chatsSlow: ChatLoad[] = [];
+    await chat(1); // warm-up, as for the other screens
     for (let i = 0; i < RUNS; i++) {
       process.stdout.write(`\rLarge event loads: ${i + 1}/${RUNS}`);
       big.push(await largeLoad(browser, large.service, admin, large.eventName, 1));
       bigSlow.push(await largeLoad(browser, large.service, admin, large.eventName, 4));
+      chats.push(await chat(1));
+      chatsSlow.push(await chat(4));
     }
     process.stdout.write('\n');
 
@@ -246,6 +253,7 @@ async function main(): Promise<void> {
       { figure: `tap Speakers -> ${LARGE.speakers} speakers drawn, 4x CPU`, values: bigSlow.map((r) => r.speakers), unit: 'ms' },
       { figure: `schedule reply of ${LARGE.sessions.toLocaleString('en-US')} sessions (compressed)`, values: big.map((r) => r.scheduleReplyBytes), unit: 'KB' },
       { figure: `speaker reply of ${LARGE.speakers} speakers (compressed)`, values: big.map((r) => r.speakerReplyBytes), unit: 'KB' },
+      ...chatRows(chats, chatsSlow),
     ]);
     const last = plain.at(-1)!;
     process.stdout.write(

@@ -57,6 +57,7 @@ describe('composition root', () => {
       ['AboutPage', 'about.html', 'page-about'],
       ['AbstractDetailPage', 'abstract-detail.html', 'page-abstract-detail'],
       ['AbstractsFilter', 'abstracts-filter.html', 'page-abstracts-filter'],
+      ['AbstractsPage', 'abstracts.html', 'page-abstracts'],
       ['AuthorDetailPage', 'author-detail.html', 'page-author-detail'],
       ['AccountPage', 'account.html', 'page-account'],
       ['CommitteesPage', 'committees.html', 'page-committees'],
@@ -64,6 +65,8 @@ describe('composition root', () => {
       ['MembersPage', 'members.html', 'page-members'],
       ['EventDetailPage', 'event-detail.html', 'page-event-detail'],
       ['EventsPage', 'events.html', 'page-events'],
+      ['EventGroupListPage', 'event-group-list.html', 'page-event-group-list'],
+      ['GroupChatPage', 'group-chat.html', 'page-group-chat'],
       ['LoginPage', 'login.html', 'page-login'],
       ['MapPage', 'map.html', 'page-map'],
       ['ProfilePage', 'profile.html', 'page-profile'],
@@ -92,10 +95,11 @@ describe('composition root', () => {
         '#/members.html',
         '#/member.html',
         '#/sponsor.html',
+        '#/group-chat.html',
         '#/%E0%A4%A',
         '#/nowhere.html',
       ].map((hash) => navigation.pageForHash(hash)),
-    ).toEqual(Array(10).fill(undefined));
+    ).toEqual(Array(11).fill(undefined));
     expect(['#/events.html', '#/about-us.html', '#/login.html', '#/committees.html'].map((hash) => navigation.pageForHash(hash))).toEqual([
       'EventsPage',
       'AboutUsPage',

@@ -83,6 +83,35 @@ export interface CompanyRecord {
   [field: string]: unknown;
 }
 
+/** One announcement of an event. */
+export interface AnnouncementRecord {
+  title?: string;
+  /** When it was sent: ISO 8601 text or milliseconds since the epoch. */
+  sent_time?: string | number;
+  message?: string;
+  [field: string]: unknown;
+}
+
+/** One discussion group of an event. */
+export interface EventGroupRecord {
+  /** Passed on exactly as the service gave it, number or text. */
+  extgroupid?: Id;
+  groupname?: string;
+  /** The group's description (the service's own spelling). */
+  grouddesc?: string;
+  [field: string]: unknown;
+}
+
+/** One message of a group chat. */
+export interface GroupMessageRecord {
+  user_id?: Id;
+  name?: string;
+  message?: string;
+  /** The message's time as the service formats it; shown unchanged. */
+  messagetimestamp?: string;
+  [field: string]: unknown;
+}
+
 /** Replies of the GET endpoints: one field each, taken unchanged (read lists with `asRecords`). */
 export interface EventListReply { events?: unknown; [field: string]: unknown }
 export interface ScheduleReply { event_schedule?: unknown; [field: string]: unknown }

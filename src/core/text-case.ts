@@ -1,5 +1,10 @@
-/** "poster session" → "Poster Session": a capital initial on each word, the rest as written. */
-export function titleCase(text: unknown): string {
-  if (text === undefined || text === null) return '';
-  return String(text).replace(/(^|\s)(\S)/g, (_match, space: string, initial: string) => space + initial.toUpperCase());
+/**
+ * The letter case of headings drawn from the service's texts (an announcement's title, an
+ * abstract's type): a capital initial on each word. Words are the runs between blanks; the rest of
+ * each word keeps its letters as they came, so "QR codes" stays "QR Codes" rather than "Qr Codes".
+ * Anything that is not a text gives "".
+ */
+export function titleCase(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  return String(value).replace(/(^|\s)(\S)/gu, (_match, blank: string, initial: string) => blank + initial.toLocaleUpperCase('en-US'));
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../core/context.js';
+import { USER_INFO } from '../core/session.js';
 import { cleanUp, enter, installTestApp, open, show } from '../testing/page-harness.js';
 import './events/events.js';
 import './schedule/schedule.js';
@@ -10,6 +11,9 @@ import './abstracts/abstract-detail.js';
 import './committies/committees.js';
 import './committies/members.js';
 import { LocalDataSource } from '../core/local-data.js';
+import './abstracts/abstracts.js';
+import './group-chat/event-group-list.js';
+import './group-chat/group-chat.js';
 
 afterEach(cleanUp);
 
@@ -87,6 +91,35 @@ const SCREENS: Array<{
     open: () => show('page-abstract-detail', { abstract: { $key: 'k', title: 'T', authors: { a: null, b: { firstName: 'Ines', lastName: 'Moreau' } } } }),
     shown: (page) => [...page.querySelectorAll('.abstract-authors h2')].map((h) => h.textContent),
     expected: ['Ines Moreau'],
+  },
+  {
+    screen: 'announcements',
+    open: (app) => {
+      vi.spyOn(app.announcementService, 'getAbstract').mockResolvedValue({ announcements: [null, { title: 'Room change' }, null] });
+      return show('page-abstracts');
+    },
+    shown: (page) => [...page.querySelectorAll('ion-card h2')].map((h) => h.textContent),
+    expected: ['Room Change'],
+  },
+  {
+    screen: 'event groups',
+    open: async (app) => {
+      await app.storage.set(USER_INFO, { ext_user_id: 11 });
+      vi.spyOn(app.groupChatService, 'getEventGroupsDetails').mockResolvedValue({ event_groups: [null, { extgroupid: 1, groupname: 'General' }] });
+      return show('page-event-group-list');
+    },
+    shown: (page) => [...page.querySelectorAll('ion-item h2')].map((h) => h.textContent),
+    expected: ['General'],
+  },
+  {
+    screen: 'group chat',
+    open: (app) => {
+      vi.spyOn(app.groupChatService, 'getGroupChatMessages').mockResolvedValue({ messages: [null, { user_id: 2, message: 'Hi' }, null] });
+      // Virtualized, like the schedule: the screen's list is read instead.
+      return open('page-group-chat', { EventDetailId: 1 }).then(async (page) => (await enter(page), page));
+    },
+    shown: (page) => (page as HTMLElementTagNameMap['page-group-chat']).messages.map((m) => m.message),
+    expected: ['Hi'],
   },
 ];
 

@@ -1,0 +1,79 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import '../../components/ionic/screen.js';
+import '../../components/ionic/back-button.js';
+import '../../components/ionic/card.js';
+import { titleBar } from '../../components/title-bar.js';
+import { CurrentEventController } from '../../core/controllers/current-event.js';
+import { formatFullDate } from '../../core/date-format.js';
+import { logLine } from '../../core/log.js';
+import { Page } from '../../core/page.js';
+import type { AnnouncementListReply, AnnouncementRecord } from '../../core/records.js';
+import { titleCase } from '../../core/text-case.js';
+import { asRecords } from '../../core/ws-controller.js';
+import './abstracts.css';
+
+/**
+ * The selected event's announcements, one card each in the service's order. Loaded when the
+ * screen is created and again on every entry; a failed load keeps the cards shown.
+ */
+@customElement('page-abstracts')
+export class AbstractsPage extends Page {
+  /** The announcements of the last reply; undefined until one arrived. */
+  @state() abstracts: AnnouncementRecord[] | undefined;
+  /** True while this screen is its stack's root (opened by its address): it then offers the side menu. */
+  @state() private atRoot = false;
+
+  private readonly current = new CurrentEventController(this, { from: 'holder' });
+
+  protected override created(): void {
+    void this.loadAnnouncements();
+  }
+
+  protected override async entered(): Promise<void> {
+    const loading = this.loadAnnouncements();
+    this.atRoot = await this.isStackRoot();
+    await loading;
+  }
+
+  /** Loads the announcements of the selected event; each reply replaces the whole list. */
+  async loadAnnouncements(): Promise<void> {
+    const reply = await this.loadReply<AnnouncementListReply>('Announcements', async () => {
+      const result = await this.app.announcementService.getAbstract(this.current.eventId);
+      logLine('Announcements : ', result ?? null);
+      return result;
+    });
+    if (reply) this.abstracts = asRecords<AnnouncementRecord>(reply.announcements);
+  }
+
+  protected override render() {
+    return html`
+      ${titleBar({ start: this.atRoot ? 'menu' : 'back', title: 'Announcement' })}
+      <ion-content class="announcements">
+        ${(this.abstracts ?? []).map(
+          (item) => html`
+            <ion-card class="announcement">
+              <h2 class="announcement-title">${titleCase(item.title)}</h2>
+              <p class="announcement-date">${formatFullDate(item.sent_time)}</p>
+              <p class="announcement-message pre-line">${item.message}</p>
+            </ion-card>
+          `,
+        )}
+      </ion-content>
+    `;
+  }
+
+  private async isStackRoot(): Promise<boolean> {
+    try {
+      return !(await this.nav.el.canGoBack());
+    } catch {
+      return false;
+    }
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-abstracts': AbstractsPage;
+  }
+}

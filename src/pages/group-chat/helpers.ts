@@ -1,0 +1,23 @@
+import type { GroupMessageRecord } from '../../core/records.js';
+import { looseEquals } from '../../core/ws-controller.js';
+
+/** Which side of the chat a message stands on. */
+export type MessageSide = 'sent' | 'received';
+
+/**
+ * A message is the signed-in user's own (sent) exactly when its `user_id` equals the user's id
+ * loosely (the number 7 and the text "7" are equal); every other one, one without `user_id`
+ * included, was received. Without a signed-in user nothing counts as sent.
+ */
+export function messageSide(message: GroupMessageRecord, userId: unknown): MessageSide {
+  const author = message.user_id;
+  // Two missing ids are not the same person.
+  if (author === undefined || author === null || String(author).trim() === '') return 'received';
+  return looseEquals(author, userId) ? 'sent' : 'received';
+}
+
+/** "Please Enter the comment " and a line break: the toast of an empty message box. */
+export const EMPTY_COMMENT = 'Please Enter the comment \n';
+
+/** The toast of a message the service did not store, when it gave no words of its own. */
+export const NOT_SENT = 'Your message was not sent. Please try again.';
