@@ -6,6 +6,8 @@ import './schedule/schedule.js';
 import './schedule/session-detail.js';
 import './speakers/speaker-list.js';
 import './about/about.js';
+import './admin-panel/admin-panel.js';
+import './attendee-lookup/attendee-lookup.js';
 
 afterEach(cleanUp);
 
@@ -61,6 +63,24 @@ const SCREENS: Array<{
     screen: 'session detail',
     open: () => show('page-session-detail', { session: { session_title: 'Keynote', speakers: [null, { speaker_name: 'Ada' }] } }),
     shown: (page) => [...page.querySelectorAll('.session-speakers h2')].map((h) => h.textContent),
+    expected: ['Ada'],
+  },
+  {
+    screen: 'coupon report',
+    open: (app) => {
+      vi.spyOn(app.panelService, 'getCouponTracker').mockResolvedValue({ coupon_entries: [null, { name: 'Ada', attendance: '1' }, null] });
+      return open('page-admin-panel', { eventid: 'MTS' }).then(async (page) => (await enter(page), page));
+    },
+    shown: (page) => (page as HTMLElementTagNameMap['page-admin-panel']).coupon_tracker_array.map((e) => e.name),
+    expected: ['Ada'],
+  },
+  {
+    screen: 'attendee lookup',
+    open: (app) => {
+      vi.spyOn(app.WsController, 'call_http_get').mockResolvedValue({ attendees: [null, { name: 'Ada', registration_no: 'R1' }, null] });
+      return open('page-attendee-lookup', { eventid: 'MTS' }).then(async (page) => (await enter(page), page));
+    },
+    shown: (page) => (page as HTMLElementTagNameMap['page-attendee-lookup']).users.map((a) => a.name),
     expected: ['Ada'],
   },
 ];
