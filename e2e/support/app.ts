@@ -54,6 +54,8 @@ function slug(text: string): string {
 export interface AppOptions {
   /** Seed of the fresh database ("demo" unless told). */
   seed?: 'demo' | 'none';
+  /** Further Chromium flags (for instance a fake camera). */
+  chromiumArgs?: string[];
 }
 
 /**
@@ -66,7 +68,7 @@ export function useApp(options: AppOptions = {}) {
   let browser: Browser | undefined;
 
   beforeAll(async () => {
-    [service, browser] = await Promise.all([startTestService({ seed: options.seed }), launchChromium()]);
+    [service, browser] = await Promise.all([startTestService({ seed: options.seed }), launchChromium(options.chromiumArgs)]);
   });
 
   afterAll(async () => {
