@@ -28,7 +28,15 @@ import {
 } from './report.js';
 import './admin-panel.css';
 
-addIcons({ cafe, checkmark, happy, nutrition, pizza, school });
+addIcons({ cafe, happy, nutrition, pizza, school });
+
+// Ionic's check mark, drawn as a mask by the rows rather than as an icon element in each: thousands
+// of rows are redrawn as a person types. The icon's own style (a 32-unit round stroke) is written out.
+const CHECK_PATH = /d='([^']+)'/.exec(checkmark)?.[1] ?? '';
+const CHECK_MASK = `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='${CHECK_PATH}' fill='none' stroke='black' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'/></svg>")`;
+
+/** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
+const byPosition = (_entry: unknown, index: number) => index;
 
 /**
  * The coupon report: for one event and one chosen day, which attendees have which activity
@@ -56,6 +64,7 @@ export class AdminPanelPage extends Page {
   private latestRequest = 0;
 
   protected override created(): void {
+    this.style.setProperty('--report-check', CHECK_MASK);
     const id = this.params.get('eventid');
     this.ext_event_id = id === undefined || id === null ? '' : String(id);
     this.todaysdate = new Date();
@@ -122,7 +131,6 @@ export class AdminPanelPage extends Page {
             : nothing}
         </ion-modal>
         <ion-searchbar
-          .value=${this.filter_text}
           debounce="0"
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail.value ?? '')}
         ></ion-searchbar>
@@ -137,7 +145,7 @@ export class AdminPanelPage extends Page {
               </span>`,
             )}
           </div>
-          <lit-virtualizer role="rowgroup" .items=${this.coupon_tracker_array} .renderItem=${this.renderEntry}></lit-virtualizer>
+          <lit-virtualizer role="rowgroup" .items=${this.coupon_tracker_array} .keyFunction=${byPosition} .renderItem=${this.renderEntry}></lit-virtualizer>
         </div>
       </ion-content>
     `;
@@ -162,7 +170,7 @@ export class AdminPanelPage extends Page {
       <span role="cell">${entry.registration_no ?? ''}</span>
       ${ACTIVITY_COLUMNS.map((c) =>
         isFlagSet(entry[c.field])
-          ? html`<span role="cell" class="flag" aria-label=${c.label}><ion-icon name="checkmark" aria-hidden="true"></ion-icon></span>`
+          ? html`<span role="cell" class="flag checked" aria-label=${c.label}></span>`
           : html`<span role="cell" class="flag"></span>`,
       )}
     </div>

@@ -12,6 +12,9 @@ import type { AttendeeRecord, UsersReply } from '../../core/records.js';
 import { asRecords, q } from '../../core/ws-controller.js';
 import './attendee-lookup.css';
 
+/** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
+const byPosition = (_attendee: unknown, index: number) => index;
+
 export const LOOKUP_FAILED = 'There is an error processing this request. Please try after some time.';
 
 /**
@@ -74,7 +77,6 @@ export class AttendeeLookupPage extends Page {
         start: 'back',
         title: 'Attendees Lookup',
         below: html`<ion-searchbar
-          .value=${this.filter_text}
           debounce="0"
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail.value ?? '')}
         ></ion-searchbar>`,
@@ -85,7 +87,7 @@ export class AttendeeLookupPage extends Page {
             <span role="columnheader">Name</span>
             <span role="columnheader">Registration #</span>
           </div>
-          <lit-virtualizer role="rowgroup" .items=${this.users} .renderItem=${this.renderAttendee}></lit-virtualizer>
+          <lit-virtualizer role="rowgroup" .items=${this.users} .keyFunction=${byPosition} .renderItem=${this.renderAttendee}></lit-virtualizer>
         </div>
       </ion-content>
     `;
