@@ -20,6 +20,7 @@ export class CameraView extends LitElement {
   @query('.cancel') private cancelButton!: HTMLButtonElement;
 
   private readonly stop = new AbortController();
+  private readonly focusedBefore = document.activeElement;
   private stream: MediaStream | undefined;
   private cancelled!: () => void;
 
@@ -36,6 +37,7 @@ export class CameraView extends LitElement {
       this.stop.abort();
       this.stream?.getTracks().forEach((track) => track.stop());
       this.remove();
+      if (this.focusedBefore instanceof HTMLElement) this.focusedBefore.focus();
     }
   }
 

@@ -25,7 +25,12 @@ beforeEach(() => {
       return next;
     },
   };
-  const haptics: Haptics = { recorded: async () => void felt.push('recorded'), refused: async () => void felt.push('refused') };
+  const haptics: Haptics = {
+    prepare: () => {},
+    // Said before the alert, which blocks until it is closed.
+    recorded: async () => void felt.push(`recorded, ${overlays.alerts.length} alerts up`),
+    refused: async () => void felt.push(`refused, ${overlays.alerts.length} alerts up`),
+  };
   const stack = { push: async (name: string, params?: Record<string, unknown>) => (pushed.push([name, params]), true) };
   ({ app, overlays } = installTestApp({ scanner, haptics, navigation: navigationOn(stack) }));
 });
@@ -62,10 +67,10 @@ describe('QrScannerPage', () => {
   });
 
   it.each([
-    ['a recorded entry', () => reply({ result: 0 }), SCAN_RECORDED, ['recorded']],
-    ['a recorded entry coded as text', () => reply({ result: '0' }), SCAN_RECORDED, ['recorded']],
-    ['a refusal with the service\u2019s words', () => reply({ result: 42, message: 'Lunch was already recorded for Ann, first at 12:05.' }), 'Lunch was already recorded for Ann, first at 12:05.', ['refused']],
-    ['a refusal without words', () => reply({ result: 41 }), SCAN_REFUSED, ['refused']],
+    ['a recorded entry', () => reply({ result: 0 }), SCAN_RECORDED, ['recorded, 0 alerts up']],
+    ['a recorded entry coded as text', () => reply({ result: '0' }), SCAN_RECORDED, ['recorded, 0 alerts up']],
+    ['a refusal with the service\u2019s words', () => reply({ result: 42, message: 'Lunch was already recorded for Ann, first at 12:05.' }), 'Lunch was already recorded for Ann, first at 12:05.', ['refused, 0 alerts up']],
+    ['a refusal without words', () => reply({ result: 41 }), SCAN_REFUSED, ['refused, 0 alerts up']],
     ['a failed request', () => reply(null, 0), SCAN_FAILED, []],
     ['no reply at all', () => null, SCAN_FAILED, []],
     ['a failure on the way', () => { throw new Error('socket closed'); }, SCAN_FAILED, []],

@@ -43,6 +43,10 @@ export class QrScannerPage extends Page {
 
   private scanning = false;
 
+  protected override created(): void {
+    this.app.haptics.prepare();
+  }
+
   protected override entered(): void {
     const id = this.params.get('eventid');
     this.event = id === undefined || id === null ? '' : String(id);
@@ -115,13 +119,14 @@ export class QrScannerPage extends Page {
       this.WsController.call_http_post<CouponReply>(this.WsController.UPDATE_COUPON_TRACKER, { registration_id: text, activity }),
     );
     switch (outcome.kind) {
+      // The vibration first: the alert blocks until it is closed.
       case 'accepted':
-        this.app.alerts.alert(SCAN_RECORDED);
         void this.app.haptics.recorded();
+        this.app.alerts.alert(SCAN_RECORDED);
         return;
       case 'refused':
-        this.app.alerts.alert(outcome.message ?? SCAN_REFUSED);
         void this.app.haptics.refused();
+        this.app.alerts.alert(outcome.message ?? SCAN_REFUSED);
         return;
       default:
         console.log('Coupon update failed:', outcome);
