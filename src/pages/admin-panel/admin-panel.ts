@@ -168,11 +168,11 @@ export class AdminPanelPage extends Page {
     <div class="report-row" role="row">
       <span role="cell">${entry.name ?? ''}</span>
       <span role="cell">${entry.registration_no ?? ''}</span>
-      ${ACTIVITY_COLUMNS.map((c) =>
-        isFlagSet(entry[c.field])
-          ? html`<span role="cell" class="flag checked" aria-label=${c.label}></span>`
-          : html`<span role="cell" class="flag"></span>`,
-      )}
+      ${ACTIVITY_COLUMNS.map((c) => {
+        // One template whatever the flag, so that a reused row only changes a class.
+        const set = isFlagSet(entry[c.field]);
+        return html`<span role="cell" class=${set ? 'flag checked' : 'flag'} aria-label=${set ? c.label : nothing}></span>`;
+      })}
     </div>
   `;
 
