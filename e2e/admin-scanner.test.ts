@@ -1,8 +1,8 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Dialog } from 'playwright-core';
-import { beforeAll, describe, expect } from 'vitest';
+import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
 import { openApp, openEvent, settled, signIn } from './support/actions.js';
 import { fakeCameraArgs, writeVideo, y4mBlank, y4mOfPicture } from './support/fake-camera.js';
@@ -11,8 +11,10 @@ import { showReportDay } from './support/coupon-report.js';
 import { localDay } from '../service/src/dates.js';
 
 // The fake camera plays this file; it is written again once the badge picture is known.
-const video = path.join(mkdtempSync(path.join(os.tmpdir(), 'meetora-camera-')), 'badge.y4m');
+const videoDir = mkdtempSync(path.join(os.tmpdir(), 'meetora-camera-'));
+const video = path.join(videoDir, 'badge.y4m');
 writeVideo(video, y4mBlank());
+afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
 
 const app = useApp({ chromiumArgs: fakeCameraArgs(video) });
 
