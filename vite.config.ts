@@ -11,7 +11,7 @@ import { precompress } from './scripts/precompress.js';
  */
 const START = [
   /\/src\/app\/(?!app-shell)[^/]+\.ts$/,
-  /\/src\/core\/(?!map-leaflet)[^/]+\.ts$/,
+  /\/src\/core\/(?!map-leaflet|qr-camera)[^/]+\.ts$/,
   /\/src\/core\/controllers\/[^/]+\.ts$/,
   /\/src\/components\/(title-bar|favorites-segment|ionic\/(screen|list|searchbar|segment|icon|shell))\.ts$/,
   /\/src\/core\/services\/[^/]+\.ts$/,

@@ -17,6 +17,7 @@ import { seedDemo } from '../../service/src/seed/demo.js';
 import { LARGE_DEFAULTS as LARGE, seedLarge } from '../../service/src/seed/large.js';
 import { PROBE_SCRIPT, TransferLog, type ScreenName } from './probe.js';
 import { chatLoad, chatRows, type ChatLoad } from './chat.js';
+import { adminBench } from './admin.js';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const PHONE = { width: 390, height: 844 };
@@ -236,6 +237,7 @@ async function main(): Promise<void> {
       chatsSlow.push(await chat(4));
     }
     process.stdout.write('\n');
+    const adminRows = await adminBench({ service: large.service, dbFile: path.join(large.dir, 'meetora.sqlite'), user: admin, eventName: large.eventName, runs: RUNS });
 
     printTable(`Meetora app, headless Chromium ${PHONE.width}x${PHONE.height}, median of ${RUNS} cold loads (KB = 1024 bytes, as transferred)`, [
       { figure: 'JS before the events list shows', values: plain.map((r) => r.jsBytes), unit: 'KB' },
@@ -254,6 +256,7 @@ async function main(): Promise<void> {
       { figure: `schedule reply of ${LARGE.sessions.toLocaleString('en-US')} sessions (compressed)`, values: big.map((r) => r.scheduleReplyBytes), unit: 'KB' },
       { figure: `speaker reply of ${LARGE.speakers} speakers (compressed)`, values: big.map((r) => r.speakerReplyBytes), unit: 'KB' },
       ...chatRows(chats, chatsSlow),
+      ...adminRows,
     ]);
     const last = plain.at(-1)!;
     process.stdout.write(

@@ -57,6 +57,8 @@ export interface AppOptions {
   seed?: 'demo' | 'none';
   /** Adds one large event to the demo, of these sizes (see LARGE_FOR_BROWSER for the rest). */
   large?: Partial<LargeOptions>;
+  /** Further Chromium flags (for instance a fake camera). */
+  chromiumArgs?: string[];
 }
 
 /**
@@ -69,7 +71,7 @@ export function useApp(options: AppOptions = {}) {
   let browser: Browser | undefined;
 
   beforeAll(async () => {
-    [service, browser] = await Promise.all([startTestService({ seed: options.seed, large: options.large }), launchChromium()]);
+    [service, browser] = await Promise.all([startTestService({ seed: options.seed, large: options.large }), launchChromium(options.chromiumArgs)]);
   });
 
   afterAll(async () => {

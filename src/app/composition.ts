@@ -10,7 +10,8 @@ import {
 import { LeafletMapWidget } from '../core/map-widget.js';
 import { Navigation, type PageRegistry } from '../core/navigation.js';
 import { ErrorMessageProvider, ionicOverlays, LoadingIndicator, windowAlerts } from '../core/notices.js';
-import { NoScanner, type BarcodeScanner } from '../core/scanner.js';
+import { capacitorHaptics } from '../core/haptics.js';
+import { platformScanner, type BarcodeScanner } from '../core/scanner.js';
 import { GlobalServiceProvider, readUserInfo, UserData } from '../core/session.js';
 import { settings as buildSettings } from '../core/settings.js';
 import { LocalStore, PreferencesStorage } from '../core/storage.js';
@@ -80,7 +81,8 @@ export function createAppContext(overrides: AppOverrides = {}): AppContext {
     topics: overrides.topics ?? new TopicChannel<AppTopics>(),
     navigation: overrides.navigation ?? new Navigation(overrides.registry ?? PAGES),
     device,
-    scanner: overrides.scanner ?? globalWindow?.__MEETORA_SCANNER__ ?? new NoScanner(),
+    scanner: overrides.scanner ?? globalWindow?.__MEETORA_SCANNER__ ?? platformScanner(() => import('../components/camera-view.js')),
+    haptics: overrides.haptics ?? capacitorHaptics,
     mapWidget: overrides.mapWidget ?? new LeafletMapWidget(settings.mapTileUrl, settings.mapTileAttribution),
     loginService: overrides.loginService ?? new LoginServiceProvider(ws),
     eventService: overrides.eventService ?? new EventServiceProvider(ws),

@@ -4,6 +4,7 @@ import type { BrowserServiceProvider, CallServiceProvider, EmailServiceProvider,
 import type { MapWidget } from './map-widget.js';
 import type { Navigation } from './navigation.js';
 import type { ErrorMessageProvider, LoadingIndicator, SystemAlerts } from './notices.js';
+import type { Haptics } from './haptics.js';
 import type { BarcodeScanner } from './scanner.js';
 import type { GlobalServiceProvider, UserData } from './session.js';
 import type { AppSettings } from './settings.js';
@@ -53,6 +54,8 @@ export interface AppContext {
   /** The platform's way out (browser, dialer, mail, maps). */
   device: DeviceLauncher;
   scanner: BarcodeScanner;
+  /** Vibrations that tell a scan's outcome. */
+  haptics: Haptics;
   /** The map widget (loads the map library on first use). */
   mapWidget: MapWidget;
   loginService: LoginServiceProvider;

@@ -123,6 +123,25 @@ export interface MessagesReply { messages?: unknown; [field: string]: unknown }
 export interface CouponTrackerReply { coupon_entries?: unknown; [field: string]: unknown }
 export interface UsersReply { attendees?: unknown; [field: string]: unknown }
 
+/** One attendee's line of the coupon report; a flag is set when it equals "1", loosely. */
+export interface CouponEntryRecord {
+  name?: string | null;
+  registration_no?: string;
+  attendance?: unknown;
+  breakfast?: unknown;
+  lunch?: unknown;
+  eve_snacks?: unknown;
+  certification?: unknown;
+  [field: string]: unknown;
+}
+
+/** One attendee of an event, as the attendee lookup lists it. */
+export interface AttendeeRecord {
+  name?: string | null;
+  registration_no?: string;
+  [field: string]: unknown;
+}
+
 /** Body of a POST reply: a result code (`status` on the login, `result` elsewhere). */
 export interface LoginReplyBody { status?: Id; message?: string; userdetails?: UserInfo; [field: string]: unknown }
 export interface ResultReplyBody { result?: Id; message?: string; [field: string]: unknown }

@@ -14,6 +14,8 @@ import { LocalDataSource } from '../core/local-data.js';
 import './abstracts/abstracts.js';
 import './group-chat/event-group-list.js';
 import './group-chat/group-chat.js';
+import './admin-panel/admin-panel.js';
+import './attendee-lookup/attendee-lookup.js';
 
 afterEach(cleanUp);
 
@@ -120,6 +122,24 @@ const SCREENS: Array<{
     },
     shown: (page) => (page as HTMLElementTagNameMap['page-group-chat']).messages.map((m) => m.message),
     expected: ['Hi'],
+  },
+  {
+    screen: 'coupon report',
+    open: (app) => {
+      vi.spyOn(app.panelService, 'getCouponTracker').mockResolvedValue({ coupon_entries: [null, { name: 'Ada', attendance: '1' }, null] });
+      return open('page-admin-panel', { eventid: 'MTS' }).then(async (page) => (await enter(page), page));
+    },
+    shown: (page) => (page as HTMLElementTagNameMap['page-admin-panel']).coupon_tracker_array.map((e) => e.name),
+    expected: ['Ada'],
+  },
+  {
+    screen: 'attendee lookup',
+    open: (app) => {
+      vi.spyOn(app.WsController, 'call_http_get').mockResolvedValue({ attendees: [null, { name: 'Ada', registration_no: 'R1' }, null] });
+      return open('page-attendee-lookup', { eventid: 'MTS' }).then(async (page) => (await enter(page), page));
+    },
+    shown: (page) => (page as HTMLElementTagNameMap['page-attendee-lookup']).users.map((a) => a.name),
+    expected: ['Ada'],
   },
 ];
 

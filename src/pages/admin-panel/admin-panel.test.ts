@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../../core/context.js';
+import type { CouponEntryRecord, CouponTrackerReply } from '../../core/records.js';
+import { NO_CONNECTION } from '../../core/notices.js';
+import { cleanUp, enter, installTestApp, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
+import { reportDateText } from './report.js';
+import './admin-panel.js';
+
+// lit-virtualizer cannot lay out in happy-dom; the rows stay an undefined element, the rest draws.
+vi.mock('@lit-labs/virtualizer', () => ({}));
+
+let app: AppContext;
+let overlays: OverlayRecorder;
+
+const ann: CouponEntryRecord = { name: 'Ann Lee', registration_no: 'R1', attendance: '1', lunch: 1 };
+const nameless: CouponEntryRecord = { name: null, registration_no: 'R2', attendance: '1' };
+const joanna: CouponEntryRecord = { name: 'JOANNA Berg', registration_no: 'R3', lunch: '0' };
+const bob: CouponEntryRecord = { name: 'Bob', registration_no: 'R4', breakfast: '1' };
+
+beforeEach(() => {
+  ({ app, overlays } = installTestApp());
+});
+
+afterEach(cleanUp);
+
+function serve(...replies: Array<CouponTrackerReply | undefined>) {
+  const get = vi.spyOn(app.panelService, 'getCouponTracker');
+  for (const reply of replies) get.mockResolvedValueOnce(reply);
+  return get;
+}
+
+// A virtualized list draws nothing without a layout, so the screen's lists are read.
+async function shown(params: Record<string, unknown> = { eventid: 'MTS' }) {
+  const page = await open('page-admin-panel', params);
+  await enter(page);
+  return page;
+}
+
+const names = (entries: CouponEntryRecord[]) => entries.map((e) => e.registration_no);
+
+describe('AdminPanelPage', () => {
+  it('loads the day once, when first shown, for the event and today on the phone', async () => {
+    const get = serve({ coupon_entries: [ann, nameless] });
+    const page = await shown();
+    await enter(page);
+    expect(get.mock.calls).toEqual([['MTS', reportDateText(new Date().toISOString())]]);
+    expect(names(page.coupon_tracker_array)).toEqual(['R1', 'R2']);
+    expect(overlays.loading).toEqual({ shown: 1, dismissed: 1 });
+  });
+
+  it('searches the held entries by name in any letter case, dropping nameless ones at the first input', async () => {
+    serve({ coupon_entries: [ann, nameless, joanna, bob] });
+    const page = await shown();
+    page.onInput('ANN');
+    expect(names(page.coupon_tracker_array)).toEqual(['R1', 'R3']);
+    page.onInput('');
+    expect(names(page.coupon_tracker_array)).toEqual(['R1', 'R3', 'R4']);
+  });
+
+  it('a new day shows all its entries though the search bar keeps its text, and the next input filters again', async () => {
+    const get = serve({ coupon_entries: [ann, bob] }, { coupon_entries: [joanna, nameless, bob] });
+    const page = await shown();
+    page.onInput('bob');
+    page.dateChanged('2026-01-05');
+    await settle();
+    expect(get.mock.calls[1]).toEqual(['MTS', '2026-1-5']);
+    expect(page.filter_text).toBe('bob');
+    expect(names(page.coupon_tracker_array)).toEqual(['R3', 'R2', 'R4']);
+    page.onInput('bo');
+    expect(names(page.coupon_tracker_array)).toEqual(['R4']);
+  });
+
+  it('picking the day already shown asks for nothing', async () => {
+    const get = serve({ coupon_entries: [] });
+    const page = await shown();
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    page.dateChanged(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`);
+    await settle();
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the table and says so when a later day gets no reply', async () => {
+    serve({ coupon_entries: [ann] }, undefined);
+    const page = await shown();
+    page.dateChanged('2026-01-05');
+    await settle();
+    expect(names(page.coupon_tracker_array)).toEqual(['R1']);
+    expect(overlays.toasts).toEqual([NO_CONNECTION]);
+    expect(overlays.loading).toEqual({ shown: 2, dismissed: 2 });
+  });
+
+  it('when the first load got no reply, a search leaves the table empty', async () => {
+    serve(undefined);
+    const page = await shown();
+    page.onInput('ann');
+    expect(page.coupon_tracker_array).toEqual([]);
+  });
+
+  it('shows the reply of the day picked last, whichever reply arrives last', async () => {
+    let answerFirst!: (r: CouponTrackerReply) => void;
+    const get = vi.spyOn(app.panelService, 'getCouponTracker');
+    get.mockResolvedValueOnce({ coupon_entries: [] });
+    get.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)));
+    get.mockResolvedValueOnce({ coupon_entries: [bob] });
+    const page = await shown();
+    page.dateChanged('2026-01-05');
+    page.dateChanged('2026-01-06');
+    await settle();
+    answerFirst({ coupon_entries: [ann] });
+    await settle();
+    expect(names(page.coupon_tracker_array)).toEqual(['R4']);
+  });
+
+  it('draws the header band, the day\u2019s totals and the check marks; the totals ignore the search', async () => {
+    serve({ coupon_entries: [ann, nameless, joanna] });
+    const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    const totals = () => [...page.querySelectorAll('.report-total-count')].map((t) => t.textContent);
+    expect([...page.querySelectorAll('.report-header [role=columnheader]')].map((h) => h.textContent?.trim() || h.getAttribute('aria-label'))).toEqual([
+      'Name',
+      'Reg #',
+      'Attendance',
+      'Breakfast',
+      'Lunch',
+      'Evening snacks',
+      'Certificate',
+    ]);
+    expect(totals()).toEqual(['2/3', '0/3', '1/3', '0/3', '0/3']);
+    page.onInput('bob');
+    await page.updateComplete;
+    expect(totals()).toEqual(['2/3', '0/3', '1/3', '0/3', '0/3']);
+  });
+
+  it('an empty reply leaves the header band alone', async () => {
+    serve({ coupon_entries: [] });
+    const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    expect(page.querySelectorAll('.report-header')).toHaveLength(1);
+    expect(page.coupon_tracker_array).toEqual([]);
+  });
+});

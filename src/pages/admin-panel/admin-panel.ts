@@ -1,0 +1,189 @@
+import { html, nothing } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import '@lit-labs/virtualizer';
+import { cafe, checkmark, happy, nutrition, pizza, school } from 'ionicons/icons';
+import '../../components/ionic/back-button.js';
+import '../../components/ionic/button.js';
+import '../../components/ionic/datetime.js';
+import { addIcons } from '../../components/ionic/icon.js';
+import '../../components/ionic/list.js';
+import '../../components/ionic/screen.js';
+import '../../components/ionic/searchbar.js';
+import { titleBar } from '../../components/title-bar.js';
+import { logLine } from '../../core/log.js';
+import { NameSearch } from '../../core/name-search.js';
+import { Page } from '../../core/page.js';
+import type { CouponEntryRecord, CouponTrackerReply } from '../../core/records.js';
+import { asRecords } from '../../core/ws-controller.js';
+import {
+  ACTIVITY_COLUMNS,
+  dayTotals,
+  displayDate,
+  heldFromPicked,
+  isFlagSet,
+  pickerValue,
+  reportDateText,
+  type ActivityTotal,
+} from './report.js';
+import './admin-panel.css';
+
+addIcons({ cafe, happy, nutrition, pizza, school });
+
+// Ionic's check mark, drawn as a mask by the rows rather than as an icon element in each: thousands
+// of rows are redrawn as a person types. The icon's own style (a 32-unit round stroke) is written out.
+const CHECK_PATH = /d='([^']+)'/.exec(checkmark)?.[1] ?? '';
+const CHECK_MASK = `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='${CHECK_PATH}' fill='none' stroke='black' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'/></svg>")`;
+
+/** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
+const byPosition = (_entry: unknown, index: number) => index;
+
+/**
+ * The coupon report: for one event and one chosen day, which attendees have which activity
+ * recorded, with the day's totals above the table, and a search by name. Loaded when first shown
+ * and again on each change of the day. The rows are virtualized: an event may have thousands.
+ */
+@customElement('page-admin-panel')
+export class AdminPanelPage extends Page {
+  /** The event id from the parameter "eventid". */
+  ext_event_id = '';
+  /** The moment the screen was created. */
+  todaysdate = new Date();
+  /** The chosen day, held as an ISO date-time text. */
+  @state() myDate = this.todaysdate.toISOString();
+  @state() filter_text = '';
+  /** All entries of the last reply; undefined until a reply came. */
+  @state() coupon_tracker_array_main: CouponEntryRecord[] | undefined;
+  /** The entries shown. */
+  @state() coupon_tracker_array: CouponEntryRecord[] = [];
+  @state() private picking = false;
+
+  private search = new NameSearch<CouponEntryRecord>([]);
+  private totals: ActivityTotal[] = dayTotals([]);
+  private loadedOnce = false;
+  private latestRequest = 0;
+
+  protected override created(): void {
+    this.style.setProperty('--report-check', CHECK_MASK);
+    const id = this.params.get('eventid');
+    this.ext_event_id = id === undefined || id === null ? '' : String(id);
+    this.todaysdate = new Date();
+    this.myDate = this.todaysdate.toISOString();
+  }
+
+  protected override entered(): void {
+    if (this.loadedOnce) return;
+    this.loadedOnce = true;
+    void this.getCouponList();
+  }
+
+  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
+    if (changed.has('coupon_tracker_array_main')) this.totals = dayTotals(this.coupon_tracker_array_main ?? []);
+  }
+
+  /** Loads the report of the held day; only the latest request's reply is shown. */
+  async getCouponList(): Promise<void> {
+    const request = ++this.latestRequest;
+    const day = reportDateText(this.myDate);
+    const reply = await this.loadReply<CouponTrackerReply>('Coupon report', () =>
+      this.app.panelService.getCouponTracker(this.ext_event_id, day),
+    );
+    if (!reply || request !== this.latestRequest) return;
+    logLine('Coupon report : ', reply);
+    const entries = asRecords<CouponEntryRecord>(reply.coupon_entries);
+    this.search = new NameSearch(entries);
+    this.coupon_tracker_array_main = entries;
+    this.coupon_tracker_array = entries;
+  }
+
+  /** Narrows the shown entries to the names that hold the search text. */
+  onInput(text: string): void {
+    this.filter_text = text;
+    if (!this.coupon_tracker_array_main) return;
+    this.coupon_tracker_array = this.search.find(text);
+  }
+
+  /** Holds a newly picked day (YYYY-MM-DD) and loads its report. */
+  dateChanged(picked: string): void {
+    const held = heldFromPicked(picked);
+    if (!held || pickerValue(held) === pickerValue(this.myDate)) return;
+    this.myDate = held;
+    void this.getCouponList();
+  }
+
+  protected override render() {
+    return html`
+      ${titleBar({ start: 'back', title: 'Admin Panel' })}
+      <ion-content>
+        <div class="report-date">
+          <span class="report-date-label">Select Date : </span>
+          <ion-button fill="outline" size="small" aria-haspopup="dialog" @click=${() => (this.picking = true)}>
+            ${displayDate(this.myDate)}
+          </ion-button>
+        </div>
+        <ion-modal class="report-date-modal" .isOpen=${this.picking} @didDismiss=${() => (this.picking = false)}>
+          ${this.picking
+            ? html`<ion-datetime
+                presentation="date"
+                .value=${pickerValue(this.myDate)}
+                @ionChange=${this.onPicked}
+              ></ion-datetime>`
+            : nothing}
+        </ion-modal>
+        <ion-searchbar
+          debounce="0"
+          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail.value ?? '')}
+        ></ion-searchbar>
+        ${this.renderTotals()}
+        <div class="report-table" role="table" aria-label="Coupon report">
+          <div class="report-row report-header" role="row">
+            <span role="columnheader">Name</span>
+            <span role="columnheader">Reg #</span>
+            ${ACTIVITY_COLUMNS.map(
+              (c) => html`<span role="columnheader" class="flag" aria-label=${c.label} title=${c.label}>
+                <ion-icon name=${c.icon} aria-hidden="true"></ion-icon>
+              </span>`,
+            )}
+          </div>
+          <lit-virtualizer role="rowgroup" .items=${this.coupon_tracker_array} .keyFunction=${byPosition} .renderItem=${this.renderEntry}></lit-virtualizer>
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private renderTotals() {
+    return html`<ul class="report-totals" aria-label="Totals of the day">
+      ${this.totals.map((t) => {
+        const share = t.of === 0 ? 0 : Math.round((t.count / t.of) * 100);
+        return html`<li class="report-total" title=${`${t.label}: ${t.count} of ${t.of}`}>
+          <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
+          <span class="report-total-count" aria-label=${`${t.label}: ${t.count} of ${t.of}`}>${t.count}/${t.of}</span>
+          <span class="report-total-bar" aria-hidden="true"><span style="width: ${share}%"></span></span>
+        </li>`;
+      })}
+    </ul>`;
+  }
+
+  private readonly renderEntry = (entry: CouponEntryRecord) => html`
+    <div class="report-row" role="row">
+      <span role="cell">${entry.name ?? ''}</span>
+      <span role="cell">${entry.registration_no ?? ''}</span>
+      ${ACTIVITY_COLUMNS.map((c) => {
+        // One template whatever the flag, so that a reused row only changes a class.
+        const set = isFlagSet(entry[c.field]);
+        return html`<span role="cell" class=${set ? 'flag checked' : 'flag'} aria-label=${set ? c.label : nothing}></span>`;
+      })}
+    </div>
+  `;
+
+  private onPicked(e: CustomEvent<{ value?: string | string[] | null }>): void {
+    const value = e.detail.value;
+    this.picking = false;
+    if (typeof value === 'string') this.dateChanged(value);
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-admin-panel': AdminPanelPage;
+  }
+}

@@ -1,0 +1,71 @@
+import type { CouponEntryRecord } from '../../core/records.js';
+import { looseEquals } from '../../core/ws-controller.js';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The day the report asks for: the held moment's year, month and day in the phone's time zone,
+ * joined by "-" without leading zeros (2026-3-9).
+ */
+export function reportDateText(held: string): string {
+  const d = new Date(held);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
+/** The held day as the date button shows it: DD-MMM-YYYY (09-Mar-2026). */
+export function displayDate(held: string): string {
+  const d = new Date(held);
+  return `${pad(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+}
+
+/** The held day as the date picker's value: YYYY-MM-DD, in the phone's time zone. */
+export function pickerValue(held: string): string {
+  const d = new Date(held);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/**
+ * The held moment for a day picked as YYYY-MM-DD (the picker may add a time): noon of that day
+ * in the phone's time zone, in UTC ISO form, so that no clock change moves it to another day.
+ */
+export function heldFromPicked(picked: string): string | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(picked);
+  if (!m) return undefined;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12).toISOString();
+}
+
+/** A flag is set when it equals "1", loosely (the number 1 too). */
+export function isFlagSet(value: unknown): boolean {
+  return looseEquals(value, '1');
+}
+
+export type ActivityField = 'attendance' | 'breakfast' | 'lunch' | 'eve_snacks' | 'certification';
+
+/** The report's activity columns, in order: the entry's flag, the column's icon and its name. */
+export const ACTIVITY_COLUMNS: ReadonlyArray<{ field: ActivityField; icon: string; label: string }> = [
+  { field: 'attendance', icon: 'happy', label: 'Attendance' },
+  { field: 'breakfast', icon: 'nutrition', label: 'Breakfast' },
+  { field: 'lunch', icon: 'pizza', label: 'Lunch' },
+  { field: 'eve_snacks', icon: 'cafe', label: 'Evening snacks' },
+  { field: 'certification', icon: 'school', label: 'Certificate' },
+];
+
+export interface ActivityTotal {
+  field: ActivityField;
+  icon: string;
+  label: string;
+  /** Entries with the activity recorded. */
+  count: number;
+  /** Entries of the reply. */
+  of: number;
+}
+
+/** How many entries have each activity recorded, out of all the entries of the reply. */
+export function dayTotals(entries: readonly CouponEntryRecord[]): ActivityTotal[] {
+  return ACTIVITY_COLUMNS.map((column) => {
+    let count = 0;
+    for (const entry of entries) if (isFlagSet(entry[column.field])) count++;
+    return { ...column, count, of: entries.length };
+  });
+}

@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../../core/context.js';
+import { cleanUp, enter, installTestApp, open, type OverlayRecorder } from '../../testing/page-harness.js';
+import { LOOKUP_FAILED } from './attendee-lookup.js';
+
+vi.mock('@lit-labs/virtualizer', () => ({}));
+
+let app: AppContext;
+let overlays: OverlayRecorder;
+
+beforeEach(() => {
+  ({ app, overlays } = installTestApp());
+});
+
+afterEach(cleanUp);
+
+const attendees = [
+  { name: 'Ann Lee', registration_no: 'R1' },
+  { name: null, registration_no: 'R2' },
+  { name: 'Hannah', registration_no: 'R3' },
+  { registration_no: 'R4' },
+  { name: 'Bob', registration_no: 'R5' },
+];
+
+async function shown(params: Record<string, unknown> = { eventid: 'MTS 2026' }) {
+  const page = await open('page-attendee-lookup', params);
+  await enter(page);
+  return page;
+}
+
+const regs = (list: Array<{ registration_no?: string }>) => list.map((a) => a.registration_no);
+
+describe('AttendeeLookupPage', () => {
+  it('asks once, under ext_event_id, without an indicator, and shows every attendee', async () => {
+    const get = vi.spyOn(app.WsController, 'call_http_get').mockResolvedValue({ attendees });
+    const page = await shown();
+    await enter(page);
+    expect(get.mock.calls).toEqual([['services/GET_USERS.php?ext_event_id=MTS%202026']]);
+    expect(regs(page.users)).toEqual(['R1', 'R2', 'R3', 'R4', 'R5']);
+    expect(overlays.loading.shown).toBe(0);
+    expect(console.log).toHaveBeenCalledWith('Event ID : MTS 2026');
+  });
+
+  it.each([
+    ['ANN', ['R1', 'R3']],
+    ['an', ['R1', 'R3']],
+    ['', ['R1', 'R3', 'R5']],
+    ['zed', []],
+  ])('"%s" keeps the attendees whose names hold it, nameless ones dropped', async (text, shownRegs) => {
+    vi.spyOn(app.WsController, 'call_http_get').mockResolvedValue({ attendees });
+    const page = await shown();
+    page.onInput(text);
+    expect(regs(page.users)).toEqual(shownRegs);
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['an empty reply', null],
+  ])('%s is told once in the alert and leaves the list empty, a search too', async (_case, reply) => {
+    vi.spyOn(app.WsController, 'call_http_get').mockResolvedValue(reply);
+    const page = await shown();
+    page.onInput('ann');
+    expect(overlays.alerts).toEqual([LOOKUP_FAILED]);
+    expect(page.users).toEqual([]);
+  });
+
+  it('draws the header band also without attendees', async () => {
+    vi.spyOn(app.WsController, 'call_http_get').mockResolvedValue({ attendees: [] });
+    const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    expect([...page.querySelectorAll('.lookup-header [role=columnheader]')].map((h) => h.textContent)).toEqual(['Name', 'Registration #']);
+  });
+});

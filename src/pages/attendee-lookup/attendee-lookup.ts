@@ -1,0 +1,108 @@
+import { html } from 'lit';
+import { customElement, state } from 'lit/decorators.js';
+import '@lit-labs/virtualizer';
+import '../../components/ionic/back-button.js';
+import '../../components/ionic/screen.js';
+import '../../components/ionic/searchbar.js';
+import { titleBar } from '../../components/title-bar.js';
+import { logLine } from '../../core/log.js';
+import { NameSearch } from '../../core/name-search.js';
+import { Page } from '../../core/page.js';
+import type { AttendeeRecord, UsersReply } from '../../core/records.js';
+import { asRecords, q } from '../../core/ws-controller.js';
+import './attendee-lookup.css';
+
+/** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
+const byPosition = (_attendee: unknown, index: number) => index;
+
+export const LOOKUP_FAILED = 'There is an error processing this request. Please try after some time.';
+
+/**
+ * The attendees of the event, by name and registration number, narrowed by name as the
+ * administrator types. Loaded once, when first shown, without an indicator; a failure is told in
+ * the system alert. The rows are virtualized: an event may have thousands of attendees.
+ */
+@customElement('page-attendee-lookup')
+export class AttendeeLookupPage extends Page {
+  /** The event id from the parameter "eventid"; "" until the screen is first shown. */
+  event = '';
+  @state() filter_text = '';
+  /** All attendees of the reply; undefined until it came. */
+  @state() users_main: AttendeeRecord[] | undefined;
+  /** The attendees shown. */
+  @state() users: AttendeeRecord[] = [];
+
+  private search = new NameSearch<AttendeeRecord>([]);
+  private loadedOnce = false;
+
+  protected override entered(): void {
+    if (this.loadedOnce) return;
+    this.loadedOnce = true;
+    const id = this.params.get('eventid');
+    this.event = id === undefined || id === null ? '' : String(id);
+    console.log(`Event ID : ${this.event}`);
+    void this.loadAttendees();
+  }
+
+  /** Narrows the shown attendees to the names that hold the search text. */
+  onInput(text: string): void {
+    this.filter_text = text;
+    if (!this.users_main) return;
+    this.users = this.search.find(text);
+  }
+
+  private async loadAttendees(): Promise<void> {
+    let reply: UsersReply | null | undefined;
+    try {
+      reply = await this.WsController.call_http_get<UsersReply>(`${this.WsController.GET_USERS}?ext_event_id=${q(this.event)}`);
+    } catch (error) {
+      reply = undefined;
+      console.log('Attendees failed:', error);
+    }
+    if (reply === undefined || reply === null) {
+      console.log('Attendees: no reply');
+      this.app.alerts.alert(LOOKUP_FAILED);
+      return;
+    }
+    logLine('Attendees : ', reply);
+    const attendees = asRecords<AttendeeRecord>(reply.attendees);
+    this.search = new NameSearch(attendees);
+    this.users_main = attendees;
+    this.users = attendees;
+  }
+
+  protected override render() {
+    return html`
+      ${titleBar({
+        start: 'back',
+        title: 'Attendees Lookup',
+        below: html`<ion-searchbar
+          debounce="0"
+          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail.value ?? '')}
+        ></ion-searchbar>`,
+      })}
+      <ion-content>
+        <div class="lookup-table" role="table" aria-label="Attendees">
+          <div class="lookup-row lookup-header" role="row">
+            <span role="columnheader">Name</span>
+            <span role="columnheader">Registration #</span>
+          </div>
+          <lit-virtualizer role="rowgroup" .items=${this.users} .keyFunction=${byPosition} .renderItem=${this.renderAttendee}></lit-virtualizer>
+        </div>
+      </ion-content>
+    `;
+  }
+
+  private readonly renderAttendee = (attendee: AttendeeRecord) => html`
+    <div class="lookup-row" role="row">
+      <span role="cell">${attendee.name ?? ''}</span>
+      <span role="cell">${attendee.registration_no ?? ''}</span>
+    </div>
+  `;
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-attendee-lookup': AttendeeLookupPage;
+  }
+}
