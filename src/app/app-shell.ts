@@ -12,6 +12,7 @@ import { appContext, type AppContext } from '../core/context.js';
 import type { NavElement, PageName } from '../core/navigation.js';
 import { registerShellIcons } from './icons.js';
 import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/topics.js';
+import { isSignedIn, readUserInfo } from '../core/session.js';
 
 registerShellIcons();
 
@@ -41,6 +42,8 @@ export class AppShell extends LitElement {
   loggedInPages: MenuEntry[] = [];
 
   @state() private signedIn = false;
+  /** Counts sign-ins and sign-outs heard, so that the stored record read at start never overrides one. */
+  private menuSwitches = 0;
   /** The page element now shown at the root, for `isActive`. */
   @state() private rootElement: HTMLElement | undefined;
 
@@ -57,6 +60,7 @@ export class AppShell extends LitElement {
     void this.platformReady();
     this.enableMenu(this.app.userData.authenticated);
     this.listenToLoginEvents();
+    void this.followStoredUser();
   }
 
   private get app(): AppContext {
@@ -109,9 +113,23 @@ export class AppShell extends LitElement {
 
   listenToLoginEvents(): void {
     const topics = this.app.topics;
-    topics.subscribe(USER_LOGIN, () => this.enableMenu(true));
-    topics.subscribe(USER_SIGNUP, () => this.enableMenu(true));
-    topics.subscribe(USER_LOGOUT, () => this.enableMenu(false));
+    const switchTo = (signedIn: boolean) => {
+      this.menuSwitches += 1;
+      this.enableMenu(signedIn);
+    };
+    topics.subscribe(USER_LOGIN, () => switchTo(true));
+    topics.subscribe(USER_SIGNUP, () => switchTo(true));
+    topics.subscribe(USER_LOGOUT, () => switchTo(false));
+  }
+
+  /**
+   * A person still signed in from an earlier visit gets the signed-in menu, so that "Logout" is
+   * there for him; a sign-in or sign-out heard meanwhile is newer and wins.
+   */
+  private async followStoredUser(): Promise<void> {
+    const before = this.menuSwitches;
+    const user = await readUserInfo(this.app.storage);
+    if (this.menuSwitches === before && isSignedIn(user)) this.enableMenu(true);
   }
 
   /** Hides the splash screen once the platform is ready. */
