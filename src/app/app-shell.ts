@@ -77,7 +77,7 @@ export class AppShell extends LitElement {
     const navigation = this.app.navigation;
     const root = navigation.attachRoot(this.navEl);
     this.navEl.addEventListener('ionNavDidChange', () => void this.trackRoot());
-    window.addEventListener('hashchange', () => void this.followAddress());
+    navigation.followHistory();
     document.addEventListener('ionBackButton', (event) => this.onBackButton(event as BackButtonEvent));
     const start = navigation.pageForHash(location.hash);
     void (async () => {
@@ -164,13 +164,6 @@ export class AppShell extends LitElement {
 
   private async trackRoot(): Promise<void> {
     this.rootElement = await this.app.navigation.rootNow?.activePage();
-  }
-
-  private async followAddress(): Promise<void> {
-    const name = this.app.navigation.pageForHash(location.hash);
-    if (!name) return;
-    const shown = this.rootElement ? this.app.navigation.pages.nameOf(this.rootElement) : undefined;
-    if (shown !== name) await this.app.navigation.openHash(location.hash);
   }
 
   /**
