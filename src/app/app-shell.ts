@@ -11,6 +11,7 @@ import '../components/ionic/icon.js';
 import { appContext, type AppContext } from '../core/context.js';
 import type { NavElement, PageName } from '../core/navigation.js';
 import { registerShellIcons } from './icons.js';
+import { SCREEN_CODE } from './registry.js';
 import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/topics.js';
 import { isSignedIn, readUserInfo } from '../core/session.js';
 
@@ -83,6 +84,8 @@ export class AppShell extends LitElement {
     void (async () => {
       // An address naming a page that cannot open falls back to the usual first screen.
       if (start === undefined || !(await root.setRoot(start, {}))) await root.setRoot(this.rootPage, {});
+      // Once the first screen is drawn, the others' code follows while the page is idle.
+      void navigation.pages.preload(SCREEN_CODE);
     })();
   }
 

@@ -9,7 +9,7 @@ import {
 } from '../core/device.js';
 import { LeafletMapWidget } from '../core/map-widget.js';
 import { Navigation, type PageRegistry } from '../core/navigation.js';
-import { ErrorMessageProvider, ionicOverlays, LoadingIndicator, windowAlerts } from '../core/notices.js';
+import { ErrorMessageProvider, ionicOverlays, LoadingIndicator, NO_CONNECTION, windowAlerts } from '../core/notices.js';
 import { NoScanner, type BarcodeScanner } from '../core/scanner.js';
 import { GlobalServiceProvider, readUserInfo, UserData } from '../core/session.js';
 import { settings as buildSettings } from '../core/settings.js';
@@ -61,9 +61,11 @@ export function createAppContext(overrides: AppOverrides = {}): AppContext {
       return typeof user?.token === 'string' ? user.token : undefined;
     });
 
+  const msg = overrides.msg ?? new ErrorMessageProvider(ionicOverlays);
+
   return {
     settings,
-    msg: overrides.msg ?? new ErrorMessageProvider(ionicOverlays),
+    msg,
     GSP: overrides.GSP ?? new GlobalServiceProvider(),
     userData: overrides.userData ?? new UserData(),
     WsController: ws,
@@ -76,7 +78,8 @@ export function createAppContext(overrides: AppOverrides = {}): AppContext {
     storage,
     localStore: overrides.localStore ?? new LocalStore(),
     topics: overrides.topics ?? new TopicChannel<AppTopics>(),
-    navigation: overrides.navigation ?? new Navigation(overrides.registry ?? PAGES),
+    navigation:
+      overrides.navigation ?? new Navigation(overrides.registry ?? PAGES, { loadFailed: () => void msg.presentToastError(NO_CONNECTION) }),
     device,
     scanner: overrides.scanner ?? globalWindow?.__MEETORA_SCANNER__ ?? new NoScanner(),
     mapWidget: overrides.mapWidget ?? new LeafletMapWidget(settings.mapTileUrl, settings.mapTileAttribution),

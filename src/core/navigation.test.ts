@@ -297,6 +297,57 @@ describe('history', () => {
   });
 });
 
+describe('screen code', () => {
+  it('tells of a screen whose code did not arrive, and loads it at the next opening', async () => {
+    const failed: string[] = [];
+    let attempts = 0;
+    const flaky: PageEntry = {
+      name: 'ProbePage' as PageName,
+      segment: 'probe.html',
+      tag: 'page-probe',
+      load: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('Failed to fetch dynamically imported module');
+        return ProbePage;
+      },
+    };
+    const nav = new Navigation([flaky], { loadFailed: (name) => failed.push(name) });
+    nav.attachRoot(navEl);
+    await expect(nav.rootNow!.push('ProbePage' as PageName)).resolves.toBe(false);
+    expect(failed).toEqual(['ProbePage']);
+    await expect(nav.rootNow!.push('ProbePage' as PageName)).resolves.toBe(true);
+    expect(failed).toEqual(['ProbePage']);
+    expect(navEl.views).toHaveLength(1);
+  });
+
+  it('fetches every screen not loaded yet, one per idle moment, a failure only logged', async () => {
+    const loads: string[] = [];
+    const entry = (name: string, fail = false): PageEntry => ({
+      name: name as PageName,
+      segment: `${name}.html`,
+      tag: 'page-probe',
+      load: async () => {
+        loads.push(name);
+        if (fail) throw new Error('offline');
+        return ProbePage;
+      },
+    });
+    const failed: string[] = [];
+    const nav = new Navigation([entry('A'), entry('B', true), entry('C'), { name: 'D' as PageName, segment: 'd.html', tag: 'page-d' }], {
+      loadFailed: (name) => failed.push(name),
+    });
+    nav.attachRoot(navEl);
+    await nav.rootNow!.setRoot('A' as PageName);
+    let idleMoments = 0;
+    const extra = async () => void loads.push('map library');
+    await nav.pages.preload([extra], async () => void (idleMoments += 1));
+    expect(loads).toEqual(['A', 'B', 'C', 'map library']);
+    expect(idleMoments).toBe(3);
+    expect(failed).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Preloading "B" failed: offline');
+  });
+});
+
 describe('page lifecycle', () => {
   it('runs the moments in order across push, pop and a new root', async () => {
     const root = navigation.rootNow!;

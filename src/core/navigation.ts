@@ -138,8 +138,13 @@ export class PageLoader {
   private readonly byName = new Map<PageName, PageEntry>();
   private readonly bySegment = new Map<string, PageEntry>();
   private readonly byTag = new Map<string, PageEntry>();
+  private readonly loaded = new Set<PageName>();
 
-  constructor(registry: PageRegistry) {
+  /** `loadFailed` tells the person that a screen's code did not arrive (the next opening tries again). */
+  constructor(
+    registry: PageRegistry,
+    private readonly loadFailed: (name: PageName) => void = () => {},
+  ) {
     for (const entry of registry) {
       this.byName.set(entry.name, entry);
       this.bySegment.set(entry.segment, entry);
@@ -160,6 +165,30 @@ export class PageLoader {
   }
 
   /**
+   * Fetches the code of every screen not loaded yet, one module at a time whenever the page is
+   * idle, so that a connection lost later leaves no screen without its code. `extra` are further
+   * modules the screens load on their own (the map library). A module that fails is only logged:
+   * opening its screen tries again. Resolves when every module has been tried.
+   */
+  async preload(extra: ReadonlyArray<() => Promise<unknown>> = [], whenIdle: () => Promise<void> = idle): Promise<void> {
+    const pending = [...this.byName.values()].filter((entry) => entry.load && !this.loaded.has(entry.name));
+    for (const entry of pending) {
+      await whenIdle();
+      if (this.loaded.has(entry.name)) continue;
+      try {
+        await entry.load!();
+        this.loaded.add(entry.name);
+      } catch (error) {
+        console.log(`Preloading "${entry.name}" failed: ${describe(error)}`);
+      }
+    }
+    for (const load of extra) {
+      await whenIdle();
+      await load().catch((error: unknown) => console.log(`Preloading failed: ${describe(error)}`));
+    }
+  }
+
+  /**
    * A new element of page `name` with its parameters set and its `created` moment run, or
    * null (after a console line) when the page is unknown, cannot load, or refuses entry.
    */
@@ -171,8 +200,10 @@ export class PageLoader {
     }
     try {
       await entry.load();
+      this.loaded.add(name);
     } catch (error) {
       console.log(`Page "${name}" failed to load: ${describe(error)}`);
+      this.loadFailed(name);
       return null;
     }
     if (!customElements.get(entry.tag)) {
@@ -208,8 +239,8 @@ export class Navigation {
   private readonly rootWaiters: Array<(stack: NavStack) => void> = [];
   private history: AddressHistory | undefined;
 
-  constructor(registry: PageRegistry) {
-    this.pages = new PageLoader(registry);
+  constructor(registry: PageRegistry, options: { loadFailed?: (name: PageName) => void } = {}) {
+    this.pages = new PageLoader(registry, options.loadFailed);
   }
 
   /** Makes `el` the app's root stack. */
@@ -283,6 +314,14 @@ export class Navigation {
   private changed(_stack: NavStack): void {
     this.history?.sync();
   }
+}
+
+/** Resolves when the page is idle (soon after, where the browser cannot tell). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 200);
+  });
 }
 
 async function settled(page: NavigablePage): Promise<void> {
