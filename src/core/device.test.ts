@@ -78,8 +78,17 @@ describe('EmailServiceProvider', () => {
   it.each([
     ['speaker@example.test', 'mailto:speaker@example.test'],
     [' speaker@example.test ', 'mailto:speaker@example.test'],
+    ["o'brien@example.com", "mailto:o'brien@example.com"],
+    ['r&d.team@example.com', 'mailto:r%26d.team@example.com'],
+    ['a?cc=boss@example.com', 'mailto:a%3Fcc%3Dboss@example.com'],
+    ['josé@exemple.fr', 'mailto:jos%C3%A9@exemple.fr'],
     ['a@b.test?bcc=everyone@x.test', null],
     ['a@b.test&body=hi', null],
+    ['a b@example.com', null],
+    ['a..b@example.com', null],
+    ['a@example', null],
+    ['a@-example.com', null],
+    ['<a@example.com>', null],
     ['no-at-sign', null],
   ])('writes to %j with %j', async (address, expected) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -94,7 +103,14 @@ describe('CallServiceProvider', () => {
     ['+44 20 7946 0958', '+442079460958'],
     ['(020) 7946-0958', '02079460958'],
     ['12345', '12345'],
-    ['123;ext=9', null],
+    ['+44 20 7946 0958 ext. 12', '+442079460958,12'],
+    ['555-1234 x89', '5551234,89'],
+    ['+1 555 123 4567;ext=12', '+15551234567,12'],
+    ['555 1234, 89', '5551234,89'],
+    ['555 1234 extension 7', '5551234,7'],
+    ['555 1234 (office)', '5551234'],
+    ['555 1234 or 555 9876', null],
+    ['123;ext=', '123'],
     ['call me', null],
     ['', null],
   ])('dials %j as %j', (number, expected) => {

@@ -59,34 +59,64 @@ export class BrowserServiceProvider {
   }
 }
 
-const EMAIL = /^[^\s@?&#,;:/<>"'()\\]+@[^\s@?&#,;:/<>"'()\\]+\.[^\s@?&#,;:/<>"'()\\]+$/;
+/** One dot-separated part of an address: letters, digits and the other characters RFC 5322 allows there. */
+const LOCAL_ATOM = "[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
+const DOMAIN_LABEL = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]*[\\p{L}\\p{N}])?';
+const EMAIL = new RegExp(`^(${LOCAL_ATOM}(?:\\.${LOCAL_ATOM})*)@(${DOMAIN_LABEL}(?:\\.${DOMAIN_LABEL})+)$`, 'u');
+
+/**
+ * The `mailto:` address of one recipient, or null when the text is not one plain e-mail address.
+ * The part before the "@" is percent-encoded, so that "o'brien" or "r&d" stay part of the address
+ * and never start a header of the message (`?cc=`, `&body=`).
+ */
+export function mailtoAddress(address: unknown): string | null {
+  const to = typeof address === 'string' ? address.trim() : '';
+  const match = EMAIL.exec(to);
+  if (!match) return null;
+  return `mailto:${encodeURIComponent(match[1]!)}@${match[2]!}`;
+}
 
 /** The e-mail composer (property `emailService`): a new message to one recipient, nothing filled in. */
 export class EmailServiceProvider {
   constructor(private readonly launcher: DeviceLauncher = capacitorLauncher) {}
 
   async sendEmail(address: string): Promise<void> {
-    const to = typeof address === 'string' ? address.trim() : '';
-    if (!EMAIL.test(to)) {
+    const url = mailtoAddress(address);
+    if (url === null) {
       console.log(`Not writing to "${String(address)}": not an e-mail address`);
       return;
     }
     try {
-      await this.launcher.launch(`mailto:${to}`);
+      await this.launcher.launch(url);
     } catch (error) {
       console.log(`E-mail composer failed: ${String(error)}`);
     }
   }
 }
 
-/** The dial text of a phone number: digits with an optional leading "+", or null when it has no digits. */
+/** What may stand between the digits of a number: spaces, brackets, dots, dashes, slashes. */
+const NUMBER_PART = /^\+?[\d\s().\-/]*/;
+/** What may follow it: an extension ("ext. 12", "x89", ";ext=12", "#12") or a pause (",", ";"), then its digits. */
+const EXTENSION = /^\s*(?:;\s*ext\s*=|ext(?:ension)?\.?|x|#|,|;)\s*([\d\s,;]*\d)\s*$/i;
+
+/**
+ * The dial text of a phone number: digits with an optional leading "+", then for an extension or
+ * a pause a "," (the dialer's pause) and the extension's digits. What the dialer cannot take
+ * (spaces, brackets, a trailing note such as "(office)") is left out; null when there are no
+ * digits, or when digits follow that are no extension (dialling part of them would be wrong).
+ */
 export function dialText(number: unknown): string | null {
   if (typeof number !== 'string' && typeof number !== 'number') return null;
   const text = String(number).trim();
-  if (!/^\+?[\d\s().-]+$/.test(text)) return null;
-  const digits = text.replace(/[^\d]/g, '');
+  const main = NUMBER_PART.exec(text)?.[0] ?? '';
+  const digits = main.replace(/\D/g, '');
   if (digits === '') return null;
-  return (text.startsWith('+') ? '+' : '') + digits;
+  const dial = (main.startsWith('+') ? '+' : '') + digits;
+  const rest = text.slice(main.length);
+  if (rest.trim() === '') return dial;
+  const extension = EXTENSION.exec(rest);
+  if (extension) return `${dial},${extension[1]!.replace(/[^\d,;]/g, '').replace(/;/g, ',')}`;
+  return /\d/.test(rest) ? null : dial;
 }
 
 /** The dialer (property `callService`): calls at once, tells the user nothing. */
