@@ -1,4 +1,4 @@
-import { describe, expect } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
 import { chooseMenuEntry, openApp, openEvent, openMenu, openTab, screenTitled, settled, signIn, workspace } from './support/actions.js';
 import type { ScheduleDayRow } from './support/records.js';
@@ -22,7 +22,7 @@ describe('history and address', () => {
     await openApp(t);
     await signIn(t, 'alice');
     await openEvent(t, event.event_name);
-    expect(address(t)).toBe('#/tabs-page.html');
+    await expect.poll(() => address(t)).toBe('#/tabs-page.html');
     const schedule = await openTab(t, 'Schedule');
     await settled(t.page);
     await schedule.getByRole('heading', { name: session.session_title, exact: true }).first().click();
@@ -35,7 +35,7 @@ describe('history and address', () => {
     await t.page.goBack();
     await screenTitled(t, 'Session');
     await rootScreen(t.page).getByRole('heading', { name: session.session_title, exact: true }).waitFor();
-    expect(address(t)).toBe('#/session-detail.html');
+    await expect.poll(() => address(t)).toBe('#/session-detail.html');
     await t.page.goBack();
     await workspace(t).getByRole('tab', { name: 'Schedule', selected: true }).waitFor();
     await expect.poll(() => address(t)).toBe('#/tabs-page.html');
@@ -63,7 +63,7 @@ describe('history and address', () => {
     await settled(t.page);
     await chooseMenuEntry(t, 'About');
     await screenTitled(t, 'About us');
-    expect(address(t)).toBe('#/about-us.html');
+    await expect.poll(() => address(t)).toBe('#/about-us.html');
     await t.page.goBack();
     await expect.poll(() => t.page.url()).toBe('about:blank');
   });
@@ -81,4 +81,19 @@ describe('menus at start', () => {
     const signedOut = await openMenu(t);
     await expect.poll(() => signedOut.getByRole('listitem').allInnerTexts()).toEqual(['Events', 'About', 'Login']);
   });
+});
+
+describe('split view', () => {
+  it('a phone turned sideways (844 x 390) keeps the side menu away until its button is tapped', () =>
+    app.runOnce('phone landscape', { name: 'phone', width: 844, height: 390, isMobile: true, timezoneId: 'UTC' }, async (t) => {
+      await openApp(t);
+      await settled(t.page);
+      expect(await t.page.locator('ion-menu.menu-pane-visible').count()).toBe(0);
+      const list = rootScreen(t.page);
+      const box = await list.boundingBox();
+      expect(box?.x).toBe(0);
+      expect(box?.width).toBe(844);
+      await list.getByRole('button', { name: 'menu' }).first().click();
+      await t.page.locator('ion-menu.menu-enabled.show-menu').waitFor();
+    }));
 });

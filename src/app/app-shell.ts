@@ -17,6 +17,12 @@ import { isSignedIn, readUserInfo } from '../core/session.js';
 
 registerShellIcons();
 
+/**
+ * Where the enabled menu stands beside the content: a screen wide and tall enough for both (a
+ * tablet); a phone turned sideways is wide but would keep only a few rows of content.
+ */
+export const SPLIT_VIEW = '(min-width: 768px) and (min-height: 600px)';
+
 /** One entry of a side menu. */
 export interface MenuEntry {
   title: string;
@@ -225,7 +231,7 @@ export class AppShell extends LitElement {
   protected override render() {
     return html`
       <ion-app>
-        <ion-split-pane content-id="app" when="md">
+        <ion-split-pane content-id="app" when=${SPLIT_VIEW}>
           <ion-menu menu-id="loggedOutMenu" content-id="app" .disabled=${this.signedIn}>
             <ion-header>
               <ion-toolbar>
