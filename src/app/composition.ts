@@ -72,7 +72,7 @@ export function createAppContext(overrides: AppOverrides = {}): AppContext {
     emailService: overrides.emailService ?? new EmailServiceProvider(device),
     callService: overrides.callService ?? new CallServiceProvider(device),
     inBrowser: overrides.inBrowser ?? new BrowserServiceProvider(device),
-    mapService: overrides.mapService ?? new MapServiceProvider(device),
+    mapService: overrides.mapService ?? new MapServiceProvider(device, settings.webMapUrl),
     loading: overrides.loading ?? new LoadingIndicator(ionicOverlays),
     alerts: overrides.alerts ?? windowAlerts,
     storage,
