@@ -162,6 +162,8 @@ export class TabsPage extends Page {
       ${titleBar({
         start: 'menu',
         title: 'Event Details',
+        // The selected tab's screen carries the page's banner; two would make it ambiguous.
+        landmark: false,
         end: html`
           ${signedIn && !admin ? this.headerButton('contact', 'Profile', () => this.openProfilePage()) : nothing}
           ${admin ? this.headerButton('contact', 'Attendee lookup', () => this.openUserSearch()) : nothing}
