@@ -49,6 +49,27 @@ describe('accessibility', () => {
     await expectAccessible(t.page, 'profile');
   });
 
+  app.journey('in the dark theme the screens keep their contrast', async (t) => {
+    await t.page.emulateMedia({ colorScheme: 'dark' });
+    await openApp(t);
+    await settled(t.page);
+    expect(await t.page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe('#6aa0f5');
+    await chooseMenuEntry(t, 'Login');
+    await screenTitled(t, 'Login');
+    await expectAccessible(t.page, 'login, dark');
+    await signIn(t, 'admin');
+    await expectAccessible(t.page, 'events list with badges, dark');
+    await openMenu(t);
+    await expectAccessible(t.page, 'signed-in menu, dark');
+    await closeMenu(t);
+    await openEvent(t, 'Coastal Tech Forum');
+    for (const tab of ['Event Details', 'Speakers', 'Schedule', 'About']) {
+      await openTab(t, tab);
+      await settled(t.page);
+      await expectAccessible(t.page, `workspace tab ${tab}, dark`);
+    }
+  });
+
   app.journey('photos carry the person’s name, the e-mail field brings the e-mail keyboard, the page can be zoomed', async (t) => {
     await openApp(t);
     await settled(t.page);
