@@ -84,13 +84,14 @@ export class AppShell extends LitElement {
     const navigation = this.app.navigation;
     const root = navigation.attachRoot(this.navEl);
     this.navEl.addEventListener('ionNavDidChange', () => void this.trackRoot());
-    navigation.followHistory();
     document.addEventListener('ionBackButton', (event) => this.onBackButton(event as BackButtonEvent));
     const start = navigation.pageForHash(location.hash);
     void (async () => {
       // An address naming a page that cannot open falls back to the usual first screen.
       if (start === undefined || !(await root.setRoot(start, {}))) await root.setRoot(this.rootPage, {});
-      // Once the first screen is drawn, the others' code follows while the page is idle.
+      // Once the first screen is drawn, the history follows the stacks, and the other screens' code
+      // comes while the page is idle.
+      void navigation.followHistory();
       void navigation.pages.preload(SCREEN_CODE);
     })();
   }

@@ -212,9 +212,9 @@ describe('history', () => {
   let settleAll: () => Promise<void>;
   const shown = () => navEl.views.map((v) => `${v.localName}:${String((v as ProbePage).params.get('n') ?? '-')}`);
 
-  beforeEach(() => {
+  beforeEach(async () => {
     port = new FakeHistory();
-    const history = navigation.followHistory(port, navEl);
+    const history = (await navigation.followHistory(port, navEl))!;
     settleAll = async () => {
       for (let i = 0; i < 4; i++) {
         await settle();
@@ -290,7 +290,7 @@ describe('history', () => {
     reloaded.index = 1;
     const again = new Navigation(entries);
     again.attachRoot(document.createElement('fake-nav') as FakeNav);
-    again.followHistory(reloaded, undefined);
+    await again.followHistory(reloaded, undefined);
     reloaded.go(-1);
     await settleAll();
     expect(reloaded.left).toBe(true);
