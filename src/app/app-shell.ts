@@ -9,7 +9,7 @@ import '../components/ionic/screen.js';
 import '../components/ionic/shell.js';
 import '../components/ionic/icon.js';
 import { appContext, type AppContext } from '../core/context.js';
-import type { NavElement, PageName } from '../core/navigation.js';
+import { idle, type NavElement, type PageName } from '../core/navigation.js';
 import { registerShellIcons } from './icons.js';
 import { SCREEN_CODE } from './registry.js';
 import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/topics.js';
@@ -89,8 +89,9 @@ export class AppShell extends LitElement {
     void (async () => {
       // An address naming a page that cannot open falls back to the usual first screen.
       if (start === undefined || !(await root.setRoot(start, {}))) await root.setRoot(this.rootPage, {});
-      // Once the first screen is drawn, the history follows the stacks, and the other screens' code
-      // comes while the page is idle.
+      // Once the first screen is drawn and the page is idle, the history follows the stacks and the
+      // other screens' code comes, so that neither delays the first screen's data.
+      await idle();
       void navigation.followHistory();
       void navigation.pages.preload(SCREEN_CODE);
     })();

@@ -340,7 +340,7 @@ export class Navigation {
 }
 
 /** Resolves when the page is idle (soon after, where the browser cannot tell). */
-function idle(): Promise<void> {
+export function idle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
     else setTimeout(resolve, 200);
