@@ -20,7 +20,16 @@ export interface AxeFinding {
 export async function seriousFindings(page: Page): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // Ionic's page transitions and overlays animate opacity; axe measures colours once they are still.
-  await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+  await page.evaluate(async () => {
+    // Still twice in a row: a transition may start a moment after the screen's content is there.
+    let still = 0;
+    for (let i = 0; i < 60 && still < 2; i++) {
+      const moving = document.getAnimations().some((a) => a.playState === 'running') || document.querySelector('.ion-page-invisible') !== null;
+      still = moving ? 0 : still + 1;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    document.getAnimations().forEach((a) => a.finish());
+  });
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: unknown[] }> } }).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
