@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { useApp } from './support/app.js';
 import { openTabAsking, openTabFailing, startInEvent } from './support/actions.js';
-import { recordLaunches } from './support/device.js';
+import { recordLaunches, recordWindowOpen } from './support/device.js';
 import type { CompanyRow } from './support/records.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
@@ -11,6 +11,7 @@ const NBSP = '\u00A0';
 describe('organiser details', () => {
   app.journey('the About tab shows the organiser of the event with address, contact, texts and its two actions', async (t) => {
     const launches = await recordLaunches(t.page);
+    const windows = await recordWindowOpen(t.page);
     const api = new ServiceApi(t.url);
     const event = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
     const { company_details } = await api.get<{ company_details: CompanyRow[] }>(`GET_EVENT_MGMT_DETAILS.php?company_id=${event.company_id}`, 'alice');
@@ -47,10 +48,10 @@ describe('organiser details', () => {
     expect(await contact.locator('ion-item').allInnerTexts()).toEqual(['Email', 'Find us']);
     await contact.getByRole('button', { name: 'Email' }).click();
     await expect.poll(launches).toEqual([`mailto:${company.company_email}`]);
-    // "Find us" hands the company's position, as plain decimals, to the maps application.
+    // "Find us" shows the company's position, as plain decimals; a desktop browser gets a web map page.
     await contact.getByRole('button', { name: 'Find us' }).click();
-    const position = `${Number.parseFloat(company.latitude)},${Number.parseFloat(company.longitude)}`;
-    await expect.poll(async () => (await launches()).at(-1)).toBe(`maps://maps.apple.com/?q=${position}`);
+    const [lat, lon] = [Number.parseFloat(company.latitude), Number.parseFloat(company.longitude)];
+    await expect.poll(windows).toEqual([[`https://www.openstreetmap.org/?mlat=${lat}&mlon=${lon}#map=17/${lat}/${lon}`, '_blank']]);
   });
 
   app.journey('a failed organiser request ends with the indicator gone and the toast', async (t) => {

@@ -45,7 +45,7 @@ describe('events list', () => {
     }
   });
 
-  app.journey('the administrator sees the "Admin" badge; "Favorites" and each typed character reload the same list', async (t) => {
+  app.journey('the administrator sees the "Admin" badge; "Favorites" and each typed character reload the list, the search narrows it', async (t) => {
     await openApp(t);
     const list = await signIn(t, 'admin');
     const rows = list.getByRole('listitem');
@@ -60,7 +60,7 @@ describe('events list', () => {
     await settled(t.page);
     expect(await list.getByRole('heading').allInnerTexts()).toEqual(names);
 
-    // Each character typed in the search bar reloads the whole list for the same user; nothing is filtered out.
+    // Each character typed in the search bar reloads the list for the same user; it shows only the events that match.
     const asked: string[] = [];
     const onRequest = (r: import('playwright-core').Request) => {
       if (r.url().includes('/services/GET_EVENT_LIST.php')) asked.push(new URL(r.url()).search);
@@ -71,8 +71,17 @@ describe('events list', () => {
     expect(new Set(asked).size).toBe(1);
     expect(asked[0]).toMatch(/^\?ext_user_id=.+/);
     await settled(t.page);
-    expect(await list.getByRole('heading').allInnerTexts()).toEqual(names);
+    await expect.poll(() => list.getByText('No events Found', { exact: true }).isVisible()).toBe(true);
     t.page.off('request', onRequest);
+
+    const first = names[0]!;
+    const word = first.split(/\s+/).find((w) => w.length > 3 && names.filter((n) => n.toLowerCase().includes(w.toLowerCase())).length === 1)!;
+    await list.getByRole('searchbox').fill(word.toUpperCase());
+    await settled(t.page);
+    await expect.poll(() => list.getByRole('heading').allInnerTexts()).toEqual([first]);
+    await list.getByRole('searchbox').fill('');
+    await settled(t.page);
+    await expect.poll(() => list.getByRole('heading').allInnerTexts()).toEqual(names);
   });
 
   app.journey('a failed list request ends with the indicator gone, the toast, and "No events Found"', async (t) => {

@@ -73,10 +73,10 @@ describe('login', () => {
     expect(await t.page.locator('ion-menu.menu-enabled').count()).toBe(1);
     expect(await t.page.getByRole('button', { name: 'Login', exact: true }).count()).toBe(0);
 
-    // The record survives a reload: the list still shows this user's events, but every start is signed out.
+    // The record survives a reload: the list still shows this user's events, and the menu still offers "Logout".
     await openApp(t);
     await rootScreen(t.page).getByText('Registration No : MTR-1001', { exact: true }).waitFor();
     const after = await openMenu(t);
-    await expect.poll(() => after.getByRole('listitem').allInnerTexts()).toEqual(['Events', 'About', 'Login']);
+    await expect.poll(() => after.getByRole('listitem').allInnerTexts()).toEqual(['Events', 'About', 'Logout']);
   });
 });

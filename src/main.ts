@@ -6,12 +6,17 @@ import '@ionic/core/css/padding.css';
 import '@ionic/core/css/text-alignment.css';
 import '@ionic/core/css/flex-utils.css';
 import '@ionic/core/css/display.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './app/theme.css';
-import { initialize } from '@ionic/core/components';
+import { initialize, iosTransitionAnimation, mdTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
 import { startAppContext } from './app/composition.js';
 import { readUserInfo, userIdOf } from './core/session.js';
 
-initialize();
+// Named here, the page transitions need no import of their own at the first navigation, which
+// would fail once the connection has dropped.
+const pageTransition: AnimationBuilder = (baseEl, opts) =>
+  ((opts as { mode?: string } | undefined)?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
+initialize({ navAnimation: pageTransition });
 const app = startAppContext();
 // The events list's request goes out now, while the shell and the list are still loading.
 if ((app.navigation.pageForHash(location.hash) ?? 'EventsPage') === 'EventsPage') {

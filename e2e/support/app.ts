@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
+import { expectAccessible } from './axe.js';
 import { launchChromium } from './chromium.js';
 import type { LargeOptions } from '../../service/src/seed/large.js';
 import { startTestService, type TestService } from './service.js';
@@ -126,6 +127,8 @@ export function useApp(options: AppOptions = {}) {
     let failure: unknown;
     try {
       await body(t);
+      // Every journey also ends with the screen it reached free of serious accessibility findings.
+      if (!page.isClosed() && page.url().startsWith(service.url)) await expectAccessible(page, `the end of "${title}"`);
     } catch (error) {
       failure = error;
       try {

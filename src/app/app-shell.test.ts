@@ -10,10 +10,12 @@ import type { AppTopics } from '../core/topics.js';
 let requests: string[];
 let topics: TopicChannel<AppTopics>;
 let rootResult: boolean;
+let stored: Record<string, unknown>;
 
 beforeEach(() => {
   requests = [];
   rootResult = true;
+  stored = {};
   topics = new TopicChannel<AppTopics>();
   topics.subscribe('user:logout', () => requests.push('publish user:logout'));
   const stack = {
@@ -25,7 +27,10 @@ beforeEach(() => {
   installAppContext({
     topics,
     userData: new UserData(),
-    storage: { clear: async () => void requests.push('clear storage') },
+    storage: {
+      get: async (key: string) => stored[key] ?? null,
+      clear: async () => void requests.push('clear storage'),
+    },
     navigation: { rootNow: stack, root: async () => stack, pages: new PageLoader(PAGES) },
     inBrowser: { open: async (url: string, target: string) => void requests.push(`open ${url} ${target}`) },
   } as unknown as AppContext);
@@ -58,6 +63,25 @@ describe('AppShell', () => {
     expect(s.signedIn).toBe(false);
     topics.publish('user:signup');
     expect(s.signedIn).toBe(true);
+  });
+
+  it.each([
+    ['a stored user', { ext_user_id: 7, user_role: 'admin' }, true],
+    ['a record without an id', { user_role: 'admin' }, false],
+    ['nothing stored', undefined, false],
+  ])('starts with the menu that %s calls for', async (_what, user, signedIn) => {
+    if (user) stored.USER_INFO = user;
+    const s = shell();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.signedIn).toBe(signedIn);
+  });
+
+  it('a sign-out heard before the stored record is read wins over it', async () => {
+    stored.USER_INFO = { ext_user_id: 7 };
+    const s = shell();
+    topics.publish('user:logout');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.signedIn).toBe(false);
   });
 
   it('signs out on "Logout": workspace root with an empty map, storage cleared, menus switched, in that order', () => {

@@ -9,11 +9,19 @@ import '../components/ionic/screen.js';
 import '../components/ionic/shell.js';
 import '../components/ionic/icon.js';
 import { appContext, type AppContext } from '../core/context.js';
-import type { NavElement, PageName } from '../core/navigation.js';
+import { idle, type NavElement, type PageName } from '../core/navigation.js';
 import { registerShellIcons } from './icons.js';
+import { SCREEN_CODE } from './registry.js';
 import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/topics.js';
+import { isSignedIn, readUserInfo } from '../core/session.js';
 
 registerShellIcons();
+
+/**
+ * Where the enabled menu stands beside the content: a screen wide and tall enough for both (a
+ * tablet); a phone turned sideways is wide but would keep only a few rows of content.
+ */
+export const SPLIT_VIEW = '(min-width: 768px) and (min-height: 600px)';
 
 /** One entry of a side menu. */
 export interface MenuEntry {
@@ -41,6 +49,8 @@ export class AppShell extends LitElement {
   loggedInPages: MenuEntry[] = [];
 
   @state() private signedIn = false;
+  /** Counts sign-ins and sign-outs heard, so that the stored record read at start never overrides one. */
+  private menuSwitches = 0;
   /** The page element now shown at the root, for `isActive`. */
   @state() private rootElement: HTMLElement | undefined;
 
@@ -57,6 +67,7 @@ export class AppShell extends LitElement {
     void this.platformReady();
     this.enableMenu(this.app.userData.authenticated);
     this.listenToLoginEvents();
+    void this.followStoredUser();
   }
 
   private get app(): AppContext {
@@ -73,12 +84,16 @@ export class AppShell extends LitElement {
     const navigation = this.app.navigation;
     const root = navigation.attachRoot(this.navEl);
     this.navEl.addEventListener('ionNavDidChange', () => void this.trackRoot());
-    window.addEventListener('hashchange', () => void this.followAddress());
     document.addEventListener('ionBackButton', (event) => this.onBackButton(event as BackButtonEvent));
     const start = navigation.pageForHash(location.hash);
     void (async () => {
       // An address naming a page that cannot open falls back to the usual first screen.
       if (start === undefined || !(await root.setRoot(start, {}))) await root.setRoot(this.rootPage, {});
+      // Once the first screen is drawn and the page is idle, the history follows the stacks and the
+      // other screens' code comes, so that neither delays the first screen's data.
+      await idle();
+      void navigation.followHistory();
+      void navigation.pages.preload(SCREEN_CODE);
     })();
   }
 
@@ -109,9 +124,23 @@ export class AppShell extends LitElement {
 
   listenToLoginEvents(): void {
     const topics = this.app.topics;
-    topics.subscribe(USER_LOGIN, () => this.enableMenu(true));
-    topics.subscribe(USER_SIGNUP, () => this.enableMenu(true));
-    topics.subscribe(USER_LOGOUT, () => this.enableMenu(false));
+    const switchTo = (signedIn: boolean) => {
+      this.menuSwitches += 1;
+      this.enableMenu(signedIn);
+    };
+    topics.subscribe(USER_LOGIN, () => switchTo(true));
+    topics.subscribe(USER_SIGNUP, () => switchTo(true));
+    topics.subscribe(USER_LOGOUT, () => switchTo(false));
+  }
+
+  /**
+   * A person still signed in from an earlier visit gets the signed-in menu, so that "Logout" is
+   * there for him; a sign-in or sign-out heard meanwhile is newer and wins.
+   */
+  private async followStoredUser(): Promise<void> {
+    const before = this.menuSwitches;
+    const user = await readUserInfo(this.app.storage);
+    if (this.menuSwitches === before && isSignedIn(user)) this.enableMenu(true);
   }
 
   /** Hides the splash screen once the platform is ready. */
@@ -146,13 +175,6 @@ export class AppShell extends LitElement {
 
   private async trackRoot(): Promise<void> {
     this.rootElement = await this.app.navigation.rootNow?.activePage();
-  }
-
-  private async followAddress(): Promise<void> {
-    const name = this.app.navigation.pageForHash(location.hash);
-    if (!name) return;
-    const shown = this.rootElement ? this.app.navigation.pages.nameOf(this.rootElement) : undefined;
-    if (shown !== name) await this.app.navigation.openHash(location.hash);
   }
 
   /**
@@ -211,7 +233,7 @@ export class AppShell extends LitElement {
   protected override render() {
     return html`
       <ion-app>
-        <ion-split-pane content-id="app" when="md">
+        <ion-split-pane content-id="app" when=${SPLIT_VIEW}>
           <ion-menu menu-id="loggedOutMenu" content-id="app" .disabled=${this.signedIn}>
             <ion-header>
               <ion-toolbar>

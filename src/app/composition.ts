@@ -9,7 +9,7 @@ import {
 } from '../core/device.js';
 import { LeafletMapWidget } from '../core/map-widget.js';
 import { Navigation, type PageRegistry } from '../core/navigation.js';
-import { ErrorMessageProvider, ionicOverlays, LoadingIndicator, windowAlerts } from '../core/notices.js';
+import { ErrorMessageProvider, ionicOverlays, LoadingIndicator, NO_CONNECTION, windowAlerts } from '../core/notices.js';
 import { capacitorHaptics } from '../core/haptics.js';
 import { platformScanner, type BarcodeScanner } from '../core/scanner.js';
 import { GlobalServiceProvider, readUserInfo, UserData } from '../core/session.js';
@@ -64,22 +64,25 @@ export function createAppContext(overrides: AppOverrides = {}): AppContext {
       return typeof user?.token === 'string' ? user.token : undefined;
     });
 
+  const msg = overrides.msg ?? new ErrorMessageProvider(ionicOverlays);
+
   return {
     settings,
-    msg: overrides.msg ?? new ErrorMessageProvider(ionicOverlays),
+    msg,
     GSP: overrides.GSP ?? new GlobalServiceProvider(),
     userData: overrides.userData ?? new UserData(),
     WsController: ws,
     emailService: overrides.emailService ?? new EmailServiceProvider(device),
     callService: overrides.callService ?? new CallServiceProvider(device),
     inBrowser: overrides.inBrowser ?? new BrowserServiceProvider(device),
-    mapService: overrides.mapService ?? new MapServiceProvider(device),
+    mapService: overrides.mapService ?? new MapServiceProvider(device, settings.webMapUrl),
     loading: overrides.loading ?? new LoadingIndicator(ionicOverlays),
     alerts: overrides.alerts ?? windowAlerts,
     storage,
     localStore: overrides.localStore ?? new LocalStore(),
     topics: overrides.topics ?? new TopicChannel<AppTopics>(),
-    navigation: overrides.navigation ?? new Navigation(overrides.registry ?? PAGES),
+    navigation:
+      overrides.navigation ?? new Navigation(overrides.registry ?? PAGES, { loadFailed: () => void msg.presentToastError(NO_CONNECTION) }),
     device,
     scanner: overrides.scanner ?? globalWindow?.__MEETORA_SCANNER__ ?? platformScanner(() => import('../components/camera-view.js')),
     haptics: overrides.haptics ?? capacitorHaptics,

@@ -62,3 +62,6 @@ export const PAGES: readonly PageEntry[] = Object.entries(PAGE_TABLE).map(([name
   tag: tagForSegment(page.segment),
   ...page,
 }));
+
+/** Code that screens load on their own when they need it, fetched in the background with the screens. */
+export const SCREEN_CODE: ReadonlyArray<() => Promise<unknown>> = [() => import('../core/map-leaflet.js')];

@@ -13,10 +13,12 @@ export interface TitleBarParts {
   end?: unknown;
   /** A second toolbar under the first (for instance a search bar). */
   below?: unknown;
+  /** False for a header that another screen's header already stands above, so that a page has one banner. */
+  landmark?: boolean;
 }
 
 /** A screen's header: start button, title (or a middle part), end buttons, and an optional second row. */
-export function titleBar({ start, title, middle, end, below }: TitleBarParts) {
+export function titleBar({ start, title, middle, end, below, landmark = true }: TitleBarParts) {
   const button =
     start === 'menu'
       ? html`<ion-menu-button></ion-menu-button>`
@@ -24,7 +26,7 @@ export function titleBar({ start, title, middle, end, below }: TitleBarParts) {
         ? html`<ion-back-button></ion-back-button>`
         : nothing;
   return html`
-    <ion-header>
+    <ion-header role=${landmark ? nothing : 'none'}>
       <ion-toolbar>
         ${start ? html`<ion-buttons slot="start">${button}</ion-buttons>` : nothing}
         ${middle === undefined ? html`<ion-title>${title}</ion-title>` : middle}

@@ -7,16 +7,27 @@ import { Browser } from '@capacitor/browser';
  * double in its place and a native build changes nothing in the screens.
  */
 export interface DeviceLauncher {
-  /** True when the app runs on an Android phone. */
+  /** True when the app runs on an Android phone (the app, or a browser on one). */
   isAndroid(): boolean;
+  /** True when the app runs on an iPhone or iPad (the app, or a browser on one). */
+  isIOS?(): boolean;
   /** Opens a web address in the in-app browser, over the app. */
   openInAppBrowser(url: string, target: string): Promise<void>;
   /** Sends the web view to `url`, which hands it to the phone's dialer, mail or maps app. */
   launch(url: string): Promise<unknown>;
 }
 
+function userAgent(): string {
+  return typeof navigator === 'undefined' ? '' : navigator.userAgent;
+}
+
 export const capacitorLauncher: DeviceLauncher = {
-  isAndroid: () => Capacitor.getPlatform() === 'android',
+  isAndroid: () => Capacitor.getPlatform() === 'android' || /\bAndroid\b/i.test(userAgent()),
+  isIOS: () =>
+    Capacitor.getPlatform() === 'ios' ||
+    /\b(iPhone|iPad|iPod)\b/.test(userAgent()) ||
+    // iPadOS's browser says "Macintosh"; a touch screen tells it apart from a Mac.
+    (/\bMacintosh\b/.test(userAgent()) && typeof navigator !== 'undefined' && navigator.maxTouchPoints > 1),
   async openInAppBrowser(url, target) {
     await Browser.open({ url, windowName: target });
   },
@@ -59,34 +70,64 @@ export class BrowserServiceProvider {
   }
 }
 
-const EMAIL = /^[^\s@?&#,;:/<>"'()\\]+@[^\s@?&#,;:/<>"'()\\]+\.[^\s@?&#,;:/<>"'()\\]+$/;
+/** One dot-separated part of an address: letters, digits and the other characters RFC 5322 allows there. */
+const LOCAL_ATOM = "[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
+const DOMAIN_LABEL = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]*[\\p{L}\\p{N}])?';
+const EMAIL = new RegExp(`^(${LOCAL_ATOM}(?:\\.${LOCAL_ATOM})*)@(${DOMAIN_LABEL}(?:\\.${DOMAIN_LABEL})+)$`, 'u');
+
+/**
+ * The `mailto:` address of one recipient, or null when the text is not one plain e-mail address.
+ * The part before the "@" is percent-encoded, so that "o'brien" or "r&d" stay part of the address
+ * and never start a header of the message (`?cc=`, `&body=`).
+ */
+export function mailtoAddress(address: unknown): string | null {
+  const to = typeof address === 'string' ? address.trim() : '';
+  const match = EMAIL.exec(to);
+  if (!match) return null;
+  return `mailto:${encodeURIComponent(match[1]!)}@${match[2]!}`;
+}
 
 /** The e-mail composer (property `emailService`): a new message to one recipient, nothing filled in. */
 export class EmailServiceProvider {
   constructor(private readonly launcher: DeviceLauncher = capacitorLauncher) {}
 
   async sendEmail(address: string): Promise<void> {
-    const to = typeof address === 'string' ? address.trim() : '';
-    if (!EMAIL.test(to)) {
+    const url = mailtoAddress(address);
+    if (url === null) {
       console.log(`Not writing to "${String(address)}": not an e-mail address`);
       return;
     }
     try {
-      await this.launcher.launch(`mailto:${to}`);
+      await this.launcher.launch(url);
     } catch (error) {
       console.log(`E-mail composer failed: ${String(error)}`);
     }
   }
 }
 
-/** The dial text of a phone number: digits with an optional leading "+", or null when it has no digits. */
+/** What may stand between the digits of a number: spaces, brackets, dots, dashes, slashes. */
+const NUMBER_PART = /^\+?[\d\s().\-/]*/;
+/** What may follow it: an extension ("ext. 12", "x89", ";ext=12", "#12") or a pause (",", ";"), then its digits. */
+const EXTENSION = /^\s*(?:;\s*ext\s*=|ext(?:ension)?\.?|x|#|,|;)\s*([\d\s,;]*\d)\s*$/i;
+
+/**
+ * The dial text of a phone number: digits with an optional leading "+", then for an extension or
+ * a pause a "," (the dialer's pause) and the extension's digits. What the dialer cannot take
+ * (spaces, brackets, a trailing note such as "(office)") is left out; null when there are no
+ * digits, or when digits follow that are no extension (dialling part of them would be wrong).
+ */
 export function dialText(number: unknown): string | null {
   if (typeof number !== 'string' && typeof number !== 'number') return null;
   const text = String(number).trim();
-  if (!/^\+?[\d\s().-]+$/.test(text)) return null;
-  const digits = text.replace(/[^\d]/g, '');
+  const main = NUMBER_PART.exec(text)?.[0] ?? '';
+  const digits = main.replace(/\D/g, '');
   if (digits === '') return null;
-  return (text.startsWith('+') ? '+' : '') + digits;
+  const dial = (main.startsWith('+') ? '+' : '') + digits;
+  const rest = text.slice(main.length);
+  if (rest.trim() === '') return dial;
+  const extension = EXTENSION.exec(rest);
+  if (extension) return `${dial},${extension[1]!.replace(/[^\d,;]/g, '').replace(/;/g, ',')}`;
+  return /\d/.test(rest) ? null : dial;
 }
 
 /** The dialer (property `callService`): calls at once, tells the user nothing. */
@@ -108,8 +149,11 @@ export class CallServiceProvider {
   }
 }
 
-/** Host of the maps service on platforms other than Android. */
+/** Host of the maps service on iOS. */
 export const MAPS_HOST = 'maps.apple.com';
+
+/** Where a place is shown: the maps app of Android or iOS, or a web map page anywhere else. */
+export type MapsPlatform = 'android' | 'ios' | 'web';
 
 function encodeMapsPart(text: string): string {
   // Commas stay readable: a position "10.5,20.25" is the same address encoded or not.
@@ -117,23 +161,51 @@ function encodeMapsPart(text: string): string {
   return encodeURIComponent(text).replace(/%2C/gi, ',').replace(/\(/g, '%28').replace(/\)/g, '%29');
 }
 
-/** The maps-application address of `address` with an optional `label`. */
-export function buildMapsAddress(address: string, label: string | undefined, android: boolean): string {
+/** A position "latitude,longitude" in plain decimals, or undefined for any other text. */
+export function readPosition(address: string): { lat: string; lon: string } | undefined {
+  const match = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(address);
+  if (!match) return undefined;
+  const [lat, lon] = [match[1]!, match[2]!];
+  return Math.abs(Number(lat)) <= 90 && Math.abs(Number(lon)) <= 180 ? { lat, lon } : undefined;
+}
+
+/**
+ * The address that shows `address` (with an optional `label`) on `platform`: "geo:" on Android,
+ * the Apple maps address on iOS, and elsewhere the web map page of `webMapUrl` (its "{lat}" and
+ * "{lon}" filled in), which needs a position; null when there is nothing to open.
+ */
+export function buildMapsAddress(address: string, label: string | undefined, platform: MapsPlatform, webMapUrl = ''): string | null {
   const where = encodeMapsPart(String(address ?? ''));
-  if (android) {
+  if (platform === 'android') {
     const name = label === undefined || label === null || label === '' ? '' : `(${encodeMapsPart(String(label))})`;
     return `geo:${where}?q=${where}${name}`;
   }
-  return `maps://${MAPS_HOST}/?q=${where}`;
+  if (platform === 'ios') return `maps://${MAPS_HOST}/?q=${where}`;
+  const position = readPosition(String(address ?? ''));
+  if (!position) return null;
+  return safeWebAddress(webMapUrl.replace(/\{lat\}/g, position.lat).replace(/\{lon\}/g, position.lon));
 }
 
-/** The maps application (property `mapService`). */
+/**
+ * The maps application (property `mapService`): on a phone its maps app, in any other browser a
+ * web map page in a new browser window (`webMapUrl`, a setting).
+ */
 export class MapServiceProvider {
-  constructor(private readonly launcher: DeviceLauncher = capacitorLauncher) {}
+  constructor(
+    private readonly launcher: DeviceLauncher = capacitorLauncher,
+    private readonly webMapUrl = '',
+  ) {}
 
   async openMapsApp(address: string, label?: string): Promise<void> {
+    const platform: MapsPlatform = this.launcher.isAndroid() ? 'android' : this.launcher.isIOS?.() ? 'ios' : 'web';
+    const url = buildMapsAddress(address, label, platform, this.webMapUrl);
+    if (url === null) {
+      console.log(`Not showing "${String(address)}" on a map: no position, or no web map address`);
+      return;
+    }
     try {
-      await this.launcher.launch(buildMapsAddress(address, label, this.launcher.isAndroid()));
+      if (platform === 'web') await this.launcher.openInAppBrowser(url, '_blank');
+      else await this.launcher.launch(url);
     } catch (error) {
       console.log(`Maps failed: ${String(error)}`);
     }

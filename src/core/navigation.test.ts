@@ -3,7 +3,7 @@ import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from './context.js';
 import { installAppContext } from './context.js';
-import { Navigation, type NavElement, type PageEntry, type PageName } from './navigation.js';
+import { Navigation, type HistoryPort, type NavElement, type PageEntry, type PageName } from './navigation.js';
 import { forwardLifecycle, Page, VIEW_WILL_ENTER, VIEW_WILL_LEAVE, VIEW_WILL_UNLOAD } from './page.js';
 import { NavParams } from './params.js';
 import { TopicChannel } from './topics.js';
@@ -162,6 +162,189 @@ describe('navigation by page name', () => {
     expect(navigation.pageForHash('#/probe.html?x=1')).toBe('ProbePage' as PageName);
     expect(navigation.pageForHash('#/nothing.html')).toBeUndefined();
     expect(navigation.pageForHash('')).toBeUndefined();
+  });
+});
+
+/** The browser's session history as far as the app sees it; `go` arrives later, as in a browser. */
+class FakeHistory implements HistoryPort {
+  entries: Array<{ state: unknown; url: string }> = [{ state: null, url: '' }];
+  index = 0;
+  left = false;
+  private listener: ((state: unknown) => void) | undefined;
+  get state() {
+    return this.entries[this.index]!.state;
+  }
+  get hash() {
+    return this.entries[this.index]!.url;
+  }
+  pushState(state: unknown, url: string) {
+    this.entries.splice(this.index + 1, Infinity, { state: structuredClone(state), url });
+    this.index += 1;
+  }
+  replaceState(state: unknown, url: string) {
+    this.entries[this.index] = { state: structuredClone(state), url };
+  }
+  go(delta: number) {
+    const to = this.index + delta;
+    if (to < 0) this.left = true;
+    if (to < 0 || to >= this.entries.length) return;
+    setTimeout(() => {
+      this.index = to;
+      this.listener?.(this.state);
+    }, 0);
+  }
+  onPop(listener: (state: unknown) => void) {
+    this.listener = listener;
+  }
+  /** A person typing an address: a new entry without state. */
+  type(url: string) {
+    this.entries.splice(this.index + 1, Infinity, { state: null, url });
+    this.index += 1;
+    this.listener?.(null);
+  }
+  get urls() {
+    return this.entries.map((e) => e.url);
+  }
+}
+
+describe('history', () => {
+  let port: FakeHistory;
+  let settleAll: () => Promise<void>;
+  const shown = () => navEl.views.map((v) => `${v.localName}:${String((v as ProbePage).params.get('n') ?? '-')}`);
+
+  beforeEach(async () => {
+    port = new FakeHistory();
+    const history = (await navigation.followHistory(port, navEl))!;
+    settleAll = async () => {
+      for (let i = 0; i < 4; i++) {
+        await settle();
+        await history.idle();
+      }
+    };
+  });
+
+  it('gives each push an entry at its address, and follows back and forward with the stack', async () => {
+    const root = navigation.rootNow!;
+    await root.setRoot('ProbePage' as PageName, { n: 0 });
+    await root.push('GuardedPage' as PageName, { n: 1 });
+    await root.push('ProbePage' as PageName, { n: 2 });
+    await settleAll();
+    expect(port.urls).toEqual(['#/probe.html', '#/guarded.html', '#/probe.html']);
+    expect(port.index).toBe(2);
+
+    port.go(-2);
+    await settleAll();
+    expect(shown()).toEqual(['page-probe:0']);
+    port.go(1);
+    await settleAll();
+    port.go(1);
+    await settleAll();
+    expect(shown()).toEqual(['page-probe:0', 'page-guarded:1', 'page-probe:2']);
+    expect(port.index).toBe(2);
+  });
+
+  it("goes back in the history for the app's own pops, and a new root replaces the address", async () => {
+    const root = navigation.rootNow!;
+    await root.setRoot('ProbePage' as PageName, { n: 0 });
+    await root.push('GuardedPage' as PageName, { n: 1 });
+    await root.push('ProbePage' as PageName, { n: 2 });
+    await settleAll();
+    await navEl.pop();
+    navEl.dispatchEvent(new CustomEvent('ionNavDidChange'));
+    await settleAll();
+    expect(port.index).toBe(1);
+    expect(port.hash).toBe('#/guarded.html');
+    await root.setRoot('GuardedPage' as PageName, { n: 9 });
+    await settleAll();
+    expect(port.index).toBe(0);
+    expect(port.hash).toBe('#/guarded.html');
+    expect(shown()).toEqual(['page-guarded:9']);
+  });
+
+  it('does not reopen a screen on forward once its root has been replaced', async () => {
+    const root = navigation.rootNow!;
+    await root.setRoot('ProbePage' as PageName, { n: 0 });
+    await root.push('ProbePage' as PageName, { n: 1 });
+    await settleAll();
+    await root.setRoot('GuardedPage' as PageName);
+    await settleAll();
+    port.go(1);
+    await settleAll();
+    expect(shown()).toEqual(['page-guarded:-']);
+    expect(port.index).toBe(0);
+  });
+
+  it('opens a typed address as the root; back from the root of a reloaded visit leaves the app', async () => {
+    const root = navigation.rootNow!;
+    await root.setRoot('ProbePage' as PageName, { n: 0 });
+    await settleAll();
+    port.type('#/guarded.html');
+    await settleAll();
+    expect(shown()).toEqual(['page-guarded:-']);
+
+    const reloaded = new FakeHistory();
+    reloaded.entries = [
+      { state: { meetora: 1, depth: 0 }, url: '#/probe.html' },
+      { state: { meetora: 1, depth: 1, root: 'ProbePage', step: { name: 'ProbePage', stack: 'root', params: { n: 1 } } }, url: '#/probe.html' },
+    ];
+    reloaded.index = 1;
+    const again = new Navigation(entries);
+    again.attachRoot(document.createElement('fake-nav') as FakeNav);
+    await again.followHistory(reloaded, undefined);
+    reloaded.go(-1);
+    await settleAll();
+    expect(reloaded.left).toBe(true);
+  });
+});
+
+describe('screen code', () => {
+  it('tells of a screen whose code did not arrive, and loads it at the next opening', async () => {
+    const failed: string[] = [];
+    let attempts = 0;
+    const flaky: PageEntry = {
+      name: 'ProbePage' as PageName,
+      segment: 'probe.html',
+      tag: 'page-probe',
+      load: async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('Failed to fetch dynamically imported module');
+        return ProbePage;
+      },
+    };
+    const nav = new Navigation([flaky], { loadFailed: (name) => failed.push(name) });
+    nav.attachRoot(navEl);
+    await expect(nav.rootNow!.push('ProbePage' as PageName)).resolves.toBe(false);
+    expect(failed).toEqual(['ProbePage']);
+    await expect(nav.rootNow!.push('ProbePage' as PageName)).resolves.toBe(true);
+    expect(failed).toEqual(['ProbePage']);
+    expect(navEl.views).toHaveLength(1);
+  });
+
+  it('fetches every screen not loaded yet, one per idle moment, a failure only logged', async () => {
+    const loads: string[] = [];
+    const entry = (name: string, fail = false): PageEntry => ({
+      name: name as PageName,
+      segment: `${name}.html`,
+      tag: 'page-probe',
+      load: async () => {
+        loads.push(name);
+        if (fail) throw new Error('offline');
+        return ProbePage;
+      },
+    });
+    const failed: string[] = [];
+    const nav = new Navigation([entry('A'), entry('B', true), entry('C'), { name: 'D' as PageName, segment: 'd.html', tag: 'page-d' }], {
+      loadFailed: (name) => failed.push(name),
+    });
+    nav.attachRoot(navEl);
+    await nav.rootNow!.setRoot('A' as PageName);
+    let idleMoments = 0;
+    const extra = async () => void loads.push('map library');
+    await nav.pages.preload([extra], async () => void (idleMoments += 1));
+    expect(loads).toEqual(['A', 'B', 'C', 'map library']);
+    expect(idleMoments).toBe(3);
+    expect(failed).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Preloading "B" failed: offline');
   });
 });
 

@@ -1,3 +1,4 @@
+import type { AddressHistory } from './history/address-history.js';
 import { NavParams, type ParamInit } from './params.js';
 
 /**
@@ -138,8 +139,13 @@ export class PageLoader {
   private readonly byName = new Map<PageName, PageEntry>();
   private readonly bySegment = new Map<string, PageEntry>();
   private readonly byTag = new Map<string, PageEntry>();
+  private readonly loaded = new Set<PageName>();
 
-  constructor(registry: PageRegistry) {
+  /** `loadFailed` tells the person that a screen's code did not arrive (the next opening tries again). */
+  constructor(
+    registry: PageRegistry,
+    private readonly loadFailed: (name: PageName) => void = () => {},
+  ) {
     for (const entry of registry) {
       this.byName.set(entry.name, entry);
       this.bySegment.set(entry.segment, entry);
@@ -160,6 +166,30 @@ export class PageLoader {
   }
 
   /**
+   * Fetches the code of every screen not loaded yet, one module at a time whenever the page is
+   * idle, so that a connection lost later leaves no screen without its code. `extra` are further
+   * modules the screens load on their own (the map library). A module that fails is only logged:
+   * opening its screen tries again. Resolves when every module has been tried.
+   */
+  async preload(extra: ReadonlyArray<() => Promise<unknown>> = [], whenIdle: () => Promise<void> = idle): Promise<void> {
+    const pending = [...this.byName.values()].filter((entry) => entry.load && !this.loaded.has(entry.name));
+    for (const entry of pending) {
+      await whenIdle();
+      if (this.loaded.has(entry.name)) continue;
+      try {
+        await entry.load!();
+        this.loaded.add(entry.name);
+      } catch (error) {
+        console.log(`Preloading "${entry.name}" failed: ${describe(error)}`);
+      }
+    }
+    for (const load of extra) {
+      await whenIdle();
+      await load().catch((error: unknown) => console.log(`Preloading failed: ${describe(error)}`));
+    }
+  }
+
+  /**
    * A new element of page `name` with its parameters set and its `created` moment run, or
    * null (after a console line) when the page is unknown, cannot load, or refuses entry.
    */
@@ -171,8 +201,10 @@ export class PageLoader {
     }
     try {
       await entry.load();
+      this.loaded.add(name);
     } catch (error) {
       console.log(`Page "${name}" failed to load: ${describe(error)}`);
+      this.loadFailed(name);
       return null;
     }
     if (!customElements.get(entry.tag)) {
@@ -206,9 +238,12 @@ export class Navigation {
   private rootStack: NavStack | undefined;
   private readonly stacks = new WeakMap<HTMLElement, NavStack>();
   private readonly rootWaiters: Array<(stack: NavStack) => void> = [];
+  private history: AddressHistory | undefined;
+  private historyLoad: Promise<AddressHistory | undefined> | undefined;
+  private historyPort: HistoryPort | undefined;
 
-  constructor(registry: PageRegistry) {
-    this.pages = new PageLoader(registry);
+  constructor(registry: PageRegistry, options: { loadFailed?: (name: PageName) => void } = {}) {
+    this.pages = new PageLoader(registry, options.loadFailed);
   }
 
   /** Makes `el` the app's root stack. */
@@ -233,7 +268,7 @@ export class Navigation {
   stackOf(el: NavElement): NavStack {
     let stack = this.stacks.get(el);
     if (!stack) {
-      stack = new NavStack(el, this.pages, (changed) => this.changed(changed));
+      stack = new NavStack(el, this.pages, () => this.changed());
       this.stacks.set(el, stack);
     }
     return stack;
@@ -267,14 +302,49 @@ export class Navigation {
     return (await this.root()).setRoot(name, {});
   }
 
-  /** Keeps the address in step with the root stack's page, without adding history entries. */
-  private changed(stack: NavStack): void {
-    if (stack !== this.rootStack || typeof history === 'undefined') return;
-    void stack.activeName().then((name) => {
-      const entry = name ? this.pages.entry(name) : undefined;
-      if (entry && location.hash !== `#/${entry.segment}`) history.replaceState(history.state, '', `#/${entry.segment}`);
-    });
+  /**
+   * Keeps the browser's history and address in step with the stacks from now on (the shell calls
+   * it once its first screen is drawn; the history code is not needed to draw it and comes then):
+   * back and forward pop and push, a typed address sets the root. Resolves with the history once
+   * its code is there; a failed load is tried again at the next navigation.
+   */
+  async followHistory(
+    port: HistoryPort = browserHistory,
+    events: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
+  ): Promise<AddressHistory | undefined> {
+    if (!this.historyPort) {
+      this.historyPort = port;
+      // Ionic's own back button pops its stack directly; these events do not bubble, so they are caught on the way down.
+      for (const type of ['ionNavDidChange', 'ionTabsDidChange']) events?.addEventListener(type, () => this.changed(), true);
+    }
+    if (this.history) return this.history;
+    this.historyLoad ??= import('./history/address-history.js').then(
+      ({ AddressHistory }) => {
+        this.history ??= new AddressHistory(this, this.historyPort ?? port);
+        this.history.sync();
+        return this.history;
+      },
+      (error: unknown) => {
+        console.log(`History not followed yet: ${describe(error)}`);
+        this.historyLoad = undefined;
+        return undefined;
+      },
+    );
+    return this.historyLoad;
   }
+
+  private changed(): void {
+    if (this.history) this.history.sync();
+    else if (this.historyPort) void this.followHistory();
+  }
+}
+
+/** Resolves when the page is idle (soon after, where the browser cannot tell). */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 200);
+  });
 }
 
 async function settled(page: NavigablePage): Promise<void> {
@@ -288,3 +358,27 @@ async function settled(page: NavigablePage): Promise<void> {
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** The browser's session history, as the app uses it (a test puts a double in its place). */
+export interface HistoryPort {
+  readonly state: unknown;
+  readonly hash: string;
+  pushState(state: unknown, url: string): void;
+  replaceState(state: unknown, url: string): void;
+  go(delta: number): void;
+  /** Calls `listener` with the entry's state on every back, forward or followed address. */
+  onPop(listener: (state: unknown) => void): void;
+}
+
+export const browserHistory: HistoryPort = {
+  get state() {
+    return history.state as unknown;
+  },
+  get hash() {
+    return location.hash;
+  },
+  pushState: (state, url) => history.pushState(state, '', url),
+  replaceState: (state, url) => history.replaceState(state, '', url),
+  go: (delta) => history.go(delta),
+  onPop: (listener) => window.addEventListener('popstate', (event) => listener(event.state)),
+};

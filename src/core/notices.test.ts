@@ -91,4 +91,31 @@ describe('loading indicator while a field is typed into', () => {
     expect(document.querySelector('[role="status"]')).toBeNull();
     input.remove();
   });
+
+  it('lets the field take characters but no Enter or submission until the last indicator has gone', async () => {
+    const { ionicOverlays } = await import('./notices.js');
+    const form = document.createElement('form');
+    const input = document.createElement('input');
+    form.appendChild(input);
+    document.body.appendChild(form);
+    const heard: string[] = [];
+    form.addEventListener('keydown', (e) => heard.push(e.key));
+    form.addEventListener('submit', () => heard.push('submit'));
+    const press = () => {
+      for (const key of ['a', 'Enter', 'Tab']) input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
+    };
+    input.focus();
+    const first = await ionicOverlays.loading({ message: 'Please wait...' });
+    const second = await ionicOverlays.loading({ message: 'Please wait...' });
+    press();
+    await first.dismiss();
+    press();
+    expect(heard).toEqual(['a', 'a']);
+    await second.dismiss();
+    await second.dismiss();
+    press();
+    expect(heard).toEqual(['a', 'a', 'a', 'Enter', 'Tab', 'submit']);
+    form.remove();
+  });
 });

@@ -18,7 +18,7 @@ export const ionicOverlays: OverlayPort = {
   async loading(options) {
     // Ionic's overlay takes the focus away while it is up, so the characters typed into a field
     // that reloads on each input (the events search) would be lost; there the indicator is one
-    // that blocks taps but leaves the keyboard alone.
+    // that blocks taps and acting keys but lets the field take its characters.
     if (isTextField(document.activeElement)) return showTypingSafeLoading(options.message);
     defineLoading();
     const loading = await loadingController.create({ message: options.message });
@@ -46,12 +46,47 @@ function showTypingSafeLoading(message: string): { dismiss(): Promise<boolean> }
   box.append(spinner, text);
   overlay.append(box);
   (document.querySelector('ion-app') ?? document.body).append(overlay);
+  const release = holdKeys();
   return {
     async dismiss() {
       overlay.remove();
+      release();
       return true;
     },
   };
+}
+
+let keyHolds = 0;
+
+/**
+ * While the typing-safe indicator is up, the focused field still takes its characters, but no key
+ * acts: Enter does not send its form a second time, Tab does not reach a control under the overlay.
+ * Returns the function that lets go (once the last indicator has gone, keys act again).
+ */
+function holdKeys(): () => void {
+  if (keyHolds++ === 0) {
+    document.addEventListener('keydown', stopActingKey, true);
+    document.addEventListener('submit', stopEvent, true);
+  }
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    if (--keyHolds === 0) {
+      document.removeEventListener('keydown', stopActingKey, true);
+      document.removeEventListener('submit', stopEvent, true);
+    }
+  };
+}
+
+function stopActingKey(event: KeyboardEvent): void {
+  // Enter that ends a composition (an input method's word) is typing, not an action.
+  if ((event.key === 'Enter' && !event.isComposing) || event.key === 'Tab') stopEvent(event);
+}
+
+function stopEvent(event: Event): void {
+  event.preventDefault();
+  event.stopImmediatePropagation();
 }
 
 /** The error toast of a request that gave no reply (and of a screen that has no event to load). */

@@ -40,6 +40,11 @@ export interface AppSettings {
    */
   mapTileUrl: string;
   mapTileAttribution: string;
+  /**
+   * The web map page that "Find us" opens in a browser that is neither on Android nor on iOS,
+   * with "{lat}" and "{lon}" standing for the position.
+   */
+  webMapUrl: string;
   /** Shown in the signed-out menu as "Build:<version>". */
   buildVersion: string;
 }
@@ -55,6 +60,7 @@ export function readSettings(): AppSettings {
     placeholderAvatarUrl: env('VITE_PLACEHOLDER_AVATAR_URL') ?? 'assets/img/avatar-placeholder.svg',
     mapTileUrl: env('VITE_MAP_TILE_URL') ?? '',
     mapTileAttribution: env('VITE_MAP_TILE_ATTRIBUTION') ?? '',
+    webMapUrl: env('VITE_WEB_MAP_URL') ?? 'https://www.openstreetmap.org/?mlat={lat}&mlon={lon}#map=17/{lat}/{lon}',
     buildVersion: env('VITE_BUILD_VERSION') ?? '1.0.0',
   };
 }

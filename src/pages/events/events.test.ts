@@ -3,8 +3,8 @@ import type { AppContext } from '../../core/context.js';
 import type { EventListReply, EventRecord } from '../../core/records.js';
 import { USER_INFO } from '../../core/session.js';
 import { NO_CONNECTION } from '../../core/notices.js';
-import { cleanUp, enter, installTestApp, navigationOn, open } from '../../testing/page-harness.js';
-import { badgeText } from './events.js';
+import { cleanUp, enter, installTestApp, navigationOn, open, show } from '../../testing/page-harness.js';
+import { badgeText, matchesSearch } from './events.js';
 
 let app: AppContext;
 let steps: string[];
@@ -99,5 +99,39 @@ describe('badgeText', () => {
     [null, undefined],
   ])('%j → %j', (registrationNo, text) => {
     expect(badgeText(registrationNo)).toBe(text);
+  });
+});
+
+describe('search', () => {
+  const coastal: EventRecord = { ext_event_id: 'C', event_name: 'Coastal Data Forum', company: 'Harbour Labs' };
+  const summitBy: EventRecord = { ext_event_id: 'S', event_name: 'Mountain Tech Summit', company: 'Orvane Events' };
+
+  it.each([
+    ['', ['C', 'S']],
+    ['Coastal', ['C']],
+    ['coASTal', ['C']],
+    ['  summit ', ['S']],
+    ['orvane', ['S']],
+    ['a', ['C', 'S']],
+    ['nowhere', []],
+  ])('"%s" keeps %j', (query, ids) => {
+    expect([coastal, summitBy].filter((e) => matchesSearch(e, query)).map((e) => e.ext_event_id)).toEqual(ids);
+  });
+
+  it('skips fields that are missing or not text', () => {
+    expect(matchesSearch({ ext_event_id: 1, event_name: null, company: { x: 1 } } as unknown as EventRecord, 'x')).toBe(false);
+  });
+
+  it('each input reloads the list for the same user, and the list shows only the matching events', async () => {
+    await app.storage.set(USER_INFO, { ext_user_id: 3 });
+    replies = [{ events: [coastal, summitBy] }, { events: [coastal, summitBy] }];
+    const page = await show('page-events');
+    steps.length = 0;
+    page.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Coastal' } }));
+    await vi.waitFor(() => expect(steps).toContain('loading dismissed'));
+    await page.updateComplete;
+    expect(steps.filter((s) => s.startsWith('getEvents'))).toEqual(['getEvents "3"']);
+    expect(page.shownEvents).toEqual([coastal]);
+    expect([...page.querySelectorAll('h2')].map((h) => h.textContent)).toEqual(['Coastal Data Forum']);
   });
 });

@@ -22,6 +22,13 @@ export function badgeText(registrationNo: unknown): string | undefined {
   return text === 'Admin' ? 'Admin' : `Registration No : ${text}`;
 }
 
+/** Whether the event's name or organiser contains the typed text, ignoring case; an empty search keeps every event. */
+export function matchesSearch(event: EventRecord, queryText: string): boolean {
+  const wanted = queryText.trim().toLocaleLowerCase();
+  if (wanted === '') return true;
+  return [event.event_name, event.company].some((field) => (typeof field === 'string' || typeof field === 'number') && String(field).toLocaleLowerCase().includes(wanted));
+}
+
 /** The events the service knows for the signed-in user; choosing one opens its workspace. */
 @customElement('page-events')
 export class EventsPage extends Page {
@@ -68,7 +75,13 @@ export class EventsPage extends Page {
     if (opened) this.app.topics.publish(EVENT_SELECTED, event);
   }
 
+  /** The loaded events that match the search bar's text. */
+  get shownEvents(): EventRecord[] {
+    return this.events.filter((event) => matchesSearch(event, this.queryText));
+  }
+
   protected override render() {
+    const shown = this.shownEvents;
     return html`
       ${titleBar({
         start: 'menu',
@@ -76,8 +89,8 @@ export class EventsPage extends Page {
         below: html`<ion-searchbar placeholder="Search" .value=${this.queryText} @ionInput=${this.onSearch}></ion-searchbar>`,
       })}
       <ion-content>
-        ${this.events.length > 0
-          ? html`<ion-list>${this.events.map((event) => this.row(event))}</ion-list>`
+        ${shown.length > 0
+          ? html`<ion-list>${shown.map((event) => this.row(event))}</ion-list>`
           : html`<ion-list-header>No events Found</ion-list-header>`}
       </ion-content>
     `;

@@ -67,6 +67,7 @@ export class LoginPage extends Page {
             <ion-item>
               <ion-input
                 type="text"
+                inputmode="email"
                 name="email"
                 aria-label="Email"
                 placeholder="Email"

@@ -6,7 +6,7 @@ import '../../components/ionic/screen.js';
 import { Page } from '../../core/page.js';
 import type { SessionRecord, SpeakerRecord } from '../../core/records.js';
 import { asRecords } from '../../core/ws-controller.js';
-import { fallBackTo, speakerPhoto } from '../speakers/speaker-photo.js';
+import { fallBackTo, photoAlt, speakerPhoto } from '../speakers/speaker-photo.js';
 import { sessionWhen } from './schedule-rows.js';
 import { titleBar } from '../../components/title-bar.js';
 import './session-detail.css';
@@ -59,7 +59,7 @@ export class SessionDetailPage extends Page {
     return html`
       <ion-item button detail="false" @click=${() => void this.goToSpeakerDetail(speaker)}>
         <ion-avatar slot="start">
-          <img src=${speakerPhoto(speaker, this.placeholder)} alt="" @error=${fallBackTo(this.placeholder)} />
+          <img src=${speakerPhoto(speaker, this.placeholder)} alt=${photoAlt(speaker)} @error=${fallBackTo(this.placeholder)} />
         </ion-avatar>
         <ion-label class="ion-text-wrap">
           <h2>${speaker.speaker_name}</h2>

@@ -6,6 +6,11 @@ export function speakerPhoto(speaker: SpeakerRecord, placeholder: string): strin
   return photo === '' ? placeholder : photo;
 }
 
+/** The alternative text of a speaker's photo: the speaker's name. */
+export function photoAlt(speaker: SpeakerRecord): string {
+  return typeof speaker.speaker_name === 'string' ? speaker.speaker_name : '';
+}
+
 /** An `error` listener for a photo: shows the placeholder once instead of a broken picture. */
 export function fallBackTo(placeholder: string): (e: Event) => void {
   return (e) => {

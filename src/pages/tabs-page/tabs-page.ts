@@ -133,15 +133,21 @@ export class TabsPage extends Page {
     const stack = this.tabStack(next);
     if (!stack) return;
     if (!this.startedTabs.has(next)) {
-      // A tab's stack gets its root screen the first time the tab is selected; the stack itself
-      // then reports the entry.
-      this.startedTabs.add(next);
-      const root = WORKSPACE_TABS.find((t) => t.tab === next)?.root;
-      if (root) await stack.setRoot(root, this.event);
-      this.firstTabOpened();
+      await this.startTab(next, stack);
     } else {
       forwardLifecycle(await stack.activePage(), 'entered');
     }
+  }
+
+  /**
+   * A tab's stack gets its root screen the first time the tab is selected; the stack itself then
+   * reports the entry. A screen whose code did not arrive is tried again at the next tap on its tab.
+   */
+  private async startTab(tab: string, stack: NavStack): Promise<void> {
+    this.startedTabs.add(tab);
+    const root = WORKSPACE_TABS.find((t) => t.tab === tab)?.root;
+    if (root && !(await stack.setRoot(root, this.event))) this.startedTabs.delete(tab);
+    this.firstTabOpened();
   }
 
   private async forwardToSelectedTab(moment: 'entered' | 'left'): Promise<void> {
@@ -156,6 +162,8 @@ export class TabsPage extends Page {
       ${titleBar({
         start: 'menu',
         title: 'Event Details',
+        // The selected tab's screen carries the page's banner; two would make it ambiguous.
+        landmark: false,
         end: html`
           ${signedIn && !admin ? this.headerButton('contact', 'Profile', () => this.openProfilePage()) : nothing}
           ${admin ? this.headerButton('contact', 'Attendee lookup', () => this.openUserSearch()) : nothing}
@@ -188,6 +196,10 @@ export class TabsPage extends Page {
    */
   private keepTabClickInside(e: Event): void {
     e.stopPropagation();
+    // Tapping the selected tab changes nothing for the tabs, but retries a screen that did not load.
+    const tab = (e as CustomEvent<{ tab?: string }>).detail?.tab;
+    const stack = tab === undefined ? undefined : this.tabStack(tab);
+    if (tab !== undefined && tab === this.selectedTab && !this.startedTabs.has(tab) && stack) void this.startTab(tab, stack);
   }
 
   private headerButton(icon: string, label: string, action: () => Promise<boolean>) {

@@ -20,7 +20,10 @@ export class TopicPage extends Page {
     return html`
       ${titleBar({ title: 'Topics' })}
       <ion-content class="ion-padding">
-        ${TOPIC_PICTURES.map((picture) => html`<img class="topic-picture" src=${picture.src} alt=${picture.alt} />`)}
+        <!-- Focusable, so that a keyboard can scroll through the pictures. -->
+        <div class="topic-pictures" tabindex="0" role="group" aria-label="Topics">
+          ${TOPIC_PICTURES.map((picture) => html`<img class="topic-picture" src=${picture.src} alt=${picture.alt} />`)}
+        </div>
       </ion-content>
     `;
   }

@@ -1,0 +1,113 @@
+import type { Route } from 'playwright-core';
+import { describe, expect } from 'vitest';
+import { rootScreen, tabScreen, useApp, type Journey } from './support/app.js';
+import { NO_CONNECTION, openApp, openEvent, openTab, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
+import type { ScheduleDayRow, SpeakerRow } from './support/records.js';
+import { eventsOf, ServiceApi } from './support/service-api.js';
+
+const app = useApp();
+
+/** Makes every request matching `pattern` fail as with no network, until `restore`. */
+async function cutOff(t: Journey, pattern: string): Promise<{ restore(): Promise<void> }> {
+  const handler = (route: Route) => route.abort('internetdisconnected');
+  t.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+  await t.context.route(pattern, handler);
+  return { restore: () => t.context.unroute(pattern, handler) };
+}
+
+/** Waits until the code of every screen has been fetched in the background (the map library comes last). */
+async function screenCodeFetched(t: Journey): Promise<void> {
+  await expect
+    .poll(() => t.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/map-leaflet-[^/]+\.js$/.test(e.name))), {
+      message: 'the screens’ code is not fetched in the background',
+    })
+    .toBe(true);
+}
+
+/** The title in the tab screen's own title bar. */
+async function tabTitled(t: Journey, title: string): Promise<void> {
+  await tabScreen(t.page).getByRole('banner').getByText(title, { exact: true }).waitFor();
+}
+
+async function summit(t: Journey) {
+  const api = new ServiceApi(t.url);
+  const event = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
+  const { event_schedule: days } = await api.get<{ event_schedule: ScheduleDayRow[] }>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
+  const { Presenter: speakers } = await api.get<{ Presenter: SpeakerRow[] }>(`GET_SPEAKER_LIST.php?event_id=${event.event_id}`, 'alice');
+  return { event, session: days[0]!.sessions[0]!, speakers };
+}
+
+describe('bad network', () => {
+  app.journey('with the service gone every tab and a session show content or the toast, and work again once it is back', async (t) => {
+    const { event, session, speakers } = await summit(t);
+    await openApp(t);
+    await signIn(t, 'alice');
+    await openEvent(t, event.event_name);
+    const schedule = await openTab(t, 'Schedule');
+    await settled(t.page);
+    await schedule.getByRole('heading', { name: session.session_title, exact: true }).first().waitFor();
+    await screenCodeFetched(t);
+
+    const service = await cutOff(t, `${t.url}**`);
+    for (const [tab, title] of [
+      ['Speakers', 'Speakers'],
+      ['About', 'About'],
+    ] as const) {
+      await openTab(t, tab);
+      await tabTitled(t, title);
+      await toast(t.page, NO_CONNECTION).first().waitFor();
+      await settled(t.page);
+    }
+    // The screens that need no request show what they hold.
+    await openTab(t, 'Event Details');
+    await tabScreen(t.page).getByRole('heading', { name: event.event_name, exact: true }).waitFor();
+    await openTab(t, 'Topic');
+    await tabTitled(t, 'Topics');
+    await openTab(t, 'Schedule');
+    await toast(t.page, NO_CONNECTION).first().waitFor();
+    await settled(t.page);
+    // The schedule keeps what it showed, and its sessions still open.
+    await tabScreen(t.page).getByRole('heading', { name: session.session_title, exact: true }).first().click();
+    await screenTitled(t, 'Session');
+    await rootScreen(t.page).getByRole('heading', { name: session.session_title, exact: true }).waitFor();
+    await rootScreen(t.page).getByRole('button', { name: /back/i }).click();
+    await workspace(t).getByRole('tab', { name: 'Schedule', selected: true }).waitFor();
+
+    await service.restore();
+    await openTab(t, 'Speakers');
+    await settled(t.page);
+    await tabScreen(t.page).getByText(speakers[0]!.speaker_name, { exact: true }).first().waitFor();
+    await openTab(t, 'About');
+    await settled(t.page);
+    await tabScreen(t.page).getByText('Find us', { exact: true }).first().waitFor();
+  });
+
+  app.journey('a screen whose code did not arrive shows the toast and loads at the next tap', async (t) => {
+    const { event, session, speakers } = await summit(t);
+    const listCode = await cutOff(t, '**/assets/speaker-list-*.js');
+    const sessionCode = await cutOff(t, '**/assets/session-detail-*.js');
+    await openApp(t);
+    await signIn(t, 'alice');
+    await openEvent(t, event.event_name);
+
+    const speakersTab = workspace(t).getByRole('tab', { name: 'Speakers' });
+    await speakersTab.click();
+    await toast(t.page, NO_CONNECTION).first().waitFor();
+    await listCode.restore();
+    // The tab is already chosen: the tap only tries its screen again.
+    await speakersTab.click();
+    await tabTitled(t, 'Speakers');
+    await tabScreen(t.page).getByText(speakers[0]!.speaker_name, { exact: true }).first().waitFor();
+
+    const schedule = await openTab(t, 'Schedule');
+    await settled(t.page);
+    const row = schedule.getByRole('heading', { name: session.session_title, exact: true }).first();
+    const toasts = await toast(t.page, NO_CONNECTION).count();
+    await row.click();
+    await expect.poll(() => toast(t.page, NO_CONNECTION).count()).toBeGreaterThan(toasts);
+    expect(await rootScreen(t.page).locator('ion-tabs').count()).toBe(1);
+    await sessionCode.restore();
+    await row.click();
+    await screenTitled(t, 'Session');
+  });
+});
