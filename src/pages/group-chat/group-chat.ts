@@ -148,6 +148,7 @@ export class GroupChatPage extends Page {
           class="chat-messages"
           role="log"
           aria-label="Messages"
+          tabindex="0"
           .items=${this.messages}
           .renderItem=${this.renderMessage}
         ></lit-virtualizer>

@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/form.js';
@@ -9,6 +9,7 @@ import { NO_CONNECTION } from '../../core/notices.js';
 import { Page } from '../../core/page.js';
 import type { LoginReplyBody, UserInfo } from '../../core/records.js';
 import { USER_INFO } from '../../core/session.js';
+import { credentialFields } from '../../components/credential-fields.js';
 import { titleBar } from '../../components/title-bar.js';
 import './login.css';
 
@@ -54,7 +55,6 @@ export class LoginPage extends Page {
   }
 
   protected override render() {
-    const { email, password } = this.login;
     return html`
       ${titleBar({ start: 'menu', title: 'Login' })}
       <ion-content class="ion-padding">
@@ -64,37 +64,11 @@ export class LoginPage extends Page {
         </div>
         <form novalidate @submit=${this.onSubmit}>
           <ion-list lines="full">
-            <ion-item>
-              <ion-input
-                type="text"
-                inputmode="email"
-                name="email"
-                aria-label="Email"
-                placeholder="Email"
-                required
-                autocapitalize="off"
-                spellcheck="false"
-                autocomplete="username"
-                .value=${email}
-                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (this.login = { ...this.login, email: e.detail.value ?? '' })}
-              ></ion-input>
-            </ion-item>
-            ${this.submitted && email === '' ? html`<ion-text color="danger"><p class="ion-padding-start">Email is required</p></ion-text>` : nothing}
-            <ion-item>
-              <ion-input
-                type="password"
-                name="password"
-                aria-label="Password"
-                placeholder="Password"
-                required
-                autocomplete="current-password"
-                .value=${password}
-                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (this.login = { ...this.login, password: e.detail.value ?? '' })}
-              ></ion-input>
-            </ion-item>
-            ${this.submitted && password === ''
-              ? html`<ion-text color="danger"><p class="ion-padding-start">Password is required</p></ion-text>`
-              : nothing}
+            ${credentialFields(this.login, {
+              submitted: this.submitted,
+              autocomplete: { email: 'username', password: 'current-password' },
+              onChange: (next) => (this.login = next),
+            })}
           </ion-list>
           <div class="ion-padding-top">
             <ion-button expand="block" type="submit">Login</ion-button>

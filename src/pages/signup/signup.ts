@@ -4,6 +4,7 @@ import '../../components/ionic/button.js';
 import '../../components/ionic/form.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
+import { credentialFields } from '../../components/credential-fields.js';
 import { titleBar } from '../../components/title-bar.js';
 import { Page } from '../../core/page.js';
 import './signup.css';
@@ -29,44 +30,17 @@ export class SignupPage extends Page {
   }
 
   protected override render() {
-    const { email, password } = this.signup;
     return html`
       ${titleBar({ start: 'menu', title: 'Signup' })}
       <ion-content class="ion-padding">
         <div class="signup-logo"><img src="assets/img/appicon.png" alt="Meetora" /></div>
         <form name="signupForm" novalidate @submit=${this.onSubmit}>
           <ion-list lines="full">
-            <ion-item>
-              <ion-input
-                type="text"
-                inputmode="email"
-                name="email"
-                aria-label="Email"
-                placeholder="Email"
-                required
-                autocapitalize="off"
-                spellcheck="false"
-                autocomplete="email"
-                .value=${email}
-                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (this.signup = { ...this.signup, email: e.detail.value ?? '' })}
-              ></ion-input>
-            </ion-item>
-            ${this.submitted && email === '' ? html`<ion-text color="danger"><p class="ion-padding-start">Email is required</p></ion-text>` : nothing}
-            <ion-item>
-              <ion-input
-                type="password"
-                name="password"
-                aria-label="Password"
-                placeholder="Password"
-                required
-                autocomplete="new-password"
-                .value=${password}
-                @ionInput=${(e: CustomEvent<{ value?: string | null }>) => (this.signup = { ...this.signup, password: e.detail.value ?? '' })}
-              ></ion-input>
-            </ion-item>
-            ${this.submitted && password === ''
-              ? html`<ion-text color="danger"><p class="ion-padding-start">Password is required</p></ion-text>`
-              : nothing}
+            ${credentialFields(this.signup, {
+              submitted: this.submitted,
+              autocomplete: { email: 'email', password: 'new-password' },
+              onChange: (next) => (this.signup = next),
+            })}
           </ion-list>
           ${this.signupError ? html`<p class="signup-error" role="status">${this.signupError}</p>` : nothing}
           <div class="ion-padding-top">
