@@ -57,7 +57,13 @@ interface Figures {
 
 function figures(lhr: Result): Figures {
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-  const items = (lhr.audits['network-requests']?.details as { items?: Array<{ resourceType?: string; transferSize?: number }> } | undefined)?.items ?? [];
+  const items =
+    (lhr.audits['network-requests']?.details as
+      | { items?: Array<{ resourceType?: string; transferSize?: number; networkRequestTime?: number }> }
+      | undefined)?.items ?? [];
+  // The screens' code fetched later, while the page is idle, is not part of the first paint.
+  const drawnAt = (lhr.audits['metrics']?.details as { items?: Array<{ observedLargestContentfulPaint?: number }> } | undefined)?.items?.[0]
+    ?.observedLargestContentfulPaint;
   return {
     performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     fcp: audit('first-contentful-paint'),
@@ -66,6 +72,7 @@ function figures(lhr: Result): Figures {
     cls: audit('cumulative-layout-shift'),
     scriptAndStyleBytes: items
       .filter((r) => r.resourceType === 'Script' || r.resourceType === 'Stylesheet')
+      .filter((r) => drawnAt === undefined || (r.networkRequestTime ?? 0) <= drawnAt)
       .reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
   };
 }
@@ -122,7 +129,7 @@ async function main(): Promise<void> {
     const user = await signIn(service);
     const flags: Flags = { port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true };
     console.log(`Lighthouse ${RUNS} runs a page, mobile preset (simulated slow 4G, 4x CPU)\n`);
-    console.log('| page | performance | FCP | LCP | TBT | CLS | JS+CSS |');
+    console.log('| page | performance | FCP | LCP | TBT | CLS | JS+CSS before LCP |');
     console.log('|---|---|---|---|---|---|---|');
     for (const c of CASES) {
       const runs: Figures[] = [];
