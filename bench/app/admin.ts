@@ -12,10 +12,10 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/chromium.js';
 import { fakeCameraArgs, y4mOfPicture } from '../../e2e/support/fake-camera.js';
 import type { TestService } from '../../e2e/support/service.js';
+import { signedInPhone } from './probe.js';
 import { localDay } from '../../service/src/dates.js';
 import { openDatabase } from '../../service/src/db/connect.js';
 
-const PHONE = { width: 390, height: 844 };
 const SEARCHES = ['ann', 'mar', 'son', 'lee', 'ber'];
 const SCANS = 3;
 const TIMEOUT = 60_000;
@@ -92,16 +92,7 @@ async function recordToday(dbFile: string): Promise<void> {
 }
 
 async function workspacePage(browser: Browser, service: TestService, user: Record<string, unknown>, eventName: string, cpuRate: number) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    storageState: {
-      cookies: [],
-      origins: [{ origin: new URL(service.url).origin, localStorage: [{ name: 'CapacitorStorage.USER_INFO', value: JSON.stringify(user) }] }],
-    },
-  });
+  const context = await browser.newContext(signedInPhone(service.url, user));
   context.setDefaultTimeout(TIMEOUT);
   const page = await context.newPage();
   page.on('dialog', (d) => void d.accept());

@@ -97,3 +97,21 @@ export class TransferLog {
     return this.before(wallMs, kind).reduce((sum, t) => sum + t.bytes, 0);
   }
 }
+
+/** The phone size the benchmarks load the app at. */
+export const PHONE = { width: 390, height: 844 };
+
+/** A phone-sized browser context, without cache or service worker, whose storage already holds `user`, as after a login. */
+export function signedInPhone(serviceUrl: string, user: unknown) {
+  return {
+    viewport: PHONE,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block' as const,
+    // The app keeps its user record in Capacitor Preferences, which a browser keeps in localStorage.
+    storageState: {
+      cookies: [],
+      origins: [{ origin: new URL(serviceUrl).origin, localStorage: [{ name: 'CapacitorStorage.USER_INFO', value: JSON.stringify(user) }] }],
+    },
+  };
+}

@@ -15,12 +15,11 @@ import { defaultSettings } from '../../service/src/config.js';
 import { openDatabase } from '../../service/src/db/connect.js';
 import { seedDemo } from '../../service/src/seed/demo.js';
 import { LARGE_DEFAULTS as LARGE, seedLarge } from '../../service/src/seed/large.js';
-import { PROBE_SCRIPT, TransferLog, type ScreenName } from './probe.js';
+import { PHONE, PROBE_SCRIPT, signedInPhone, TransferLog, type ScreenName } from './probe.js';
 import { chatLoad, chatRows, type ChatLoad } from './chat.js';
 import { adminBench } from './admin.js';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
-const PHONE = { width: 390, height: 844 };
 const MARK_TIMEOUT = 60_000;
 
 interface UserRecord {
@@ -42,17 +41,7 @@ async function login(service: TestService, username: string, password: string): 
 
 /** A fresh context (empty cache) whose storage already holds the signed-in user, as after a login. */
 async function phonePage(browser: Browser, service: TestService, user: UserRecord, cpuRate: number) {
-  const context = await browser.newContext({
-    viewport: PHONE,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-    // The app keeps its user record in Capacitor Preferences, which a browser keeps in localStorage.
-    storageState: {
-      cookies: [],
-      origins: [{ origin: new URL(service.url).origin, localStorage: [{ name: 'CapacitorStorage.USER_INFO', value: JSON.stringify(user) }] }],
-    },
-  });
+  const context = await browser.newContext(signedInPhone(service.url, user));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const transfers = await TransferLog.attach(cdp);
