@@ -11,14 +11,43 @@ import { precompress } from './scripts/precompress.js';
  */
 const START = [
   /\/src\/app\/(?!app-shell)[^/]+\.ts$/,
-  /\/src\/core\/(?!map-leaflet|qr-camera)[^/]+\.ts$/,
+  /\/src\/core\/(?!map-leaflet|qr-camera|overlay-code)[^/]+\.ts$/,
   /\/src\/core\/controllers\/[^/]+\.ts$/,
   /\/src\/components\/(title-bar|favorites-segment|ionic\/(screen|list|searchbar|segment|icon|shell))\.ts$/,
   /\/src\/core\/services\/[^/]+\.ts$/,
   /\/src\/pages\/events\/events\.ts$/,
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|@stencil\/core|ionicons|@capacitor\/(core|preferences))\//,
-  /\/node_modules\/@ionic\/core\/components\/(ion-(app|avatar|badge|buttons|content|header|item|label|list|list-header|loading|menu|menu-button|nav|note|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|thumbnail|title|toast|toolbar|backdrop))\.js$/,
+  /\/node_modules\/@ionic\/core\/components\/(ion-(app|avatar|badge|buttons|content|header|item|label|list|list-header|menu|menu-button|nav|note|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|thumbnail|title|toolbar|backdrop))\.js$/,
 ];
+
+/** The entry and the shell: loaded at start beside the start chunk. */
+const BESIDE_START = [/\/src\/main\.ts$/, /\/src\/app\/app-shell\.ts$/];
+
+const startMembers = new Map<string, boolean>();
+
+/**
+ * A module goes in the start chunk when it is listed, and so does a library module that the start
+ * code imports: it is loaded at start anyway, and alone it would be one more file, which is what
+ * happens to the framework's helpers that a lazily loaded module shares with the start code.
+ */
+function inStart(id: string, importersOf: (id: string) => readonly string[], visiting = new Set<string>()): boolean {
+  const known = startMembers.get(id);
+  if (known !== undefined) return known;
+  let member = START.some((re) => re.test(id));
+  if (!member && id.includes('/node_modules/') && !visiting.has(id)) {
+    visiting.add(id);
+    member = importersOf(id).some(
+      (importer) => BESIDE_START.some((re) => re.test(importer)) || inStart(importer, importersOf, visiting),
+    );
+    visiting.delete(id);
+  }
+  // A module seen inside an import cycle is decided again from its own side.
+  if (visiting.size === 0 || member) startMembers.set(id, member);
+  return member;
+}
+
+/** Framework components of the first screen that import a helper of their own as they load. */
+const FIRST_SCREEN_LOADERS = [/\/node_modules\/@ionic\/core\/components\/ion-nav\.js$/];
 
 /** Compressed copies of the built files, made once at build time at the best quality. */
 const precompressed = (): Plugin => {
@@ -42,48 +71,63 @@ const precompressed = (): Plugin => {
  * once the shared objects exist) are requested right after the first frame, side by side, instead
  * of competing with the first paint or being discovered one after another.
  */
-const codeAfterFirstPaint = (): Plugin => ({
-  name: 'meetora-code-after-first-paint',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(html, ctx) {
-      const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
-      if (!entry) return html;
-      const preloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
-      const shell = Object.values(ctx.bundle ?? {}).find(
-        (out) => out.type === 'chunk' && /\/src\/app\/app-shell\.ts$/.test(out.facadeModuleId ?? ''),
-      );
-      const modules = [...preloads.map((m) => m[1]!), ...(shell ? [`./${shell.fileName}`] : [])];
-      for (const tag of [entry[0], ...preloads.map((m) => m[0])]) html = html.replace(tag, '');
-      const loader = `<script>
-      (function () {
-        var started = false;
-        function start() {
-          if (started) return;
-          started = true;
-          ${JSON.stringify(modules)}.forEach(function (href) {
-            var link = document.createElement('link');
-            link.rel = 'modulepreload';
-            link.crossOrigin = '';
-            link.href = href;
-            document.head.appendChild(link);
-          });
-          var entry = document.createElement('script');
-          entry.type = 'module';
-          entry.crossOrigin = '';
-          entry.src = ${JSON.stringify(entry[1])};
-          document.head.appendChild(entry);
-        }
-        requestAnimationFrame(function () { setTimeout(start, 0); });
-        setTimeout(start, 100); // a page opened in the background gets no frames
-      })();
-    </script>
-  </body>`;
-      return html.replace('</body>', loader);
+const codeAfterFirstPaint = (): Plugin => {
+  /** Modules that the first screen's framework components import as they load (the root navigation's back gesture). */
+  const loadedByFirstScreen = new Set<string>();
+  return {
+    name: 'meetora-code-after-first-paint',
+    apply: 'build',
+    renderChunk(_code, chunk) {
+      const importers = chunk.facadeModuleId ? (this.getModuleInfo(chunk.facadeModuleId)?.dynamicImporters ?? []) : [];
+      if (importers.some((id) => FIRST_SCREEN_LOADERS.some((re) => re.test(id)))) loadedByFirstScreen.add(chunk.facadeModuleId!);
+      return null;
     },
-  },
-});
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry) return html;
+        const preloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
+        const shell = Object.values(ctx.bundle ?? {}).find(
+          (out) => out.type === 'chunk' && /\/src\/app\/app-shell\.ts$/.test(out.facadeModuleId ?? ''),
+        );
+        const modules = [
+          ...preloads.map((m) => m[1]!),
+          ...(shell ? [`./${shell.fileName}`] : []),
+          ...Object.values(ctx.bundle ?? {})
+            .filter((out) => out.type === 'chunk' && loadedByFirstScreen.has(out.facadeModuleId ?? ''))
+            .map((out) => `./${out.fileName}`),
+        ];
+        for (const tag of [entry[0], ...preloads.map((m) => m[0])]) html = html.replace(tag, '');
+        const loader = `<script>
+        (function () {
+          var started = false;
+          function start() {
+            if (started) return;
+            started = true;
+            ${JSON.stringify(modules)}.forEach(function (href) {
+              var link = document.createElement('link');
+              link.rel = 'modulepreload';
+              link.crossOrigin = '';
+              link.href = href;
+              document.head.appendChild(link);
+            });
+            var entry = document.createElement('script');
+            entry.type = 'module';
+            entry.crossOrigin = '';
+            entry.src = ${JSON.stringify(entry[1])};
+            document.head.appendChild(entry);
+          }
+          requestAnimationFrame(function () { setTimeout(start, 0); });
+          setTimeout(start, 100); // a page opened in the background gets no frames
+        })();
+      </script>
+    </body>`;
+        return html.replace('</body>', loader);
+      },
+    },
+  };
+};
 
 export default defineConfig({
   plugins: [precompressed(), codeAfterFirstPaint()],
@@ -96,7 +140,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ debugName: 'start', name: (id: string) => (START.some((re) => re.test(id)) ? 'start' : null) }],
+          groups: [{ debugName: 'start', name: (id, ctx) => (inStart(id, (m) => ctx.getModuleInfo(m)?.importers ?? []) ? 'start' : null) }],
         },
       },
     },

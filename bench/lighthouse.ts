@@ -4,8 +4,10 @@
  * and on the workspace of the running demo event. Prints the medians of each page.
  *
  *   npm run bench:lighthouse            (LIGHTHOUSE_RUNS=3 by default)
+ *   LIGHTHOUSE_REPORTS=dir npm run bench:lighthouse   also keeps each run's full report there
+ *   LIGHTHOUSE_ONLY=workspace npm run bench:lighthouse  only the pages whose name holds the text
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
@@ -15,6 +17,7 @@ import { chromiumPath, CHROMIUM_ARGS } from '../e2e/support/chromium.js';
 import { startTestService, type TestService } from '../e2e/support/service.js';
 
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 const PORT = 9300 + Math.floor(Math.random() * 500);
 
 interface PageCase {
@@ -24,10 +27,10 @@ interface PageCase {
   intoWorkspace: boolean;
 }
 
+/** Signed out, the demo lists no events, so there is no workspace to open. */
 const CASES: PageCase[] = [
   { name: 'events list, signed out', signedIn: false, intoWorkspace: false },
   { name: 'events list, signed in', signedIn: true, intoWorkspace: false },
-  { name: 'workspace, signed out', signedIn: false, intoWorkspace: true },
   { name: 'workspace, signed in', signedIn: true, intoWorkspace: true },
 ];
 
@@ -131,13 +134,17 @@ async function main(): Promise<void> {
     console.log(`Lighthouse ${RUNS} runs a page, mobile preset (simulated slow 4G, 4x CPU)\n`);
     console.log('| page | performance | FCP | LCP | TBT | CLS | JS+CSS before LCP |');
     console.log('|---|---|---|---|---|---|---|');
-    for (const c of CASES) {
+    for (const c of CASES.filter((c) => c.name.includes(process.env.LIGHTHOUSE_ONLY ?? ''))) {
       const runs: Figures[] = [];
       for (let i = 0; i < RUNS; i++) {
         await prepare(context, service, user, c);
         const result = await lighthouse(service.url, flags);
         if (!result) throw new Error(`Lighthouse gave no result for ${c.name}`);
         runs.push(figures(result.lhr));
+        if (REPORTS) {
+          await mkdir(REPORTS, { recursive: true });
+          await writeFile(path.join(REPORTS, `${c.name.replace(/\W+/g, '-')}-${i + 1}.json`), JSON.stringify(result.lhr));
+        }
       }
       const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
       console.log(

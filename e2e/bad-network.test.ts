@@ -20,6 +20,7 @@ async function screenCodeFetched(t: Journey): Promise<void> {
   await expect
     .poll(() => t.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/map-leaflet-[^/]+\.js$/.test(e.name))), {
       message: 'the screens’ code is not fetched in the background',
+      timeout: 15_000,
     })
     .toBe(true);
 }

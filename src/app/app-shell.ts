@@ -14,6 +14,7 @@ import { registerShellIcons } from './icons.js';
 import { SCREEN_CODE } from './registry.js';
 import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/topics.js';
 import { isSignedIn, readUserInfo } from '../core/session.js';
+import { loadOverlayCode } from '../core/notices.js';
 
 registerShellIcons();
 
@@ -22,6 +23,9 @@ registerShellIcons();
  * tablet); a phone turned sideways is wide but would keep only a few rows of content.
  */
 export const SPLIT_VIEW = '(min-width: 768px) and (min-height: 600px)';
+
+/** How long the page is left to the first screen before the background work starts. */
+const QUIET_AFTER_START_MS = 2000;
 
 /** One entry of a side menu. */
 export interface MenuEntry {
@@ -49,6 +53,8 @@ export class AppShell extends LitElement {
   loggedInPages: MenuEntry[] = [];
 
   @state() private signedIn = false;
+  /** The menus are filled once the first screen is drawn: on a phone they are out of sight. */
+  @state() private menusFilled = false;
   /** Counts sign-ins and sign-outs heard, so that the stored record read at start never overrides one. */
   private menuSwitches = 0;
   /** The page element now shown at the root, for `isActive`. */
@@ -89,8 +95,15 @@ export class AppShell extends LitElement {
     void (async () => {
       // An address naming a page that cannot open falls back to the usual first screen.
       if (start === undefined || !(await root.setRoot(start, {}))) await root.setRoot(this.rootPage, {});
-      // Once the first screen is drawn and the page is idle, the history follows the stacks and the
-      // other screens' code comes, so that neither delays the first screen's data.
+      // Once the first screen has its data, what it did not need to draw: the overlays (an error
+      // toast must be able to show once the network is gone) and what the menus hold.
+      await this.app.loading.whenNoneUp();
+      void loadOverlayCode().catch((error: unknown) => console.log(`Overlays not loaded yet: ${String(error)}`));
+      this.menusFilled = true;
+      // Once the first screen is drawn and the page has been quiet a moment, the history follows
+      // the stacks and the other screens' code comes, so that neither competes with the first
+      // screen's data and pictures on a slow network.
+      await new Promise((resolve) => setTimeout(resolve, QUIET_AFTER_START_MS));
       await idle();
       void navigation.followHistory();
       void navigation.pages.preload(SCREEN_CODE);
@@ -148,10 +161,12 @@ export class AppShell extends LitElement {
     if (document.readyState === 'loading') {
       await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
     }
+    // A browser has no splash screen: asking would fetch the plugin's web part for nothing.
+    if (!Capacitor.isNativePlatform()) return;
     try {
       await SplashScreen.hide();
-    } catch {
-      // no splash screen in a browser
+    } catch (error) {
+      console.log(`Hiding the splash screen failed: ${String(error)}`);
     }
   }
 
@@ -230,25 +245,26 @@ export class AppShell extends LitElement {
     `;
   }
 
+  private menuInside(colour: string, entries: unknown) {
+    return html`
+      <ion-header>
+        <ion-toolbar color=${colour || nothing}>
+          <ion-title>Menu</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>${entries}</ion-content>
+    `;
+  }
+
   protected override render() {
     return html`
       <ion-app>
         <ion-split-pane content-id="app" when=${SPLIT_VIEW}>
           <ion-menu menu-id="loggedOutMenu" content-id="app" .disabled=${this.signedIn}>
-            <ion-header>
-              <ion-toolbar>
-                <ion-title>Menu</ion-title>
-              </ion-toolbar>
-            </ion-header>
-            <ion-content>${this.signedIn ? nothing : this.signedOutEntries()}</ion-content>
+            ${this.menusFilled ? this.menuInside('', this.signedIn ? nothing : this.signedOutEntries()) : nothing}
           </ion-menu>
           <ion-menu menu-id="loggedInMenu" content-id="app" .disabled=${!this.signedIn}>
-            <ion-header>
-              <ion-toolbar color="primary">
-                <ion-title>Menu</ion-title>
-              </ion-toolbar>
-            </ion-header>
-            <ion-content>${this.signedIn ? this.signedInEntries() : nothing}</ion-content>
+            ${this.menusFilled ? this.menuInside('primary', this.signedIn ? this.signedInEntries() : nothing) : nothing}
           </ion-menu>
           <ion-nav id="app" .swipeGesture=${false}></ion-nav>
         </ion-split-pane>

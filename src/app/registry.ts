@@ -1,4 +1,7 @@
 import { tagForSegment, type PageEntry, type PageName } from '../core/navigation.js';
+// The first screen comes with the start code: imported where it is needed, it would cost one
+// more round trip before anything is drawn.
+import '../pages/events/events.js';
 
 interface PageDefinition {
   /** Link segment: the page answers at `#/<segment>`. */
@@ -33,7 +36,7 @@ const PAGE_TABLE = {
     needs: 'event',
   },
   EventDetailPage: { segment: 'event-detail.html', load: () => import('../pages/events/event-detail.js') },
-  EventsPage: { segment: 'events.html', load: () => import('../pages/events/events.js') },
+  EventsPage: { segment: 'events.html', load: () => Promise.resolve() },
   EventGroupListPage: { segment: 'event-group-list.html', load: () => import('../pages/group-chat/event-group-list.js') },
   GroupChatPage: { segment: 'group-chat.html', load: () => import('../pages/group-chat/group-chat.js'), needs: 'EventDetailId' },
   LoginPage: { segment: 'login.html', load: () => import('../pages/login/login.js') },

@@ -77,6 +77,35 @@ describe('LoadingIndicator', () => {
   });
 });
 
+describe('LoadingIndicator.whenNoneUp', () => {
+  it('resolves once every indicator asked for is dismissed, a second dismiss counting once', async () => {
+    const { overlays } = recordingOverlays(5);
+    const indicator = new LoadingIndicator(overlays);
+    await indicator.whenNoneUp();
+    const first = indicator.show();
+    const second = indicator.show();
+    let none = false;
+    void indicator.whenNoneUp().then(() => (none = true));
+    await first.dismiss();
+    await first.dismiss();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(none).toBe(false);
+    await second.dismiss();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(none).toBe(true);
+  });
+});
+
+describe('framework loading overlay', () => {
+  it('is never drawn when its request has ended within the first frame', async () => {
+    const { ionicOverlays } = await import('./notices.js');
+    (document.activeElement as HTMLElement | null)?.blur();
+    const shown = await ionicOverlays.loading({ message: 'Please wait...' }, () => false);
+    expect(document.querySelector('ion-loading')).toBeNull();
+    await expect(shown.dismiss()).resolves.toBe(true);
+  });
+});
+
 describe('loading indicator while a field is typed into', () => {
   it('leaves the focus in the field and goes away on dismiss', async () => {
     const { ionicOverlays } = await import('./notices.js');

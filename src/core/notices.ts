@@ -1,26 +1,43 @@
-import { loadingController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
 /** How a toast or loading overlay is shown: Ionic's controllers, or a recording double in tests. */
 export interface OverlayPort {
   toast(options: { message: string; duration: number; cssClass: string; position: 'bottom' | 'top' | 'middle' }): Promise<void>;
-  loading(options: { message: string }): Promise<{ dismiss(): Promise<unknown> }>;
+  /** `wanted` tells, once the overlay can be drawn, whether it is still asked for. */
+  loading(options: { message: string }, wanted?: () => boolean): Promise<{ dismiss(): Promise<unknown> }>;
 }
+
+let overlayCode: Promise<typeof import('./overlay-code.js')> | undefined;
+
+/** Fetches the overlays' code once; a failed fetch is tried again at the next call. */
+export function loadOverlayCode(): Promise<typeof import('./overlay-code.js')> {
+  overlayCode ??= import('./overlay-code.js').catch((error: unknown) => {
+    overlayCode = undefined;
+    throw error;
+  });
+  return overlayCode;
+}
+
+const NOT_SHOWN = { dismiss: () => Promise.resolve(true) };
 
 export const ionicOverlays: OverlayPort = {
   async toast(options) {
-    defineToast();
+    const { toastController } = await loadOverlayCode();
     const toast = await toastController.create({ ...options, swipeGesture: 'vertical' });
     await toast.present();
   },
-  async loading(options) {
+  async loading(options, wanted = () => true) {
     // Ionic's overlay takes the focus away while it is up, so the characters typed into a field
     // that reloads on each input (the events search) would be lost; there the indicator is one
     // that blocks taps and acting keys but lets the field take its characters.
     if (isTextField(document.activeElement)) return showTypingSafeLoading(options.message);
-    defineLoading();
+    // A reply already at hand (the events list's early request) needs no indicator: one frame
+    // tells, before the overlay's code is fetched for nothing.
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (!wanted()) return NOT_SHOWN;
+    const { loadingController } = await loadOverlayCode();
+    // A reply that came while the code was on its way needs no indicator any more.
+    if (!wanted()) return NOT_SHOWN;
     const loading = await loadingController.create({ message: options.message });
     await loading.present();
     return loading;
@@ -140,10 +157,20 @@ export interface LoadingHandle {
 export class LoadingIndicator {
   static readonly TEXT = 'Please wait...';
 
+  private up = 0;
+  private waiting: Array<() => void> = [];
+
   constructor(private readonly overlays: OverlayPort = ionicOverlays) {}
+
+  /** Resolves once no indicator is asked for (at once if none is). */
+  whenNoneUp(): Promise<void> {
+    if (this.up === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
 
   show(message: string = LoadingIndicator.TEXT): LoadingHandle {
     let dismissed = false;
+    this.up += 1;
     let overlay: { dismiss(): Promise<unknown> } | null = null;
     const close = async (shown: { dismiss(): Promise<unknown> }) => {
       try {
@@ -152,7 +179,7 @@ export class LoadingIndicator {
         // already gone
       }
     };
-    const appeared = this.overlays.loading({ message }).then(
+    const appeared = this.overlays.loading({ message }, () => !dismissed).then(
       async (shown) => {
         overlay = shown;
         // The request may have ended before the overlay finished appearing.
@@ -161,9 +188,10 @@ export class LoadingIndicator {
       (error: unknown) => console.error('Loading indicator failed:', error),
     );
     return {
-      async dismiss() {
+      dismiss: async () => {
         if (dismissed) return;
         dismissed = true;
+        if (--this.up === 0) for (const resolve of this.waiting.splice(0)) resolve();
         if (overlay) await close(overlay);
         else await appeared;
       },

@@ -78,6 +78,8 @@ export interface TestApp {
  */
 export function installTestApp(overrides: AppOverrides = {}, timeline?: string[]): TestApp {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The test document is idle whenever the test awaits: `settle` lets work waiting for it run.
+  vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => setTimeout(() => run({ didTimeout: false, timeRemaining: () => 50 }), 0));
   const overlays = new OverlayRecorder(timeline);
   const app = installAppContext(
     createAppContext({

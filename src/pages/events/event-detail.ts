@@ -8,6 +8,7 @@ import { CurrentEventController } from '../../core/controllers/current-event.js'
 import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
 import { formatFullDate } from '../../core/date-format.js';
 import type { MapHandle } from '../../core/map-widget.js';
+import { idle } from '../../core/navigation.js';
 import { Page } from '../../core/page.js';
 import type { EventRecord } from '../../core/records.js';
 import { eventMapView } from './event-detail-map.js';
@@ -115,6 +116,8 @@ export class EventDetailPage extends Page {
     const area = this.querySelector<HTMLElement>('.event-map:not(.event-map-missing)');
     if (!view || !area) return;
     await this.laidOut(area);
+    // The map library is large: it comes once the screen's own content is drawn.
+    await idle();
     if (drawing !== this.drawing || !area.isConnected) return;
     try {
       const map = await this.app.mapWidget.draw(area, view);
