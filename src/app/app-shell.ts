@@ -93,6 +93,9 @@ export class AppShell extends LitElement {
     document.addEventListener('ionBackButton', (event) => this.onBackButton(event as BackButtonEvent));
     const start = navigation.pageForHash(location.hash);
     void (async () => {
+      // The frame has just been drawn; the first screen is built in a task of its own, so that
+      // neither keeps a slow phone from answering for long.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       // An address naming a page that cannot open falls back to the usual first screen.
       if (start === undefined || !(await root.setRoot(start, {}))) await root.setRoot(this.rootPage, {});
       // Once the first screen has its data, what it did not need to draw: the overlays (an error

@@ -46,3 +46,24 @@ describe('formatFullDate of other input', () => {
     expect((await formatIn('America/New_York'))('2026-03-09T20:00:00Z')).toBe('Monday, March 9, 2026');
   });
 });
+
+describe('formatFullDate against the platform formatter', () => {
+  it.each(zones)('gives what Intl gives for US English in %s, calendar days and instants alike', async (zone) => {
+    const formatFullDate = await formatIn(zone);
+    const utc = new Intl.DateTimeFormat('en-US', { dateStyle: 'full', timeZone: 'UTC' });
+    const local = new Intl.DateTimeFormat('en-US', { dateStyle: 'full', timeZone: zone });
+    const mismatches: string[] = [];
+    for (let time = Date.UTC(1969, 11, 25, 7, 13); time < Date.UTC(2070, 0, 1); time += 37 * 86_400_000 + 5 * 3_600_000) {
+      const date = new Date(time);
+      const day = date.toISOString().slice(0, 10);
+      if (formatFullDate(day) !== utc.format(date)) mismatches.push(day);
+      if (formatFullDate(date.toISOString()) !== local.format(date)) mismatches.push(date.toISOString());
+      if (formatFullDate(time) !== local.format(date)) mismatches.push(String(time));
+    }
+    expect(mismatches).toEqual([]);
+  });
+
+  it('gives "" for a number no date can hold, instead of throwing', async () => {
+    expect((await formatIn('UTC'))(1e20)).toBe('');
+  });
+});

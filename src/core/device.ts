@@ -73,7 +73,10 @@ export class BrowserServiceProvider {
 /** One dot-separated part of an address: letters, digits and the other characters RFC 5322 allows there. */
 const LOCAL_ATOM = "[\\p{L}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
 const DOMAIN_LABEL = '[\\p{L}\\p{N}](?:[\\p{L}\\p{N}-]*[\\p{L}\\p{N}])?';
-const EMAIL = new RegExp(`^(${LOCAL_ATOM}(?:\\.${LOCAL_ATOM})*)@(${DOMAIN_LABEL}(?:\\.${DOMAIN_LABEL})+)$`, 'u');
+// Built when first needed: compiling its Unicode classes is a noticeable part of the app's start.
+let email: RegExp | undefined;
+const emailPattern = () =>
+  (email ??= new RegExp(`^(${LOCAL_ATOM}(?:\\.${LOCAL_ATOM})*)@(${DOMAIN_LABEL}(?:\\.${DOMAIN_LABEL})+)$`, 'u'));
 
 /**
  * The `mailto:` address of one recipient, or null when the text is not one plain e-mail address.
@@ -82,7 +85,7 @@ const EMAIL = new RegExp(`^(${LOCAL_ATOM}(?:\\.${LOCAL_ATOM})*)@(${DOMAIN_LABEL}
  */
 export function mailtoAddress(address: unknown): string | null {
   const to = typeof address === 'string' ? address.trim() : '';
-  const match = EMAIL.exec(to);
+  const match = emailPattern().exec(to);
   if (!match) return null;
   return `mailto:${encodeURIComponent(match[1]!)}@${match[2]!}`;
 }
