@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { iconModules } from './scripts/icon-modules.js';
 import { precompress } from './scripts/precompress.js';
 
 /**
@@ -130,7 +131,7 @@ const codeAfterFirstPaint = (): Plugin => {
 };
 
 export default defineConfig({
-  plugins: [precompressed(), codeAfterFirstPaint()],
+  plugins: [iconModules(), precompressed(), codeAfterFirstPaint()],
   base: './',
   build: {
     outDir: 'dist',

@@ -15,14 +15,22 @@ async function cutOff(t: Journey, pattern: string): Promise<{ restore(): Promise
   return { restore: () => t.context.unroute(pattern, handler) };
 }
 
-/** Waits until the code of every screen has been fetched in the background (the map library comes last). */
+/**
+ * Waits until the code of the screens opened once the service is gone has been fetched in the
+ * background (a while after start; the map library comes earlier, with the event's map).
+ */
 async function screenCodeFetched(t: Journey): Promise<void> {
+  const screens = ['speaker-list', 'about', 'topic', 'schedule', 'session-detail', 'speaker-detail'];
   await expect
-    .poll(() => t.page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/map-leaflet-[^/]+\.js$/.test(e.name))), {
-      message: 'the screens’ code is not fetched in the background',
-      timeout: 15_000,
-    })
-    .toBe(true);
+    .poll(
+      () =>
+        t.page.evaluate(
+          (names) => names.filter((name) => !performance.getEntriesByType('resource').some((e) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(e.name))),
+          screens,
+        ),
+      { message: 'the screens’ code is not fetched in the background', timeout: 15_000 },
+    )
+    .toEqual([]);
 }
 
 /** The title in the tab screen's own title bar. */

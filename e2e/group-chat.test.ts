@@ -146,7 +146,8 @@ describe('event groups and group chat', () => {
     await chat.getByRole('button', { name: /back/i }).click();
     await expectFailureNotice(t);
     expect(failingGroups.count()).toBe(1);
-    expect(await rootScreen(t.page).locator('ion-item h2').allInnerTexts()).toEqual(names);
+    // The toast may come while the way back is still being drawn.
+    await expect.poll(() => rootScreen(t.page).locator('ion-item h2').allInnerTexts()).toEqual(names);
   });
 
   app.journey('in a chat far longer than the screen, a sent message shows at the end, in view', async (t) => {

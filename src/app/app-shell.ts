@@ -24,8 +24,12 @@ registerShellIcons();
  */
 export const SPLIT_VIEW = '(min-width: 768px) and (min-height: 600px)';
 
-/** How long the page is left to the first screen before the background work starts. */
+/** How long the first screen's data is waited for before what the screen does not need comes anyway. */
+const FIRST_DATA_WAIT_MS = 3000;
+/** How long the page is left to the first screen before the other screens' code is fetched. */
 const QUIET_AFTER_START_MS = 2000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** One entry of a side menu. */
 export interface MenuEntry {
@@ -95,20 +99,21 @@ export class AppShell extends LitElement {
     void (async () => {
       // The frame has just been drawn; the first screen is built in a task of its own, so that
       // neither keeps a slow phone from answering for long.
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await pause(0);
       // An address naming a page that cannot open falls back to the usual first screen.
       if (start === undefined || !(await root.setRoot(start, {}))) await root.setRoot(this.rootPage, {});
-      // Once the first screen has its data, what it did not need to draw: the overlays (an error
-      // toast must be able to show once the network is gone) and what the menus hold.
-      await this.app.loading.whenNoneUp();
-      void loadOverlayCode().catch((error: unknown) => console.log(`Overlays not loaded yet: ${String(error)}`));
-      this.menusFilled = true;
-      // Once the first screen is drawn and the page has been quiet a moment, the history follows
-      // the stacks and the other screens' code comes, so that neither competes with the first
-      // screen's data and pictures on a slow network.
-      await new Promise((resolve) => setTimeout(resolve, QUIET_AFTER_START_MS));
+      // Once the first screen has its data (or a while has passed) and that has been drawn, what
+      // it did not need: the history following the stacks, the overlays (an error toast must be
+      // able to show once the network is gone) and what the menus hold.
+      await Promise.race([this.app.loading.whenNoneUp(), pause(FIRST_DATA_WAIT_MS)]);
       await idle();
       void navigation.followHistory();
+      void loadOverlayCode().catch((error: unknown) => console.log(`Overlays not loaded yet: ${String(error)}`));
+      this.menusFilled = true;
+      // The other screens' code comes once the page has been quiet a moment, so that it does not
+      // compete with the first screen's pictures on a slow network.
+      await pause(QUIET_AFTER_START_MS);
+      await idle();
       void navigation.pages.preload(SCREEN_CODE);
     })();
   }

@@ -4,7 +4,8 @@ import '../../components/ionic/button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/tabs.js';
 import '../../components/ionic/icon.js';
-import { registerShellIcons } from '../../app/icons.js';
+import { alarm, calendar, chatbubbles, informationCircle, notifications, people, personCircle, qrCode } from 'ionicons/icons';
+import { addIcons } from '../../components/ionic/icon.js';
 import type { NavElement, NavStack, PageName } from '../../core/navigation.js';
 import { forwardLifecycle, Page } from '../../core/page.js';
 import { NavParams } from '../../core/params.js';
@@ -13,7 +14,16 @@ import { SignedInUserController } from '../../core/controllers/signed-in-user.js
 import { titleBar } from '../../components/title-bar.js';
 import './tabs-page.css';
 
-registerShellIcons();
+addIcons({
+  alarm,
+  calendar,
+  chatbubbles,
+  'information-circle': informationCircle,
+  notifications,
+  contacts: people,
+  contact: personCircle,
+  'qr-scanner': qrCode,
+});
 
 /** One tab of the workspace. */
 export interface WorkspaceTab {
