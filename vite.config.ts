@@ -119,8 +119,20 @@ const codeAfterFirstPaint = (): Plugin => {
             entry.src = ${JSON.stringify(entry[1])};
             document.head.appendChild(entry);
           }
-          requestAnimationFrame(function () { setTimeout(start, 0); });
-          setTimeout(start, 100); // a page opened in the background gets no frames
+          // Where the page draws the title bar itself, the code waits until that is on the screen
+          // (a frame's callbacks run before its paint reaches the screen); elsewhere for one frame.
+          var drawsTitleBar = document.documentElement.classList.contains('first-paint-events');
+          try {
+            if (!drawsTitleBar) throw new Error('no title bar');
+            new PerformanceObserver(function (list, observer) {
+              if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+              observer.disconnect();
+              start();
+            }).observe({ type: 'paint', buffered: true });
+          } catch (error) {
+            requestAnimationFrame(function () { setTimeout(start, 0); });
+          }
+          setTimeout(start, drawsTitleBar ? 300 : 100); // a page opened in the background gets no frames
         })();
       </script>
     </body>`;

@@ -57,7 +57,10 @@ export class AppShell extends LitElement {
   loggedInPages: MenuEntry[] = [];
 
   @state() private signedIn = false;
-  /** The menus are filled once the first screen is drawn: on a phone they are out of sight. */
+  /**
+   * The menus are filled once the first screen is drawn: on a phone they are out of sight. Only
+   * the enabled one holds anything, since the other never shows.
+   */
   @state() private menusFilled = false;
   /** Counts sign-ins and sign-outs heard, so that the stored record read at start never overrides one. */
   private menuSwitches = 0;
@@ -109,6 +112,7 @@ export class AppShell extends LitElement {
       await idle();
       void navigation.followHistory();
       void loadOverlayCode().catch((error: unknown) => console.log(`Overlays not loaded yet: ${String(error)}`));
+      await idle();
       this.menusFilled = true;
       // The other screens' code comes once the page has been quiet a moment, so that it does not
       // compete with the first screen's pictures on a slow network.
@@ -269,10 +273,10 @@ export class AppShell extends LitElement {
       <ion-app>
         <ion-split-pane content-id="app" when=${SPLIT_VIEW}>
           <ion-menu menu-id="loggedOutMenu" content-id="app" .disabled=${this.signedIn}>
-            ${this.menusFilled ? this.menuInside('', this.signedIn ? nothing : this.signedOutEntries()) : nothing}
+            ${this.menusFilled && !this.signedIn ? this.menuInside('', this.signedOutEntries()) : nothing}
           </ion-menu>
           <ion-menu menu-id="loggedInMenu" content-id="app" .disabled=${!this.signedIn}>
-            ${this.menusFilled ? this.menuInside('primary', this.signedIn ? this.signedInEntries() : nothing) : nothing}
+            ${this.menusFilled && this.signedIn ? this.menuInside('primary', this.signedInEntries()) : nothing}
           </ion-menu>
           <ion-nav id="app" .swipeGesture=${false}></ion-nav>
         </ion-split-pane>

@@ -68,6 +68,8 @@ export class TabsPage extends Page {
   private firstTabOpened!: () => void;
   private readonly firstTab = new Promise<void>((resolve) => (this.firstTabOpened = resolve));
   private readonly startedTabs = new Set<string>();
+  /** The tabs given their stack so far: a tab gets one when first selected, not all five at once. */
+  @state() private stackedTabs: readonly string[] = [];
   private enteredBefore = false;
 
   protected override created(): void {
@@ -132,6 +134,15 @@ export class TabsPage extends Page {
     return el ? this.app.navigation.stackOf(el) : undefined;
   }
 
+  /** The tab's stack, drawn first if the tab has none yet. */
+  private async stackFor(tab: string): Promise<NavStack | undefined> {
+    if (!this.stackedTabs.includes(tab)) {
+      this.stackedTabs = [...this.stackedTabs, tab];
+      await this.updateComplete;
+    }
+    return this.tabStack(tab);
+  }
+
   private async onTabsWillChange(e: CustomEvent<{ tab: string }>): Promise<void> {
     if (e.target !== e.currentTarget) return;
     const previous = this.selectedTab;
@@ -140,7 +151,7 @@ export class TabsPage extends Page {
     if (previous !== undefined && previous !== next) {
       forwardLifecycle(await this.tabStack(previous)?.activePage(), 'left');
     }
-    const stack = this.tabStack(next);
+    const stack = await this.stackFor(next);
     if (!stack) return;
     if (!this.startedTabs.has(next)) {
       await this.startTab(next, stack);
@@ -184,7 +195,9 @@ export class TabsPage extends Page {
       })}
       <div class="workspace-body" @ionTabButtonClick=${this.keepTabClickInside}>
         <ion-tabs id="conference" @ionTabsWillChange=${this.onTabsWillChange}>
-          ${WORKSPACE_TABS.map((t) => html`<ion-tab tab=${t.tab}><ion-nav .swipeGesture=${false}></ion-nav></ion-tab>`)}
+          ${WORKSPACE_TABS.map(
+            (t) => html`<ion-tab tab=${t.tab}>${this.stackedTabs.includes(t.tab) ? html`<ion-nav .swipeGesture=${false}></ion-nav>` : nothing}</ion-tab>`,
+          )}
           <ion-tab-bar slot="bottom">
             ${WORKSPACE_TABS.map(
               (t) => html`
