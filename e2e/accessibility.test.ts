@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp } from './support/app.js';
-import { chooseMenuEntry, closeMenu, field, openApp, openEvent, openMenu, openTab, screenTitled, settled, signIn, workspace } from './support/actions.js';
+import { chooseMenuEntry, closeMenu, field, openApp, openEvent, openLogin, openMenu, openTab, screenTitled, settled, signIn, signInOn, workspace } from './support/actions.js';
 import { expectAccessible } from './support/axe.js';
 
 const app = useApp();
@@ -54,10 +54,10 @@ describe('accessibility', () => {
     await openApp(t);
     await settled(t.page);
     expect(await t.page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe('#6aa0f5');
-    await chooseMenuEntry(t, 'Login');
-    await screenTitled(t, 'Login');
+    const login = await openLogin(t);
     await expectAccessible(t.page, 'login, dark');
-    await signIn(t, 'admin');
+    // Chosen again, the entry would open a second login screen while the fields are being filled.
+    await signInOn(t, login, 'admin');
     await expectAccessible(t.page, 'events list with badges, dark');
     await openMenu(t);
     await expectAccessible(t.page, 'signed-in menu, dark');

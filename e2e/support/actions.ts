@@ -108,8 +108,12 @@ export async function openLogin(t: Journey): Promise<Locator> {
 
 /** Signs in through the menu and the login screen, and waits for the user's events list. */
 export async function signIn(t: Journey, who: Account): Promise<Locator> {
+  return signInOn(t, await openLogin(t), who);
+}
+
+/** Signs in on the login screen already shown, and waits for the user's events list. */
+export async function signInOn(t: Journey, screen: Locator, who: Account): Promise<Locator> {
   const { email, password } = credentials(who);
-  const screen = await openLogin(t);
   await field(screen, 'Email').fill(email);
   await field(screen, 'Password').fill(password);
   await screen.getByRole('button', { name: 'Login' }).click();
