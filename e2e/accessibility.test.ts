@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp } from './support/app.js';
-import { chooseMenuEntry, closeMenu, field, openApp, openEvent, openLogin, openMenu, openTab, screenTitled, settled, signIn, signInOn, workspace } from './support/actions.js';
+import { chooseMenuEntry, closeMenu, field, openApp, openEvent, openLogin, openMenu, openTab, screenTitled, settled, signInOn, workspace } from './support/actions.js';
 import { expectAccessible } from './support/axe.js';
 
 const app = useApp();
@@ -16,11 +16,10 @@ describe('accessibility', () => {
     await chooseMenuEntry(t, 'About');
     await screenTitled(t, 'About us');
     await expectAccessible(t.page, 'about us');
-    await chooseMenuEntry(t, 'Login');
-    await screenTitled(t, 'Login');
+    const login = await openLogin(t);
     await expectAccessible(t.page, 'login');
 
-    await signIn(t, 'alice');
+    await signInOn(t, login, 'alice');
     await expectAccessible(t.page, 'events list, signed in');
     await openMenu(t);
     await expectAccessible(t.page, 'signed-in menu');
@@ -56,7 +55,6 @@ describe('accessibility', () => {
     expect(await t.page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim())).toBe('#6aa0f5');
     const login = await openLogin(t);
     await expectAccessible(t.page, 'login, dark');
-    // Chosen again, the entry would open a second login screen while the fields are being filled.
     await signInOn(t, login, 'admin');
     await expectAccessible(t.page, 'events list with badges, dark');
     await openMenu(t);
@@ -74,11 +72,10 @@ describe('accessibility', () => {
     await openApp(t);
     await settled(t.page);
     expect(await t.page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale/);
-    await chooseMenuEntry(t, 'Login');
-    const login = await screenTitled(t, 'Login');
+    const login = await openLogin(t);
     expect(await field(login, 'Email').getAttribute('inputmode')).toBe('email');
 
-    await signIn(t, 'alice');
+    await signInOn(t, login, 'alice');
     await openEvent(t, 'Coastal Tech Forum');
     const speakers = await openTab(t, 'Speakers');
     await settled(t.page);

@@ -111,7 +111,10 @@ export async function signIn(t: Journey, who: Account): Promise<Locator> {
   return signInOn(t, await openLogin(t), who);
 }
 
-/** Signs in on the login screen already shown, and waits for the user's events list. */
+/**
+ * Signs in on the login screen already shown, and waits for the user's events list (choosing the
+ * menu entry again would open a second login screen while the fields are being filled).
+ */
 export async function signInOn(t: Journey, screen: Locator, who: Account): Promise<Locator> {
   const { email, password } = credentials(who);
   await field(screen, 'Email').fill(email);

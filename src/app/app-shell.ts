@@ -58,10 +58,11 @@ export class AppShell extends LitElement {
 
   @state() private signedIn = false;
   /**
-   * The menus are filled once the first screen is drawn: on a phone they are out of sight. Only
-   * the enabled one holds anything, since the other never shows.
+   * On a phone the menus are out of sight at start: they are filled once the first screen is
+   * drawn, or when one opens before that. Beside the content (a tablet) they are part of the
+   * first screen. Only the enabled one holds anything, since the other never shows.
    */
-  @state() private menusFilled = false;
+  @state() private menusFilled = typeof matchMedia === 'function' && matchMedia(SPLIT_VIEW).matches;
   /** Counts sign-ins and sign-outs heard, so that the stored record read at start never overrides one. */
   private menuSwitches = 0;
   /** The page element now shown at the root, for `isActive`. */
@@ -109,11 +110,12 @@ export class AppShell extends LitElement {
       // it did not need: the history following the stacks, the overlays (an error toast must be
       // able to show once the network is gone) and what the menus hold.
       await Promise.race([this.app.loading.whenNoneUp(), pause(FIRST_DATA_WAIT_MS)]);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       await idle();
       void navigation.followHistory();
       void loadOverlayCode().catch((error: unknown) => console.log(`Overlays not loaded yet: ${String(error)}`));
       await idle();
-      this.menusFilled = true;
+      this.fillMenus();
       // The other screens' code comes once the page has been quiet a moment, so that it does not
       // compete with the first screen's pictures on a slow network.
       await pause(QUIET_AFTER_START_MS);
@@ -257,6 +259,10 @@ export class AppShell extends LitElement {
     `;
   }
 
+  private readonly fillMenus = () => {
+    this.menusFilled = true;
+  };
+
   private menuInside(colour: string, entries: unknown) {
     return html`
       <ion-header>
@@ -272,10 +278,10 @@ export class AppShell extends LitElement {
     return html`
       <ion-app>
         <ion-split-pane content-id="app" when=${SPLIT_VIEW}>
-          <ion-menu menu-id="loggedOutMenu" content-id="app" .disabled=${this.signedIn}>
+          <ion-menu menu-id="loggedOutMenu" content-id="app" .disabled=${this.signedIn} @ionWillOpen=${this.fillMenus}>
             ${this.menusFilled && !this.signedIn ? this.menuInside('', this.signedOutEntries()) : nothing}
           </ion-menu>
-          <ion-menu menu-id="loggedInMenu" content-id="app" .disabled=${!this.signedIn}>
+          <ion-menu menu-id="loggedInMenu" content-id="app" .disabled=${!this.signedIn} @ionWillOpen=${this.fillMenus}>
             ${this.menusFilled && this.signedIn ? this.menuInside('primary', this.signedInEntries()) : nothing}
           </ion-menu>
           <ion-nav id="app" .swipeGesture=${false}></ion-nav>
