@@ -58,9 +58,9 @@ export class AppShell extends LitElement {
 
   @state() private signedIn = false;
   /**
-   * On a phone the menus are out of sight at start: they are filled once the first screen is
-   * drawn, or when one opens before that. Beside the content (a tablet) they are part of the
-   * first screen. Only the enabled one holds anything, since the other never shows.
+   * On a phone the menus are out of sight: they are filled when one first opens. Beside the
+   * content (a tablet, or once the window is wide enough) they are part of the screen. Only the
+   * enabled one holds anything, since the other never shows.
    */
   @state() private menusFilled = typeof matchMedia === 'function' && matchMedia(SPLIT_VIEW).matches;
   /** Counts sign-ins and sign-outs heard, so that the stored record read at start never overrides one. */
@@ -107,15 +107,13 @@ export class AppShell extends LitElement {
       // An address naming a page that cannot open falls back to the usual first screen.
       if (start === undefined || !(await root.setRoot(start, {}))) await root.setRoot(this.rootPage, {});
       // Once the first screen has its data (or a while has passed) and that has been drawn, what
-      // it did not need: the history following the stacks, the overlays (an error toast must be
-      // able to show once the network is gone) and what the menus hold.
+      // it did not need: the history following the stacks and the overlays (an error toast must
+      // be able to show once the network is gone).
       await Promise.race([this.app.loading.whenNoneUp(), pause(FIRST_DATA_WAIT_MS)]);
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       await idle();
       void navigation.followHistory();
       void loadOverlayCode().catch((error: unknown) => console.log(`Overlays not loaded yet: ${String(error)}`));
-      await idle();
-      this.fillMenus();
       // The other screens' code comes once the page has been quiet a moment, so that it does not
       // compete with the first screen's pictures on a slow network.
       await pause(QUIET_AFTER_START_MS);
@@ -277,7 +275,11 @@ export class AppShell extends LitElement {
   protected override render() {
     return html`
       <ion-app>
-        <ion-split-pane content-id="app" when=${SPLIT_VIEW}>
+        <ion-split-pane
+          content-id="app"
+          when=${SPLIT_VIEW}
+          @ionSplitPaneVisible=${(e: CustomEvent<{ visible: boolean }>) => e.detail.visible && this.fillMenus()}
+        >
           <ion-menu menu-id="loggedOutMenu" content-id="app" .disabled=${this.signedIn} @ionWillOpen=${this.fillMenus}>
             ${this.menusFilled && !this.signedIn ? this.menuInside('', this.signedOutEntries()) : nothing}
           </ion-menu>
