@@ -13,11 +13,6 @@ export function fullName(person: PersonRecord | undefined): string {
   return `${fieldText(person?.firstName)} ${fieldText(person?.lastName)}`.trim();
 }
 
-/** Reads a person record from a parameter; undefined when the value is not one. */
-export function personParam(value: unknown): PersonRecord | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as PersonRecord) : undefined;
-}
-
 /** What a person's card hands over: the device actions of its screen. */
 export interface PersonActions {
   call(number: string): unknown;
@@ -69,7 +64,7 @@ export abstract class PersonCardPage extends Page implements PersonActions {
   protected abstract readonly showEmail: boolean;
 
   protected override created(): void {
-    this.person = personParam(this.params.get(this.param));
+    this.person = this.params.record<PersonRecord>(this.param);
   }
 
   call(number: string): Promise<void> {

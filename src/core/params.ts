@@ -14,6 +14,12 @@ export class NavParams {
     return Object.prototype.hasOwnProperty.call(this.data, key) ? (this.data[key] as T) : undefined;
   }
 
+  /** The value under `key` when it is a record (an object, not a list), else undefined. */
+  record<T extends object>(key: string): T | undefined {
+    const value = this.get(key);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined;
+  }
+
   has(key: string): boolean {
     return Object.prototype.hasOwnProperty.call(this.data, key);
   }

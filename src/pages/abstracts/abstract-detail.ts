@@ -70,8 +70,7 @@ export class AbstractDetailPage extends Page {
 
   protected override created(): void {
     this.provider = new AbstractListProvider(this.app.localData, this.app.localStore);
-    const value = this.params.get<unknown>('abstract');
-    this.abstract = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as AbstractRecord) : undefined;
+    this.abstract = this.params.record<AbstractRecord>('abstract');
   }
 
   protected override async entered(): Promise<void> {

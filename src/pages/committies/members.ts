@@ -18,8 +18,7 @@ export class MembersPage extends Page {
   @state() isRoot = false;
 
   protected override created(): void {
-    const value = this.params.get<unknown>('committee');
-    this.committee = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as CommitteeRecord) : undefined;
+    this.committee = this.params.record<CommitteeRecord>('committee');
     this.members = keyedValues<PersonRecord>(this.committee?.members);
   }
 

@@ -14,8 +14,7 @@ export class SponsorPage extends Page {
   @state() sponsor: Partial<SponsorRecord> | undefined;
 
   protected override created(): void {
-    const value = this.params.get<unknown>('sponsor');
-    this.sponsor = value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<SponsorRecord>) : undefined;
+    this.sponsor = this.params.record<Partial<SponsorRecord>>('sponsor');
   }
 
   call(number: string): Promise<void> {
