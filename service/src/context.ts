@@ -7,7 +7,6 @@ import type { DB } from './db/schema.js';
 import type { Dialect } from './db/dialect.js';
 import { makeRepos, type Repos } from './db/repos.js';
 import type { Caller } from './db/users.js';
-import { fail } from './errors.js';
 import negotiate from '@fastify/accept-negotiator';
 import { COMPRESSION, ReplyCache, compress } from './cache.js';
 
@@ -42,36 +41,6 @@ export function makeCtx(db: Kysely<DB>, dialect: Dialect, settings: Settings, no
     sessions: new Map(),
     url: (p) => settings.publicUrl + p.replace(/^\/+/, ''),
   };
-}
-
-/** The largest id the tables hold (PostgreSQL's integer). */
-export const MAX_ID = 2_147_483_647;
-
-/** A numeric id given as a number or a decimal text, within the range the tables hold. */
-export function parseId(value: unknown, field: string): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (text === '') throw fail('VALIDATION', `"${field}" is required.`);
-  if (!/^\d{1,15}$/.test(text)) throw fail('VALIDATION', `"${field}" must be a number.`);
-  const id = Number(text);
-  if (id > MAX_ID) throw fail('VALIDATION', `"${field}" must be at most ${MAX_ID}.`);
-  return id;
-}
-
-/** The path of the first text in value that holds U+0000, which PostgreSQL cannot store or compare. */
-export function nulField(value: unknown, path = ''): string | undefined {
-  if (typeof value === 'string') return value.includes('\u0000') ? path : undefined;
-  if (value === null || typeof value !== 'object') return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    const found = nulField(inner, path ? `${path}.${key}` : key);
-    if (found !== undefined) return found;
-  }
-  return undefined;
-}
-
-export function requireText(value: string, field: string): string {
-  const text = value.trim();
-  if (text === '') throw fail('VALIDATION', `"${field}" is required.`);
-  return text;
 }
 
 export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {

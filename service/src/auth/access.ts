@@ -1,5 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import { parseId, requireText, type Ctx } from '../context.js';
+import fp from 'fastify-plugin';
+import type { Ctx } from '../context.js';
+import { parseId, requireText } from '../input.js';
 import type { Event } from '../db/schema.js';
 import type { Caller } from '../db/users.js';
 import type { Repos } from '../db/repos.js';
@@ -61,8 +63,17 @@ async function presentedCaller(ctx: Ctx, req: FastifyRequest): Promise<Caller | 
   return caller;
 }
 
-/** The preHandler hook that enforces each route's access rule. */
-export function accessHook(ctx: Ctx) {
+/** Each route's access rule (config.access), enforced once its input is validated. */
+export const accessRules = fp<{ ctx: Ctx }>(
+  async (app, { ctx }) => {
+    app.decorateRequest('caller', undefined);
+    app.decorateRequest('adminEvent', undefined);
+    app.addHook('preHandler', accessHook(ctx));
+  },
+  { name: 'access' },
+);
+
+function accessHook(ctx: Ctx) {
   return async (req: FastifyRequest): Promise<void> => {
     const access = req.routeOptions.config.access;
     if (access === undefined) return;

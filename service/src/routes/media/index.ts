@@ -1,18 +1,14 @@
 import QRCode from 'qrcode';
-import { Type } from 'typebox';
-import type { App, Ctx } from '../context.js';
-import { fail } from '../errors.js';
-import { eventSvg, logoSvg, portraitSvg } from '../media/pictures.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Ctx } from '../../context.js';
+import { fail } from '../../errors.js';
+import { eventSvg, logoSvg, portraitSvg } from './pictures.js';
+import { File, Picture } from './schemas.js';
 
 const DAY = 'public, max-age=86400';
 
-// Pictures, not JSON: the schema names the reply's form, and no serialiser touches it.
-const Picture = (type: 'image/svg+xml' | 'image/png') => ({
-  200: Type.Unsafe<string | Buffer>({ type: 'string', contentMediaType: type }),
-});
-const File = (maxLength?: number) => Type.Object({ file: Type.String(maxLength ? { maxLength } : {}) });
-
-export function mediaRoutes(app: App, ctx: Ctx): void {
+/** The demo's pictures, drawn here, and attendees' QR badges. */
+export const mediaRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const qrCache = new Map<string, Buffer>();
 
   const svg = (body: string) => ({ body, type: 'image/svg+xml' });
@@ -52,4 +48,4 @@ export function mediaRoutes(app: App, ctx: Ctx): void {
     }
     return reply.type('image/png').header('cache-control', DAY).send(png);
   });
-}
+};

@@ -1,39 +1,17 @@
-import { Type } from 'typebox';
-import { cachedJson, parseId, requireText, type App, type Ctx } from '../context.js';
-import { adminEventOf, callerOf, eventByIdInBody } from '../auth/access.js';
-import { fail } from '../errors.js';
-import { Outcome } from './wire.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { cachedJson, type Ctx } from '../../context.js';
+import { parseId, requireText } from '../../input.js';
+import { adminEventOf, callerOf, eventByIdInBody } from '../../auth/access.js';
+import { fail } from '../../errors.js';
+import { AnnouncementList, CreateBody, CreateReply, ListQuery } from './schemas.js';
 
-const Id = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
-
-const CreateBody = Type.Object({
-  event_id: Id,
-  company_id: Id,
-  message_from: Type.String({ maxLength: 200 }),
-  title: Type.String({ maxLength: 200 }),
-  description: Type.String({ maxLength: 5000 }),
-  attachment: Type.Optional(Type.String({ maxLength: 200 })),
-});
-
-const AnnouncementList = Type.Object({
-  announcements: Type.Array(
-    Type.Object({
-      announcement_id: Type.Integer(),
-      title: Type.String(),
-      message: Type.String(),
-      message_from: Type.String(),
-      attachment: Type.String(),
-      sent_time: Type.String(),
-    }),
-  ),
-});
-
-export function announcementRoutes(app: App, ctx: Ctx): void {
+/** An event's announcements, and posting one as its administrator. */
+export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { events, announcements } = ctx.repos;
 
   app.get(
     '/services/GET_ANNOUNCEMENT_LIST.php',
-    { schema: { querystring: Type.Object({ event_id: Type.String({ maxLength: 64 }) }), response: { 200: AnnouncementList } } },
+    { schema: { querystring: ListQuery, response: { 200: AnnouncementList } } },
     async (req, reply) => {
       const event = await events.byExtId(requireText(req.query.event_id, 'event_id'));
       if (!event) throw fail('NOT_FOUND', 'There is no such event.');
@@ -53,7 +31,7 @@ export function announcementRoutes(app: App, ctx: Ctx): void {
   app.post(
     '/services/CREATE_ANNOUNCEMENT.php',
     {
-      schema: { body: CreateBody, response: { 200: Type.Object({ ...Outcome, announcement_id: Type.Integer() }) } },
+      schema: { body: CreateBody, response: { 200: CreateReply } },
       config: {
         access: {
           eventAdmin: eventByIdInBody('event_id'),
@@ -87,4 +65,4 @@ export function announcementRoutes(app: App, ctx: Ctx): void {
       return { result: 0, message: 'The announcement is published.', announcement_id: id };
     },
   );
-}
+};

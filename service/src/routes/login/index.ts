@@ -1,27 +1,13 @@
-import { Type } from 'typebox';
-import type { App, Ctx } from '../context.js';
-import { verifyPassword } from '../auth/passwords.js';
-import { hashToken, newToken } from '../auth/tokens.js';
-import { Errors } from '../errors.js';
-import { admit, limitKeys, type LoginRules } from '../domain/login-limits.js';
-import { UserDetails, userDetails } from './wire.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Ctx } from '../../context.js';
+import { verifyPassword } from '../../auth/passwords.js';
+import { hashToken, newToken } from '../../auth/tokens.js';
+import { Errors } from '../../errors.js';
+import { admit, limitKeys, type LoginRules } from '../../domain/login-limits.js';
+import { LoginBody, LoginReply, userDetails } from './schemas.js';
 
-const LoginBody = Type.Object({
-  username: Type.String({ maxLength: 320 }),
-  password: Type.String({ maxLength: 1024 }),
-});
-
-// `status` is the login's result code; a held-back sign-in carries it as `result` too.
-const LoginReply = Type.Object({
-  status: Type.Number(),
-  result: Type.Optional(Type.Number()),
-  message: Type.String(),
-  userdetails: Type.Optional(
-    Type.Intersect([UserDetails, Type.Object({ token: Type.String(), token_expires: Type.String() })]),
-  ),
-});
-
-export function loginRoutes(app: App, ctx: Ctx): void {
+/** Sign-in: a session token inside the user record, with the failed-attempt limits. */
+export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const rules: LoginRules = {
     perPair: ctx.settings.loginFailuresPerAccount,
     perAddress: ctx.settings.loginFailuresPerAddress,
@@ -86,4 +72,4 @@ export function loginRoutes(app: App, ctx: Ctx): void {
       };
     },
   );
-}
+};

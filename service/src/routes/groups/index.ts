@@ -1,44 +1,15 @@
-import { Type } from 'typebox';
-import { cachedJson, parseId, requireText, type App, type Ctx } from '../context.js';
-import { callerOf } from '../auth/access.js';
-import type { Caller } from '../db/users.js';
-import { fail } from '../errors.js';
-import { stampText } from '../dates.js';
-import type { ChatGroup } from '../db/schema.js';
-import { Outcome } from './wire.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { cachedJson, type Ctx } from '../../context.js';
+import { parseId, requireText } from '../../input.js';
+import { callerOf } from '../../auth/access.js';
+import type { Caller } from '../../db/users.js';
+import { fail } from '../../errors.js';
+import { stampText } from '../../dates.js';
+import type { ChatGroup } from '../../db/schema.js';
+import { GroupList, GroupsQuery, MessageList, MessagesQuery, SendBody, SendReply } from './schemas.js';
 
-const Id = Type.Union([Type.String({ maxLength: 64 }), Type.Number()]);
-
-const SendBody = Type.Object({
-  ext_user_id: Id,
-  extgroupid: Id,
-  ext_event_id: Id,
-  message: Type.String({ minLength: 1, maxLength: 4000 }),
-  messgeTime: Type.Optional(Type.String({ maxLength: 100 })),
-});
-
-const GroupList = Type.Object({
-  event_groups: Type.Array(
-    Type.Object({ extgroupid: Type.Integer(), groupname: Type.String(), grouddesc: Type.String(), ext_event_id: Type.String() }),
-  ),
-});
-
-const MessageList = Type.Object({
-  messages: Type.Array(
-    Type.Object({
-      message_id: Type.Integer(),
-      user_id: Type.Integer(),
-      name: Type.String(),
-      message: Type.String(),
-      messagetimestamp: Type.String(),
-      sent_time: Type.String(),
-    }),
-  ),
-});
-
-const SendReply = Type.Object({ ...Outcome, message_id: Type.Integer(), messagetimestamp: Type.String() });
-
-export function groupRoutes(app: App, ctx: Ctx): void {
+/** The caller's chat groups in an event, their messages, and sending one. */
+export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { events, groups } = ctx.repos;
 
   /** The caller's group in the event; a group of another event is not found, one of others' is refused. */
@@ -55,13 +26,7 @@ export function groupRoutes(app: App, ctx: Ctx): void {
   app.get(
     '/services/GET_EVENT_GROUPS.php',
     {
-      schema: {
-        querystring: Type.Object({
-          event_id: Type.String({ maxLength: 64 }),
-          user_id: Type.Optional(Type.String({ maxLength: 64 })),
-        }),
-        response: { 200: GroupList },
-      },
+      schema: { querystring: GroupsQuery, response: { 200: GroupList } },
       config: { access: 'signedIn' },
     },
     async (req) => {
@@ -84,10 +49,7 @@ export function groupRoutes(app: App, ctx: Ctx): void {
   app.get(
     '/services/GET_MESSAGES.php',
     {
-      schema: {
-        querystring: Type.Object({ event_id: Type.String({ maxLength: 64 }), group_id: Type.String({ maxLength: 64 }) }),
-        response: { 200: MessageList },
-      },
+      schema: { querystring: MessagesQuery, response: { 200: MessageList } },
       config: { access: 'signedIn' },
     },
     async (req, reply) => {
@@ -120,4 +82,4 @@ export function groupRoutes(app: App, ctx: Ctx): void {
       return { result: 0, message: 'Message sent.', message_id: id, messagetimestamp: stampText(sentAt.toISOString()) };
     },
   );
-}
+};

@@ -1,16 +1,15 @@
-import { Type } from 'typebox';
-import { parseId, type App, type Ctx } from '../context.js';
-import { fail } from '../errors.js';
-import { CompanyRecord, EventRecord, companyRecord, eventRecord } from './wire.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Ctx } from '../../context.js';
+import { parseId } from '../../input.js';
+import { fail } from '../../errors.js';
+import { CompanyDetails, CompanyQuery, EventList, EventListQuery, companyRecord, eventRecord } from './schemas.js';
 
-export function eventRoutes(app: App, ctx: Ctx): void {
+/** The caller's events and an event's organiser. */
+export const eventRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   app.get(
     '/services/GET_EVENT_LIST.php',
     {
-      schema: {
-        querystring: Type.Object({ ext_user_id: Type.Optional(Type.String({ maxLength: 64 })) }),
-        response: { 200: Type.Object({ events: Type.Array(EventRecord) }) },
-      },
+      schema: { querystring: EventListQuery, response: { 200: EventList } },
       config: { access: 'optional' },
     },
     async (req) => {
@@ -26,10 +25,7 @@ export function eventRoutes(app: App, ctx: Ctx): void {
   app.get(
     '/services/GET_EVENT_MGMT_DETAILS.php',
     {
-      schema: {
-        querystring: Type.Object({ company_id: Type.String({ maxLength: 64 }) }),
-        response: { 200: Type.Object({ company_details: Type.Array(CompanyRecord) }) },
-      },
+      schema: { querystring: CompanyQuery, response: { 200: CompanyDetails } },
     },
     async (req) => {
       const company = await ctx.repos.events.company(parseId(req.query.company_id, 'company_id'));
@@ -37,4 +33,4 @@ export function eventRoutes(app: App, ctx: Ctx): void {
       return { company_details: [companyRecord(ctx, company)] };
     },
   );
-}
+};

@@ -1,17 +1,17 @@
-import { Type } from 'typebox';
-import { cachedJson, parseId, requireText, type App, type Ctx } from '../context.js';
-import { fail } from '../errors.js';
-import { ScheduleDay, SpeakerRecord, scheduleDays, speakerRecord } from './wire.js';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { cachedJson, type Ctx } from '../../context.js';
+import { parseId, requireText } from '../../input.js';
+import { fail } from '../../errors.js';
+import { EventQuery, Schedule, SpeakerList, scheduleDays, speakerRecord } from './schemas.js';
 
-const EventQuery = Type.Object({ event_id: Type.String({ maxLength: 64 }) });
-
-export function programmeRoutes(app: App, ctx: Ctx): void {
+/** An event's schedule and speakers. */
+export const programmeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { events, programme } = ctx.repos;
 
   // The schedule is asked for by the event's ext_event_id, the speakers by its event_id.
   app.get(
     '/services/GET_EVENT_SCHEDULE.php',
-    { schema: { querystring: EventQuery, response: { 200: Type.Object({ event_schedule: Type.Array(ScheduleDay) }) } } },
+    { schema: { querystring: EventQuery, response: { 200: Schedule } } },
     async (req, reply) => {
       const event = await events.byExtId(requireText(req.query.event_id, 'event_id'));
       if (!event) throw fail('NOT_FOUND', 'There is no such event.');
@@ -23,7 +23,7 @@ export function programmeRoutes(app: App, ctx: Ctx): void {
 
   app.get(
     '/services/GET_SPEAKER_LIST.php',
-    { schema: { querystring: EventQuery, response: { 200: Type.Object({ Presenter: Type.Array(SpeakerRecord) }) } } },
+    { schema: { querystring: EventQuery, response: { 200: SpeakerList } } },
     async (req, reply) => {
       const event = await events.byId(parseId(req.query.event_id, 'event_id'));
       if (!event) throw fail('NOT_FOUND', 'There is no such event.');
@@ -32,4 +32,4 @@ export function programmeRoutes(app: App, ctx: Ctx): void {
       }));
     },
   );
-}
+};

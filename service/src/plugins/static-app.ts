@@ -1,0 +1,28 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+
+/** The built app from distDir, served from the root; without a build, a line that says so. */
+export const staticApp: FastifyPluginAsyncTypebox<{ distDir: string | null }> = async (app, { distDir: dist }) => {
+  if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      cacheControl: false,
+      wildcard: true,
+      // The build writes .br and .gz copies beside its files (vite.config.ts); sent as they are.
+      preCompressed: true,
+      setHeaders(res, file) {
+        const rel = path.relative(dist, file).split(path.sep).join('/');
+        // Files under assets/ carry a content hash in their names, so they never change.
+        res.header('cache-control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+    return;
+  }
+  app.get('/', { schema: { response: { 200: Type.String({ contentMediaType: 'text/plain' }) } } }, async (_req, reply) =>
+    reply.type('text/plain; charset=utf-8').send('Meetora event service. The app is not built here: run "npm run build".'),
+  );
+};

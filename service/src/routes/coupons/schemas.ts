@@ -1,0 +1,38 @@
+import { Type } from 'typebox';
+import { Outcome } from '../schemas.js';
+
+export const ScanBody = Type.Object({
+  registration_id: Type.String({ maxLength: 200 }),
+  activity: Type.String({ maxLength: 40 }),
+});
+
+// A refusal carries only result and message.
+export const ScanReply = Type.Object({
+  ...Outcome,
+  name: Type.Optional(Type.String()),
+  registration_no: Type.Optional(Type.String()),
+  activity: Type.Optional(Type.String()),
+  event_name: Type.Optional(Type.String()),
+  event_date: Type.Optional(Type.String()),
+});
+
+const Flag = Type.String({ description: '"1" when recorded, else "0"' });
+export const CouponReport = Type.Object({
+  event_date: Type.String(),
+  coupon_entries: Type.Array(
+    Type.Object({
+      name: Type.String(),
+      registration_no: Type.String(),
+      attendance: Flag,
+      breakfast: Flag,
+      lunch: Flag,
+      eve_snacks: Flag,
+      certification: Flag,
+    }),
+  ),
+});
+
+export const ReportQuery = Type.Object({
+  ext_event_id: Type.String({ maxLength: 64 }),
+  event_date: Type.String({ maxLength: 32 }),
+});
