@@ -1,0 +1,265 @@
+/**
+ * The committed Android and iOS projects, checked without an SDK: Capacitor's sync runs clean on a
+ * copy of them with the built web part, they name every plugin the app depends on, they declare
+ * what the scanner needs, plain HTTP stays out of release builds, and the icons and splash pictures
+ * are there at the sizes each platform asks for.
+ */
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Window } from 'happy-dom';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  ANDROID_ADAPTIVE_DP,
+  ANDROID_DENSITIES,
+  ANDROID_ICON_DP,
+  ANDROID_RES,
+  ANDROID_SPLASH,
+  IOS_ASSETS,
+  IOS_SPLASH_SIZE,
+} from './phone-pictures.js';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const read = (path: string, root = ROOT) => readFileSync(join(root, path), 'utf8');
+
+const window = new Window();
+afterAll(() => window.happyDOM.close());
+
+function xml(path: string, root = ROOT): Document {
+  // The parser takes the declaration only in double quotes, and the files need nothing from it.
+  const text = read(path, root).replace(/^<\?xml[^>]*\?>/, '');
+  const doc = new window.DOMParser().parseFromString(text, 'application/xml') as unknown as Document;
+  if (doc.querySelector('parsererror')) throw new Error(`${path} is not well-formed XML`);
+  return doc;
+}
+
+/** The top-level entries of an Info.plist, as key to element. */
+function plistEntries(path: string): Map<string, Element> {
+  const entries = new Map<string, Element>();
+  for (const key of xml(path).querySelectorAll('plist > dict > key')) entries.set(key.textContent ?? '', key.nextElementSibling!);
+  return entries;
+}
+
+/** The app's dependencies that are Capacitor plugins (they say so in their package.json). */
+function capacitorPlugins(): string[] {
+  const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
+  return Object.keys(dependencies).filter((name) => {
+    const manifest = JSON.parse(read(`node_modules/${name}/package.json`)) as { capacitor?: { android?: unknown; ios?: unknown } };
+    return manifest.capacitor?.android !== undefined || manifest.capacitor?.ios !== undefined;
+  });
+}
+
+/** The packages a generated file points into (`node_modules/<package>/...`). */
+function packagesNamedIn(text: string): Set<string> {
+  return new Set([...text.matchAll(/node_modules\/((?:@[\w.-]+\/)?[\w.-]+)/g)].map((m) => m[1]!));
+}
+
+/** A PATH without CocoaPods and Xcode, so that the sync behaves alike on every machine and needs no network. */
+function pathWithoutApplesTools(): string {
+  const hasTool = (dir: string) =>
+    ['pod', 'xcodebuild'].some((tool) => {
+      try {
+        accessSync(join(dir, tool), constants.X_OK);
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  return (process.env.PATH ?? '').split(delimiter).filter((dir) => dir && !hasTool(dir)).join(delimiter);
+}
+
+/** What `cap sync` may warn about here: iOS's native steps, which need a Mac. */
+const EXPECTED_WARNINGS = [
+  'Skipping pod install because CocoaPods is not installed',
+  'Unable to find "xcodebuild". Skipping xcodebuild clean step...',
+];
+
+describe('cap sync on a copy of the projects', () => {
+  let copy: string;
+  let output: string;
+  let status: number | null;
+
+  beforeAll(() => {
+    // npm test builds the app before the tests; a run of this file alone builds it once.
+    if (!existsSync(join(ROOT, 'dist/index.html'))) {
+      const build = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'], { cwd: ROOT, encoding: 'utf8' });
+      if (build.status !== 0) throw new Error(`vite build failed:\n${build.stderr}`);
+    }
+    copy = mkdtempSync(join(tmpdir(), 'meetora-phone-'));
+    for (const file of ['package.json', 'capacitor.config.ts', 'dist']) cpSync(join(ROOT, file), join(copy, file), { recursive: true });
+    const ignored = /\/(build|\.gradle|Pods|public)$|capacitor\.(config|plugins)\.json$/;
+    for (const platform of ['android', 'ios']) {
+      cpSync(join(ROOT, platform), join(copy, platform), { recursive: true, filter: (src) => !ignored.test(src) });
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
+    const sync = spawnSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, PATH: pathWithoutApplesTools(), CI: '1', NO_COLOR: '1', VITE_BASE_URL: 'https://events.example.org/' },
+    });
+    status = sync.status;
+    output = `${sync.stdout}\n${sync.stderr}`;
+  }, 60_000);
+
+  afterAll(() => {
+    if (copy) rmSync(copy, { recursive: true, force: true });
+  });
+
+  it('finishes, warning only about the steps that need a Mac', () => {
+    expect(status, output).toBe(0);
+    expect(output).not.toMatch(/\[error\]/i);
+    const warnings = output
+      .split('\n')
+      .filter((line) => /\[warn\]/i.test(line))
+      .map((line) => line.replace(/^.*\[warn\]\s*/i, '').trim());
+    expect(warnings.filter((w) => !EXPECTED_WARNINGS.includes(w)), output).toEqual([]);
+  });
+
+  it('copies the built app and its settings into both projects', () => {
+    for (const [web, configFile] of [
+      ['android/app/src/main/assets/public', 'android/app/src/main/assets/capacitor.config.json'],
+      ['ios/App/App/public', 'ios/App/App/capacitor.config.json'],
+    ] as const) {
+      expect(read(`${web}/index.html`, copy)).toBe(read('dist/index.html'));
+      expect(JSON.parse(read(configFile, copy))).toMatchObject({ appId: 'com.orvane.meetora', appName: 'Meetora', webDir: 'dist' });
+    }
+  });
+
+  it.each([
+    ['android/capacitor.settings.gradle'],
+    ['android/app/capacitor.build.gradle'],
+    ['ios/App/Podfile'],
+  ])('%s names every plugin in package.json, as committed', (file) => {
+    const plugins = capacitorPlugins();
+    expect(plugins).toContain('@capacitor-mlkit/barcode-scanning');
+    const named = (text: string) => [...packagesNamedIn(text)].filter((p) => !/^@capacitor\/(android|ios)$/.test(p)).sort();
+    if (file !== 'android/app/capacitor.build.gradle') {
+      expect(named(read(file))).toEqual([...plugins].sort());
+      expect(named(read(file, copy))).toEqual(named(read(file)));
+    } else {
+      // This one names the Gradle projects (":capacitor-app"), not the folders.
+      expect(read(file, copy)).toBe(read(file));
+    }
+  });
+});
+
+describe('Android project', () => {
+  const main = () => xml('android/app/src/main/AndroidManifest.xml');
+  const attr = (el: Element | null, name: string) => el?.getAttribute(`android:${name}`) ?? null;
+
+  it('asks for the camera and vibration and declares the barcode module inside the application', () => {
+    const doc = main();
+    const permissions = [...doc.querySelectorAll('manifest > uses-permission')].map((el) => attr(el, 'name'));
+    expect(permissions).toEqual(expect.arrayContaining(['android.permission.INTERNET', 'android.permission.CAMERA', 'android.permission.VIBRATE']));
+    const camera = doc.querySelector('manifest > uses-feature');
+    expect([attr(camera, 'name'), attr(camera, 'required')]).toEqual(['android.hardware.camera', 'false']);
+    const modules = [...doc.querySelectorAll('manifest > application > meta-data')].find(
+      (el) => attr(el, 'name') === 'com.google.mlkit.vision.DEPENDENCIES',
+    );
+    expect(attr(modules ?? null, 'value')?.split(',')).toContain('barcode_ui');
+  });
+
+  it('resizes the web view above the keyboard', () => {
+    expect(attr(main().querySelector('activity'), 'windowSoftInputMode')).toBe('adjustResize');
+  });
+
+  it('allows plain HTTP in debug builds only', () => {
+    const application = main().querySelector('application');
+    expect(attr(application, 'usesCleartextTraffic')).not.toBe('true');
+    expect(attr(application, 'networkSecurityConfig')).toBeNull();
+    expect(read('android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml')).not.toMatch(/usesCleartextTraffic/);
+    expect(readdirSync(join(ROOT, 'android/app/src'))).toEqual(expect.arrayContaining(['debug', 'main']));
+    expect(existsSync(join(ROOT, 'android/app/src/release'))).toBe(false);
+
+    expect(attr(xml('android/app/src/debug/AndroidManifest.xml').querySelector('application'), 'networkSecurityConfig')).toBe(
+      '@xml/network_security_config',
+    );
+    const config = xml('android/app/src/debug/res/xml/network_security_config.xml');
+    expect(config.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('true');
+  });
+
+  it('carries the app id and name', () => {
+    expect(read('android/app/build.gradle')).toMatch(/applicationId "com\.orvane\.meetora"/);
+    const strings = xml('android/app/src/main/res/values/strings.xml');
+    expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe('Meetora');
+  });
+});
+
+describe('iOS project', () => {
+  it('explains the camera to the person asked', () => {
+    const text = plistEntries('ios/App/App/Info.plist').get('NSCameraUsageDescription');
+    expect(text?.tagName.toLowerCase()).toBe('string');
+    expect(text?.textContent).toMatch(/camera.*QR code/i);
+  });
+
+  it('keeps App Transport Security whole outside the Debug configuration', () => {
+    expect(plistEntries('ios/App/App/Info.plist').has('NSAppTransportSecurity')).toBe(false);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const phase = /shellScript = "([^"\\]|\\.)*NSAllowsLocalNetworking([^"\\]|\\.)*";/.exec(project)?.[0] ?? '';
+    expect(phase).toMatch(/if \[ \\"\$\{CONFIGURATION\}\\" != \\"Debug\\" \]; then exit 0; fi/);
+    expect(project).not.toMatch(/NSAllowsArbitraryLoads/);
+  });
+
+  it('targets the iOS version the barcode plugin needs, with the app id and name', () => {
+    expect(read('ios/App/Podfile')).toMatch(/^platform :ios, '15\.5'$/m);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(new Set(project.match(/IPHONEOS_DEPLOYMENT_TARGET = [\d.]+/g))).toEqual(new Set(['IPHONEOS_DEPLOYMENT_TARGET = 15.5']));
+    expect(project).toMatch(/PRODUCT_BUNDLE_IDENTIFIER = com\.orvane\.meetora;/);
+    expect(plistEntries('ios/App/App/Info.plist').get('CFBundleDisplayName')?.textContent?.trim()).toBe('Meetora');
+  });
+});
+
+describe('icons and splash pictures', () => {
+  const size = async (path: string) => {
+    const { width, height, hasAlpha } = await sharp(join(ROOT, path)).metadata();
+    return { width, height, hasAlpha };
+  };
+
+  it('Android: launcher icons, adaptive layers and splash pictures at every density', async () => {
+    for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
+      const mipmap = `${ANDROID_RES}/mipmap-${density}`;
+      for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+        expect(await size(`${mipmap}/${icon}.png`), `${mipmap}/${icon}`).toMatchObject({ width: ANDROID_ICON_DP * scale, height: ANDROID_ICON_DP * scale });
+      }
+      for (const layer of ['ic_launcher_foreground', 'ic_launcher_background']) {
+        expect(await size(`${mipmap}/${layer}.png`), `${mipmap}/${layer}`).toMatchObject({
+          width: ANDROID_ADAPTIVE_DP * scale,
+          height: ANDROID_ADAPTIVE_DP * scale,
+        });
+      }
+      const [width, height] = ANDROID_SPLASH[density as keyof typeof ANDROID_SPLASH];
+      for (const night of ['', '-night']) {
+        expect(await size(`${ANDROID_RES}/drawable${night}-port-${density}/splash.png`)).toMatchObject({ width, height });
+        expect(await size(`${ANDROID_RES}/drawable${night}-land-${density}/splash.png`)).toMatchObject({ width: height, height: width });
+      }
+    }
+    // The adaptive icon's layers are the ones drawn above.
+    for (const file of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = xml(`${ANDROID_RES}/mipmap-anydpi-v26/${file}.xml`);
+      expect(adaptive.querySelector('background')?.getAttribute('android:drawable')).toBe('@mipmap/ic_launcher_background');
+      expect(adaptive.querySelector('foreground')?.getAttribute('android:drawable')).toBe('@mipmap/ic_launcher_foreground');
+    }
+  });
+
+  it('iOS: every picture the asset catalogue names, at its size, the app icon without transparency', async () => {
+    type Entry = { filename?: string; size?: string; scale?: string };
+    const catalogue = (set: string) => (JSON.parse(read(`${IOS_ASSETS}/${set}/Contents.json`)) as { images: Entry[] }).images;
+
+    const icons = catalogue('AppIcon.appiconset');
+    expect(icons).toHaveLength(1);
+    for (const { filename, size: points, scale = '1x' } of icons) {
+      const side = Number(points!.split('x')[0]) * Number.parseInt(scale, 10);
+      expect(await size(`${IOS_ASSETS}/AppIcon.appiconset/${filename}`)).toEqual({ width: side, height: side, hasAlpha: false });
+    }
+
+    const splash = catalogue('Splash.imageset');
+    expect(splash.map((e) => e.scale).sort()).toEqual(['1x', '1x', '2x', '2x', '3x', '3x']);
+    for (const { filename } of splash) {
+      expect(await size(`${IOS_ASSETS}/Splash.imageset/${filename}`)).toMatchObject({ width: IOS_SPLASH_SIZE, height: IOS_SPLASH_SIZE });
+    }
+    expect(read('ios/App/App/Base.lproj/LaunchScreen.storyboard')).toMatch(/image="Splash"/);
+  });
+});
