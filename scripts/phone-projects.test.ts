@@ -128,6 +128,10 @@ describe('cap sync on a copy of the projects', () => {
     }
   });
 
+  it('adds no plain-HTTP permission of its own (Capacitor does so for a `server.cleartext` setting)', () => {
+    expect(read('android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml', copy)).not.toMatch(/usesCleartextTraffic/);
+  });
+
   it.each([
     ['android/capacitor.settings.gradle'],
     ['android/app/capacitor.build.gradle'],
@@ -170,7 +174,6 @@ describe('Android project', () => {
     const application = main().querySelector('application');
     expect(attr(application, 'usesCleartextTraffic')).not.toBe('true');
     expect(attr(application, 'networkSecurityConfig')).toBeNull();
-    expect(read('android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml')).not.toMatch(/usesCleartextTraffic/);
     expect(readdirSync(join(ROOT, 'android/app/src'))).toEqual(expect.arrayContaining(['debug', 'main']));
     expect(existsSync(join(ROOT, 'android/app/src/release'))).toBe(false);
 
