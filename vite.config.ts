@@ -12,10 +12,8 @@ import { precompress } from './scripts/precompress.js';
  */
 const START = [
   /\/src\/app\/(?!app-shell)[^/]+\.ts$/,
-  /\/src\/core\/(?!map-leaflet|qr-camera|overlay-code)[^/]+\.ts$/,
-  /\/src\/core\/controllers\/[^/]+\.ts$/,
+  /\/src\/core\/(?!platform\/(map-leaflet|qr-camera)\.ts$|notices\/overlay-code\.ts$|navigation\/(address-history|dialog)\.ts$)(?:[^/]+\/)*[^/]+\.ts$/,
   /\/src\/components\/(title-bar|favorites-segment|ionic\/(screen|list|searchbar|segment|icon|shell))\.ts$/,
-  /\/src\/core\/services\/[^/]+\.ts$/,
   /\/src\/pages\/events\/events\.ts$/,
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|@stencil\/core|ionicons|@capacitor\/(core|preferences))\//,
   /\/node_modules\/@ionic\/core\/components\/(ion-(app|avatar|badge|buttons|content|header|item|label|list|list-header|menu|menu-button|nav|note|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|thumbnail|title|toolbar|backdrop))\.js$/,

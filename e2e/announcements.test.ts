@@ -1,5 +1,5 @@
 import { describe, expect } from 'vitest';
-import { titleCase } from '../src/core/text-case.js';
+import { titleCase } from '../src/core/text/text-case.js';
 import { rootScreen, useApp, type Journey } from './support/app.js';
 import { expectFailureNotice, failEndpoint, NO_CONNECTION, openApp, openEvent, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';

@@ -10,7 +10,7 @@ import '@ionic/core/css/palettes/dark.system.css';
 import './app/theme.css';
 import { initialize, iosTransitionAnimation, mdTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
 import { startAppContext } from './app/composition.js';
-import { readUserInfo, userIdOf } from './core/session.js';
+import { readUserInfo, userIdOf } from './core/state/session.js';
 
 // Named here, the page transitions need no import of their own at the first navigation, which
 // would fail once the connection has dropped.

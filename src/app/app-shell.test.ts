@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installAppContext, type AppContext } from '../core/context.js';
-import { PageLoader } from '../core/navigation.js';
-import { TopicChannel } from '../core/topics.js';
-import { UserData } from '../core/session.js';
+import { PageLoader } from '../core/navigation/page-loader.js';
+import { TopicChannel } from '../core/state/topics.js';
+import { UserData } from '../core/state/session.js';
 import { AppShell, type MenuEntry } from './app-shell.js';
 import { PAGES } from './registry.js';
-import type { AppTopics } from '../core/topics.js';
+import type { AppTopics } from '../core/state/topics.js';
 
 let requests: string[];
 let topics: TopicChannel<AppTopics>;

@@ -9,12 +9,14 @@ import '../components/ionic/screen.js';
 import '../components/ionic/shell.js';
 import '../components/ionic/icon.js';
 import { appContext, type AppContext } from '../core/context.js';
-import { idle, type NavElement, type PageName } from '../core/navigation.js';
+import { idle } from '../core/navigation/page-loader.js';
+import type { NavElement } from '../core/navigation/nav-stack.js';
+import type { PageName } from '../core/navigation/page-registry.js';
 import { registerShellIcons } from './icons.js';
 import { SCREEN_CODE } from './registry.js';
-import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/topics.js';
-import { isSignedIn, readUserInfo } from '../core/session.js';
-import { loadOverlayCode } from '../core/notices.js';
+import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/state/topics.js';
+import { isSignedIn, readUserInfo } from '../core/state/session.js';
+import { loadOverlayCode } from '../core/notices/notices.js';
 
 registerShellIcons();
 

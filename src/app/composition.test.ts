@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceLauncher } from '../core/device.js';
-import { Navigation } from '../core/navigation.js';
+import type { DeviceLauncher } from '../core/platform/device.js';
+import { Navigation } from '../core/navigation/navigation.js';
 import { createAppContext } from './composition.js';
 import { PAGES } from './registry.js';
 

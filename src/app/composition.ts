@@ -6,29 +6,30 @@ import {
   EmailServiceProvider,
   MapServiceProvider,
   type DeviceLauncher,
-} from '../core/device.js';
-import { LeafletMapWidget } from '../core/map-widget.js';
-import { Navigation, type PageRegistry } from '../core/navigation.js';
-import { ErrorMessageProvider, ionicOverlays, LoadingIndicator, NO_CONNECTION, windowAlerts } from '../core/notices.js';
-import { capacitorHaptics } from '../core/haptics.js';
-import { platformScanner, type BarcodeScanner } from '../core/scanner.js';
-import { GlobalServiceProvider, readUserInfo, UserData } from '../core/session.js';
-import { settings as buildSettings } from '../core/settings.js';
-import { LocalStore, PreferencesStorage } from '../core/storage.js';
-import { TopicChannel } from '../core/topics.js';
-import { WsController } from '../core/ws-controller.js';
-import { LocalDataSource } from '../core/local-data.js';
-import { AboutServiceProvider } from '../core/services/about-service.js';
-import { AnnouncementServiceProvider } from '../core/services/announcement-service.js';
-import { CreateAnnouncementServiceProvider } from '../core/services/create-announcement-service.js';
-import { EventServiceProvider } from '../core/services/event-service.js';
-import { GroupChatServiceProvider } from '../core/services/group-chat-service.js';
-import { LoginServiceProvider } from '../core/services/login-service.js';
-import { PanelServiceProvider } from '../core/services/panel-service.js';
-import { ScheduleServiceProvider } from '../core/services/schedule-service.js';
-import { SpeakerServiceProvider } from '../core/services/speaker-service.js';
-import { CommittiesServiceProvider, SponsorsServiceProvider } from '../core/services/directory-services.js';
-import type { AppTopics } from '../core/topics.js';
+} from '../core/platform/device.js';
+import { LeafletMapWidget } from '../core/platform/map-widget.js';
+import { Navigation } from '../core/navigation/navigation.js';
+import type { PageRegistry } from '../core/navigation/page-registry.js';
+import { ErrorMessageProvider, ionicOverlays, LoadingIndicator, NO_CONNECTION, windowAlerts } from '../core/notices/notices.js';
+import { capacitorHaptics } from '../core/platform/haptics.js';
+import { platformScanner, type BarcodeScanner } from '../core/platform/scanner.js';
+import { GlobalServiceProvider, readUserInfo, UserData } from '../core/state/session.js';
+import { settings as buildSettings } from '../core/state/settings.js';
+import { LocalStore, PreferencesStorage } from '../core/platform/storage.js';
+import { TopicChannel } from '../core/state/topics.js';
+import { WsController } from '../core/backend/ws-controller.js';
+import { LocalDataSource } from '../core/state/local-data.js';
+import { AboutServiceProvider } from '../core/backend/services/about-service.js';
+import { AnnouncementServiceProvider } from '../core/backend/services/announcement-service.js';
+import { CreateAnnouncementServiceProvider } from '../core/backend/services/create-announcement-service.js';
+import { EventServiceProvider } from '../core/backend/services/event-service.js';
+import { GroupChatServiceProvider } from '../core/backend/services/group-chat-service.js';
+import { LoginServiceProvider } from '../core/backend/services/login-service.js';
+import { PanelServiceProvider } from '../core/backend/services/panel-service.js';
+import { ScheduleServiceProvider } from '../core/backend/services/schedule-service.js';
+import { SpeakerServiceProvider } from '../core/backend/services/speaker-service.js';
+import { CommittiesServiceProvider, SponsorsServiceProvider } from '../core/backend/services/directory-services.js';
+import type { AppTopics } from '../core/state/topics.js';
 import { PAGES } from './registry.js';
 
 /** What a test or a native build may put in place of the defaults. */

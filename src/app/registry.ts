@@ -1,4 +1,4 @@
-import { tagForSegment, type PageEntry, type PageName } from '../core/navigation.js';
+import { tagForSegment, type PageEntry, type PageName } from '../core/navigation/page-registry.js';
 // The first screen comes with the start code: imported where it is needed, it would cost one
 // more round trip before anything is drawn.
 import '../pages/events/events.js';
@@ -55,7 +55,7 @@ const PAGE_TABLE = {
   TopicPage: { segment: 'topic.html', load: () => import('../pages/topic/topic.js') },
 } as const satisfies Record<string, PageDefinition>;
 
-declare module '../core/navigation.js' {
+declare module '../core/navigation/page-registry.js' {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface PageNames extends Record<keyof typeof PAGE_TABLE, true> {}
 }
@@ -67,4 +67,4 @@ export const PAGES: readonly PageEntry[] = Object.entries(PAGE_TABLE).map(([name
 }));
 
 /** Code that screens load on their own when they need it, fetched in the background with the screens. */
-export const SCREEN_CODE: ReadonlyArray<() => Promise<unknown>> = [() => import('../core/map-leaflet.js')];
+export const SCREEN_CODE: ReadonlyArray<() => Promise<unknown>> = [() => import('../core/platform/map-leaflet.js')];

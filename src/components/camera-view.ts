@@ -1,7 +1,7 @@
 import { css, html, LitElement, nothing } from 'lit';
 import { customElement, query, state } from 'lit/decorators.js';
-import { openCamera, qrDetector, readCode, torchOf } from '../core/qr-camera.js';
-import type { ScanResult } from '../core/scanner.js';
+import { openCamera, qrDetector, readCode, torchOf } from '../core/platform/qr-camera.js';
+import type { ScanResult } from '../core/platform/scanner.js';
 
 /**
  * The browser's QR scanner: the camera's live video over the whole screen, a viewfinder, a

@@ -1,4 +1,4 @@
-import type { Page } from '../core/page.js';
+import type { Page } from '../core/page/page.js';
 
 /**
  * Whether `page` is the first screen of its stack: such a screen offers the side menu's button

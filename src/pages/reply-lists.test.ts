@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../core/context.js';
-import { USER_INFO } from '../core/session.js';
+import { USER_INFO } from '../core/state/session.js';
 import { cleanUp, enter, installTestApp, open, show } from '../testing/page-harness.js';
 import './events/events.js';
 import './schedule/schedule.js';
@@ -10,7 +10,7 @@ import './about/about.js';
 import './abstracts/abstract-detail.js';
 import './committies/committees.js';
 import './committies/members.js';
-import { LocalDataSource } from '../core/local-data.js';
+import { LocalDataSource } from '../core/state/local-data.js';
 import './abstracts/abstracts.js';
 import './group-chat/event-group-list.js';
 import './group-chat/group-chat.js';

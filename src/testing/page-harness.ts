@@ -1,11 +1,12 @@
 import { vi } from 'vitest';
 import { createAppContext, type AppOverrides } from '../app/composition.js';
 import { installAppContext, type AppContext } from '../core/context.js';
-import type { Navigation, NavStack } from '../core/navigation.js';
-import { ErrorMessageProvider, LoadingIndicator, type OverlayPort, type SystemAlerts } from '../core/notices.js';
-import { VIEW_WILL_ENTER, VIEW_WILL_LEAVE, VIEW_WILL_UNLOAD, type Page } from '../core/page.js';
-import { NavParams } from '../core/params.js';
-import type { AsyncStorage } from '../core/storage.js';
+import type { Navigation } from '../core/navigation/navigation.js';
+import type { NavStack } from '../core/navigation/nav-stack.js';
+import { ErrorMessageProvider, LoadingIndicator, type OverlayPort, type SystemAlerts } from '../core/notices/notices.js';
+import { VIEW_WILL_ENTER, VIEW_WILL_LEAVE, VIEW_WILL_UNLOAD, type Page } from '../core/page/page.js';
+import { NavParams } from '../core/page/params.js';
+import type { AsyncStorage } from '../core/platform/storage.js';
 
 /**
  * What the screens showed over themselves: toasts, the loading indicator and system alerts. It

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
-import type { DeviceLauncher } from '../../core/device.js';
-import type { CompanyDetailsReply, CompanyRecord, EventRecord } from '../../core/records.js';
+import type { DeviceLauncher } from '../../core/platform/device.js';
+import type { CompanyDetailsReply, CompanyRecord, EventRecord } from '../../core/backend/records.js';
 import { cleanUp, installTestApp, show, type OverlayRecorder } from '../../testing/page-harness.js';
 import './about.js';
 

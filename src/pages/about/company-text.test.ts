@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CompanyRecord } from '../../core/records.js';
+import type { CompanyRecord } from '../../core/backend/records.js';
 import { addressLines, plainDecimal, positionText } from './company-text.js';
 
 const S = '\u00A0';

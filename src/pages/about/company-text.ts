@@ -1,5 +1,5 @@
-import { readCoordinate } from '../../core/map-widget.js';
-import type { CompanyRecord } from '../../core/records.js';
+import { readCoordinate } from '../../core/platform/map.js';
+import type { CompanyRecord } from '../../core/backend/records.js';
 
 const NBSP = '\u00A0';
 

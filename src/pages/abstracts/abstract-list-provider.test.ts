@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LocalDataSource } from '../../core/local-data.js';
-import { FAVORITES_ABSTRACTS, LocalStore } from '../../core/storage.js';
+import { LocalDataSource } from '../../core/state/local-data.js';
+import { FAVORITES_ABSTRACTS, LocalStore } from '../../core/platform/storage.js';
 import { AbstractListProvider, dateKey, type AbstractFilterOption } from './abstract-list-provider.js';
 
 // Auckland is UTC+13 in December: these UTC times fall on the 23rd and the 24th there.

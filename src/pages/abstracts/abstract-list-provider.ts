@@ -1,6 +1,6 @@
-import type { AbstractRecord, LocalDataSource } from '../../core/local-data.js';
-import { FavoritesList, FAVORITES_ABSTRACTS, type LocalStore } from '../../core/storage.js';
-import { looseEquals } from '../../core/ws-controller.js';
+import type { AbstractRecord, LocalDataSource } from '../../core/state/local-data.js';
+import { FavoritesList, FAVORITES_ABSTRACTS, type LocalStore } from '../../core/platform/storage.js';
+import { looseEquals } from '../../core/backend/ws-controller.js';
 
 /** One entry of the abstracts filter: a type or a date key, and whether it is let through. */
 export interface AbstractFilterOption {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceLauncher } from '../../core/device.js';
-import { LocalDataSource } from '../../core/local-data.js';
-import { FAVORITES_ABSTRACTS } from '../../core/storage.js';
+import type { DeviceLauncher } from '../../core/platform/device.js';
+import { LocalDataSource } from '../../core/state/local-data.js';
+import { FAVORITES_ABSTRACTS } from '../../core/platform/storage.js';
 import { cleanUp, installTestApp, navigationOn, show } from '../../testing/page-harness.js';
 import './abstract-detail.js';
 import './abstracts-filter.js';

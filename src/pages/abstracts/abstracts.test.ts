@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
-import type { AnnouncementListReply, AnnouncementRecord } from '../../core/records.js';
+import type { AnnouncementListReply, AnnouncementRecord } from '../../core/backend/records.js';
 import { cleanUp, enter, installTestApp, show, type OverlayRecorder } from '../../testing/page-harness.js';
 import './abstracts.js';
 

@@ -4,13 +4,13 @@ import '../../components/ionic/screen.js';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/card.js';
 import { titleBar } from '../../components/title-bar.js';
-import { CurrentEventController } from '../../core/controllers/current-event.js';
-import { formatFullDate } from '../../core/date-format.js';
-import { logLine } from '../../core/log.js';
-import { Page } from '../../core/page.js';
-import type { AnnouncementListReply, AnnouncementRecord } from '../../core/records.js';
-import { titleCase } from '../../core/text-case.js';
-import { asRecords } from '../../core/ws-controller.js';
+import { CurrentEventController } from '../../core/page/controllers/current-event.js';
+import { formatFullDate } from '../../core/text/date-format.js';
+import { logLine } from '../../core/text/log.js';
+import { Page } from '../../core/page/page.js';
+import type { AnnouncementListReply, AnnouncementRecord } from '../../core/backend/records.js';
+import { titleCase } from '../../core/text/text-case.js';
+import { asRecords } from '../../core/backend/ws-controller.js';
 import './abstracts.css';
 
 /**

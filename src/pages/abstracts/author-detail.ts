@@ -1,6 +1,6 @@
 import { customElement } from 'lit/decorators.js';
-import { PersonCardPage } from '../../components/person-card.js';
-import type { PersonRecord } from '../../core/local-data.js';
+import { PersonCardPage } from '../person-card.js';
+import type { PersonRecord } from '../../core/state/local-data.js';
 
 /** The contact card of one author of an abstract (parameter "author"). */
 @customElement('page-author-detail')

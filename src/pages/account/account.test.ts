@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { UserData } from '../../core/session.js';
-import { USER_LOGOUT } from '../../core/topics.js';
+import { UserData } from '../../core/state/session.js';
+import { USER_LOGOUT } from '../../core/state/topics.js';
 import { cleanUp, installTestApp, navigationOn, show } from '../../testing/page-harness.js';
 import './account.js';
 

@@ -3,9 +3,9 @@ import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/screen.js';
 import { titleBar } from '../../components/title-bar.js';
-import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
-import { Page } from '../../core/page.js';
-import { USER_LOGOUT } from '../../core/topics.js';
+import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
+import { Page } from '../../core/page/page.js';
+import { USER_LOGOUT } from '../../core/state/topics.js';
 import './account.css';
 
 /**

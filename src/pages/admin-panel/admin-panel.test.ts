@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
-import type { CouponEntryRecord, CouponTrackerReply } from '../../core/records.js';
-import { NO_CONNECTION } from '../../core/notices.js';
+import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/records.js';
+import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { cleanUp, enter, installTestApp, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
 import { reportDateText } from './report.js';
 import './admin-panel.js';

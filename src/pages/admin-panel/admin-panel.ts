@@ -10,11 +10,11 @@ import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { titleBar } from '../../components/title-bar.js';
-import { logLine } from '../../core/log.js';
-import { NameSearch } from '../../core/name-search.js';
-import { Page } from '../../core/page.js';
-import type { CouponEntryRecord, CouponTrackerReply } from '../../core/records.js';
-import { asRecords } from '../../core/ws-controller.js';
+import { logLine } from '../../core/text/log.js';
+import { NameSearch } from '../../core/text/name-search.js';
+import { Page } from '../../core/page/page.js';
+import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/records.js';
+import { asRecords } from '../../core/backend/ws-controller.js';
 import {
   ACTIVITY_COLUMNS,
   dayTotals,

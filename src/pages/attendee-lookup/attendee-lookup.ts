@@ -5,11 +5,11 @@ import '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { titleBar } from '../../components/title-bar.js';
-import { logLine } from '../../core/log.js';
-import { NameSearch } from '../../core/name-search.js';
-import { Page } from '../../core/page.js';
-import type { AttendeeRecord, UsersReply } from '../../core/records.js';
-import { asRecords, q } from '../../core/ws-controller.js';
+import { logLine } from '../../core/text/log.js';
+import { NameSearch } from '../../core/text/name-search.js';
+import { Page } from '../../core/page/page.js';
+import type { AttendeeRecord, UsersReply } from '../../core/backend/records.js';
+import { asRecords, q } from '../../core/backend/ws-controller.js';
 import './attendee-lookup.css';
 
 /** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalDataSource } from '../../core/local-data.js';
+import { LocalDataSource } from '../../core/state/local-data.js';
 import { CommitteeListProvider } from './committee-list-provider.js';
 
 const COMMITTEES = {

@@ -1,4 +1,4 @@
-import { keyedValues, type CommitteeRecord, type LocalDataSource, type PersonRecord } from '../../core/local-data.js';
+import { keyedValues, type CommitteeRecord, type LocalDataSource, type PersonRecord } from '../../core/state/local-data.js';
 
 /** The members' full names lower-cased and joined with nothing between, for the search. */
 function memberText(committee: CommitteeRecord): string {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalDataSource } from '../../core/local-data.js';
+import { LocalDataSource } from '../../core/state/local-data.js';
 import { cleanUp, enter, installTestApp, navigationOn, open, settle, show } from '../../testing/page-harness.js';
 import './committees.js';
 import './members.js';

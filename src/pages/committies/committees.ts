@@ -6,8 +6,8 @@ import '../../components/ionic/screen.js';
 import { isStackRoot } from '../../components/stack-position.js';
 import { searchBar } from '../../components/search-bar.js';
 import { titleBar } from '../../components/title-bar.js';
-import type { CommitteeRecord } from '../../core/local-data.js';
-import { Page } from '../../core/page.js';
+import type { CommitteeRecord } from '../../core/state/local-data.js';
+import { Page } from '../../core/page/page.js';
 import { CommitteeListProvider } from './committee-list-provider.js';
 
 /** The committees of the programme, searchable by title and member names; each opens its members. */

@@ -3,11 +3,11 @@ import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
-import { fullName } from '../../components/person-card.js';
+import { fullName } from '../person-card.js';
 import { isStackRoot } from '../../components/stack-position.js';
 import { titleBar } from '../../components/title-bar.js';
-import { keyedValues, type CommitteeRecord, type PersonRecord } from '../../core/local-data.js';
-import { Page } from '../../core/page.js';
+import { keyedValues, type CommitteeRecord, type PersonRecord } from '../../core/state/local-data.js';
+import { Page } from '../../core/page/page.js';
 import './committees.css';
 
 /** The members of one committee (parameter "committee"); each opens the member's card. */

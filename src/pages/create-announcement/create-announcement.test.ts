@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
-import { NO_CONNECTION } from '../../core/notices.js';
-import type { EventRecord } from '../../core/records.js';
-import type { PostReply } from '../../core/ws-controller.js';
+import { NO_CONNECTION } from '../../core/notices/notices.js';
+import type { EventRecord } from '../../core/backend/records.js';
+import type { PostReply } from '../../core/backend/ws-controller.js';
 import { cleanUp, installTestApp, navigationOn, show, type OverlayRecorder } from '../../testing/page-harness.js';
 import { ANNOUNCEMENT_REFUSED } from './create-announcement.js';
 

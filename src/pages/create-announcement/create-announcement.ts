@@ -8,10 +8,10 @@ import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/textarea.js';
 import { titleBar } from '../../components/title-bar.js';
-import { NO_CONNECTION } from '../../core/notices.js';
-import { Page } from '../../core/page.js';
-import type { EventRecord } from '../../core/records.js';
-import type { PostReply } from '../../core/ws-controller.js';
+import { NO_CONNECTION } from '../../core/notices/notices.js';
+import { Page } from '../../core/page/page.js';
+import type { EventRecord } from '../../core/backend/records.js';
+import type { PostReply } from '../../core/backend/ws-controller.js';
 import './create-announcement.css';
 
 /** Said when the service refused the announcement without words of its own. */

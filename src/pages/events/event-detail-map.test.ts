@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { EventRecord } from '../../core/records.js';
+import type { EventRecord } from '../../core/backend/records.js';
 import { eventMapView } from './event-detail-map.js';
 
 describe('eventMapView', () => {

@@ -1,5 +1,5 @@
-import { readCoordinate, type MapView } from '../../core/map-widget.js';
-import type { EventRecord } from '../../core/records.js';
+import { readCoordinate, type MapView } from '../../core/platform/map.js';
+import type { EventRecord } from '../../core/backend/records.js';
 
 /** Zoom level of the event map: the town around the venue. */
 export const EVENT_MAP_ZOOM = 11;

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EVENT_SELECTED } from '../../core/topics.js';
+import { EVENT_SELECTED } from '../../core/state/topics.js';
 import type { AppContext } from '../../core/context.js';
-import type { MapView, MapWidget } from '../../core/map-widget.js';
-import type { EventRecord } from '../../core/records.js';
-import { USER_INFO } from '../../core/session.js';
+import type { MapView, MapWidget } from '../../core/platform/map.js';
+import type { EventRecord } from '../../core/backend/records.js';
+import { USER_INFO } from '../../core/state/session.js';
 import { cleanUp, discard, enter, installTestApp, leave, settle, show } from '../../testing/page-harness.js';
 import type { EventDetailPage } from './event-detail.js';
 import './event-detail.js';

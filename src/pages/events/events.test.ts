@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
-import type { EventListReply, EventRecord } from '../../core/records.js';
-import { USER_INFO } from '../../core/session.js';
-import { NO_CONNECTION } from '../../core/notices.js';
+import type { EventListReply, EventRecord } from '../../core/backend/records.js';
+import { USER_INFO } from '../../core/state/session.js';
+import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { cleanUp, enter, installTestApp, navigationOn, open, show } from '../../testing/page-harness.js';
 import { badgeText, matchesSearch } from './events.js';
 

@@ -3,15 +3,15 @@ import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
-import { EVENT_SELECTED, USER_SELECTED_EVENT } from '../../core/topics.js';
-import { formatFullDate } from '../../core/date-format.js';
-import { logLine } from '../../core/log.js';
-import { Page } from '../../core/page.js';
+import { EVENT_SELECTED, USER_SELECTED_EVENT } from '../../core/state/topics.js';
+import { formatFullDate } from '../../core/text/date-format.js';
+import { logLine } from '../../core/text/log.js';
+import { Page } from '../../core/page/page.js';
 import { changedSegment, favoritesSegment, type Segment } from '../../components/favorites-segment.js';
-import type { EventListReply, EventRecord, Id } from '../../core/records.js';
-import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
+import type { EventListReply, EventRecord, Id } from '../../core/backend/records.js';
+import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
 import { titleBar } from '../../components/title-bar.js';
-import { asRecords } from '../../core/ws-controller.js';
+import { asRecords } from '../../core/backend/ws-controller.js';
 import './events.css';
 
 /** The badge text of an event row: the registration number, "Admin", or nothing. */

@@ -4,12 +4,12 @@ import '../../components/ionic/screen.js';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import { titleBar } from '../../components/title-bar.js';
-import { CurrentEventController } from '../../core/controllers/current-event.js';
-import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
-import { logLine } from '../../core/log.js';
-import { Page } from '../../core/page.js';
-import type { EventGroupRecord, EventGroupsReply, Id } from '../../core/records.js';
-import { asRecords } from '../../core/ws-controller.js';
+import { CurrentEventController } from '../../core/page/controllers/current-event.js';
+import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
+import { logLine } from '../../core/text/log.js';
+import { Page } from '../../core/page/page.js';
+import type { EventGroupRecord, EventGroupsReply, Id } from '../../core/backend/records.js';
+import { asRecords } from '../../core/backend/ws-controller.js';
 import './group-chat.css';
 
 /**

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
-import type { NavStack } from '../../core/navigation.js';
-import type { EventGroupsReply, MessagesReply, ResultReplyBody, UserInfo } from '../../core/records.js';
-import { USER_INFO } from '../../core/session.js';
-import type { PostReply } from '../../core/ws-controller.js';
+import type { NavStack } from '../../core/navigation/nav-stack.js';
+import type { EventGroupsReply, MessagesReply, ResultReplyBody, UserInfo } from '../../core/backend/records.js';
+import { USER_INFO } from '../../core/state/session.js';
+import type { PostReply } from '../../core/backend/ws-controller.js';
 import { cleanUp, enter, installTestApp, navigationOn, open, show, type OverlayRecorder } from '../../testing/page-harness.js';
 import { EMPTY_COMMENT, NOT_SENT } from './helpers.js';
 import './event-group-list.js';

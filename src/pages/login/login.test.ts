@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { AppContext } from '../../core/context.js';
-import type { LoginReplyBody } from '../../core/records.js';
-import { USER_INFO } from '../../core/session.js';
-import type { PostReply } from '../../core/ws-controller.js';
-import { NO_CONNECTION } from '../../core/notices.js';
+import type { LoginReplyBody } from '../../core/backend/records.js';
+import { USER_INFO } from '../../core/state/session.js';
+import type { PostReply } from '../../core/backend/ws-controller.js';
+import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { cleanUp, installTestApp, navigationOn, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
 import { LOGIN_FAILED, type LoginPage } from './login.js';
 

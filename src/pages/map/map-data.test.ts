@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LocalDataSource } from '../../core/local-data.js';
+import { LocalDataSource } from '../../core/state/local-data.js';
 import { MapData, venueMap, widgetView } from './map-data.js';
 
 const venue = { title: 'Harbour Hall', latitude: 51.45, longitude: -2.6, marker: 'assets/img/local/venue-marker.svg' };

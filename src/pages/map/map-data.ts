@@ -1,7 +1,7 @@
-import type { LocalDataSource, MapDetails, PlaceRecord } from '../../core/local-data.js';
-import { keyedValues } from '../../core/local-data.js';
-import type { MapView } from '../../core/map-widget.js';
-import { readCoordinate } from '../../core/map-widget.js';
+import type { LocalDataSource, MapDetails, PlaceRecord } from '../../core/state/local-data.js';
+import { keyedValues } from '../../core/state/local-data.js';
+import type { MapView } from '../../core/platform/map.js';
+import { readCoordinate } from '../../core/platform/map.js';
 
 /** A place on the venue map. */
 export interface MarkerEntry {

@@ -4,8 +4,8 @@ import '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import { isStackRoot } from '../../components/stack-position.js';
 import { titleBar } from '../../components/title-bar.js';
-import type { MapHandle } from '../../core/map-widget.js';
-import { Page } from '../../core/page.js';
+import type { MapHandle } from '../../core/platform/map.js';
+import { Page } from '../../core/page/page.js';
 import { MapData, widgetView, type VenueMap } from './map-data.js';
 import './map.css';
 

@@ -3,9 +3,9 @@ import { customElement } from 'lit/decorators.js';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/grid.js';
 import '../../components/ionic/screen.js';
-import { Page } from '../../core/page.js';
-import type { UserInfo } from '../../core/records.js';
-import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
+import { Page } from '../../core/page/page.js';
+import type { UserInfo } from '../../core/backend/records.js';
+import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
 import { titleBar } from '../../components/title-bar.js';
 import './profile.css';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
-import type { Haptics } from '../../core/haptics.js';
-import { CAMERA_MESSAGES, CameraUnavailableError, type BarcodeScanner, type ScanResult } from '../../core/scanner.js';
-import type { PostReply } from '../../core/ws-controller.js';
+import type { Haptics } from '../../core/platform/haptics.js';
+import { CAMERA_MESSAGES, CameraUnavailableError, type BarcodeScanner, type ScanResult } from '../../core/platform/scanner.js';
+import type { PostReply } from '../../core/backend/ws-controller.js';
 import { cleanUp, installTestApp, navigationOn, show, type OverlayRecorder } from '../../testing/page-harness.js';
 import { SCAN_FAILED, SCAN_RECORDED, SCAN_REFUSED } from './qr-scanner.js';
 

@@ -6,8 +6,8 @@ import '../../components/ionic/choice.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { titleBar } from '../../components/title-bar.js';
-import { Page } from '../../core/page.js';
-import { CameraUnavailableError, type ScanResult } from '../../core/scanner.js';
+import { Page } from '../../core/page/page.js';
+import { CameraUnavailableError, type ScanResult } from '../../core/platform/scanner.js';
 import './qr-scanner.css';
 
 /** The activities an administrator records, in the order offered: the value held and sent, and its label. */

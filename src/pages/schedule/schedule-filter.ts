@@ -4,9 +4,9 @@ import '../../components/ionic/button.js';
 import '../../components/ionic/choice.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
-import { closeDialog } from '../../components/dialog.js';
-import { formatFullDate } from '../../core/date-format.js';
-import { Page } from '../../core/page.js';
+import { closeDialog } from '../../core/navigation/dialog.js';
+import { formatFullDate } from '../../core/text/date-format.js';
+import { Page } from '../../core/page/page.js';
 import { ALL, type ScheduleFilterChoice, type ScheduleFilterDay, type SessionSlot } from './schedule-slots.js';
 import './schedule-filter.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SessionRecord } from '../../core/records.js';
+import type { SessionRecord } from '../../core/backend/records.js';
 import { scheduleRows, scheduleTimes, sessionWhen } from './schedule-rows.js';
 
 const talk = (title: string): SessionRecord => ({ session_title: title, session_start_time: '09:00', session_end_time: '10:00' });

@@ -1,6 +1,6 @@
-import { formatFullDate } from '../../core/date-format.js';
-import type { ScheduleDay, SessionRecord } from '../../core/records.js';
-import { asRecords } from '../../core/ws-controller.js';
+import { formatFullDate } from '../../core/text/date-format.js';
+import type { ScheduleDay, SessionRecord } from '../../core/backend/records.js';
+import { asRecords } from '../../core/backend/ws-controller.js';
 
 /** One row of the schedule list: a day's divider or one of its sessions. */
 export type ScheduleRow =

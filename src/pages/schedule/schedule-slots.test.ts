@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScheduleDay } from '../../core/records.js';
+import type { ScheduleDay } from '../../core/backend/records.js';
 import { filterDays, narrowSchedule } from './schedule-slots.js';
 
 const SCHEDULE: ScheduleDay[] = [

@@ -1,5 +1,5 @@
-import type { ScheduleDay, SessionRecord } from '../../core/records.js';
-import { asRecords } from '../../core/ws-controller.js';
+import type { ScheduleDay, SessionRecord } from '../../core/backend/records.js';
+import { asRecords } from '../../core/backend/ws-controller.js';
 
 /** A session slot of a day: the sessions of that day that start at the same time. */
 export interface SessionSlot {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
-import { NO_CONNECTION } from '../../core/notices.js';
-import type { EventRecord } from '../../core/records.js';
+import { NO_CONNECTION } from '../../core/notices/notices.js';
+import type { EventRecord } from '../../core/backend/records.js';
 import { cleanUp, discard, enter, installTestApp, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
 import './schedule.js';
 import '../speakers/speaker-list.js';

@@ -6,7 +6,7 @@ import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { credentialFields } from '../../components/credential-fields.js';
 import { titleBar } from '../../components/title-bar.js';
-import { Page } from '../../core/page.js';
+import { Page } from '../../core/page/page.js';
 import './signup.css';
 
 /** Shown for a filled form: the service makes no accounts, the event's organiser does. */

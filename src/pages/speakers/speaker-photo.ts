@@ -1,4 +1,4 @@
-import type { SpeakerRecord } from '../../core/records.js';
+import type { SpeakerRecord } from '../../core/backend/records.js';
 
 /** The address of a speaker's photo, or the placeholder picture when the record has none. */
 export function speakerPhoto(speaker: SpeakerRecord, placeholder: string): string {

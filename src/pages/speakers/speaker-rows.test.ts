@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SpeakerRecord } from '../../core/records.js';
+import type { SpeakerRecord } from '../../core/backend/records.js';
 import { speakerRows } from './speaker-rows.js';
 
 const people = (n: number): SpeakerRecord[] => Array.from({ length: n }, (_, i) => ({ speaker_name: `S${i + 1}` }));

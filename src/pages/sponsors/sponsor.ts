@@ -4,7 +4,7 @@ import '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import { contactList } from '../../components/contact-list.js';
 import { titleBar } from '../../components/title-bar.js';
-import { Page } from '../../core/page.js';
+import { Page } from '../../core/page/page.js';
 import type { SponsorRecord } from './sponsor-list-provider.js';
 import './sponsors.css';
 

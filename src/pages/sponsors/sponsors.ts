@@ -6,7 +6,7 @@ import '../../components/ionic/screen.js';
 import { isStackRoot } from '../../components/stack-position.js';
 import { searchBar } from '../../components/search-bar.js';
 import { titleBar } from '../../components/title-bar.js';
-import { Page } from '../../core/page.js';
+import { Page } from '../../core/page/page.js';
 import { SponsorListProvider, type SponsorRecord } from './sponsor-list-provider.js';
 
 /** The sponsors with their logos and slogans, searchable by name; each opens its card. */

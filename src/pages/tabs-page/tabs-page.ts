@@ -6,11 +6,12 @@ import '../../components/ionic/tabs.js';
 import '../../components/ionic/icon.js';
 import { alarm, calendar, chatbubbles, informationCircle, notifications, people, personCircle, qrCode } from 'ionicons/icons';
 import { addIcons } from '../../components/ionic/icon.js';
-import type { NavElement, NavStack, PageName } from '../../core/navigation.js';
-import { forwardLifecycle, Page } from '../../core/page.js';
-import { NavParams } from '../../core/params.js';
-import type { EventRecord } from '../../core/records.js';
-import { SignedInUserController } from '../../core/controllers/signed-in-user.js';
+import type { NavElement, NavStack } from '../../core/navigation/nav-stack.js';
+import type { PageName } from '../../core/navigation/page-registry.js';
+import { forwardLifecycle, Page } from '../../core/page/page.js';
+import { NavParams } from '../../core/page/params.js';
+import type { EventRecord } from '../../core/backend/records.js';
+import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
 import { titleBar } from '../../components/title-bar.js';
 import './tabs-page.css';
 

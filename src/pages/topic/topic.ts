@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '../../components/ionic/screen.js';
-import { Page } from '../../core/page.js';
+import { Page } from '../../core/page/page.js';
 import { titleBar } from '../../components/title-bar.js';
 import './topic.css';
 

@@ -1,5 +1,5 @@
-import type { AsyncStorage } from './storage.js';
-import type { Id, UserInfo } from './records.js';
+import type { AsyncStorage } from '../platform/storage.js';
+import type { Id, UserInfo } from '../backend/records.js';
 
 /** Key of the signed-in user's record in the asynchronous storage. */
 export const USER_INFO = 'USER_INFO';

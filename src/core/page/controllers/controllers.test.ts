@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { EventRecord, UserInfo } from '../records.js';
-import { USER_INFO } from '../session.js';
-import { EVENT_SELECTED, USER_LOGOUT } from '../topics.js';
-import { cleanUp, enter, installTestApp, MemoryStorage, open, settle } from '../../testing/page-harness.js';
-import '../../pages/profile/profile.js';
-import '../../pages/tabs-page/tabs-page.js';
-import '../../pages/about/about.js';
+import type { EventRecord, UserInfo } from '../../backend/records.js';
+import { USER_INFO } from '../../state/session.js';
+import { EVENT_SELECTED, USER_LOGOUT } from '../../state/topics.js';
+import { cleanUp, enter, installTestApp, MemoryStorage, open, settle } from '../../../testing/page-harness.js';
+import '../../../pages/profile/profile.js';
+import '../../../pages/tabs-page/tabs-page.js';
+import '../../../pages/about/about.js';
 
 afterEach(cleanUp);
 

@@ -1,7 +1,6 @@
-import type { PageName } from '../core/navigation.js';
-import type { Page } from '../core/page.js';
-import type { ParamInit } from '../core/params.js';
-import './ionic/modal.js';
+import type { PageName } from './page-registry.js';
+import type { Page } from '../page/page.js';
+import type { ParamInit } from '../page/params.js';
 
 /** The part of an `ion-modal` element that a dialog uses. */
 interface ModalElement extends HTMLElement {
@@ -11,7 +10,7 @@ interface ModalElement extends HTMLElement {
 }
 
 /**
- * Shows the page `name` as a dialog over `opener`, with its parameter map, and resolves with
+ * Shows the page `name` as a dialog (the opening screen imports `components/ionic/modal.js`) over `opener`, with its parameter map, and resolves with
  * what it handed back when it closed: undefined for "Cancel" (or when it could not open).
  */
 export async function presentDialog<R>(opener: Page, name: PageName, params?: ParamInit): Promise<R | undefined> {

@@ -3,7 +3,7 @@ import 'leaflet/dist/leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
-import type { MapHandle, MapView } from './map-widget.js';
+import type { MapHandle, MapView } from './map.js';
 
 const icon = L.icon({
   iconUrl: markerIcon,

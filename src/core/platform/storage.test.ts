@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FavoritesList, LocalStore, PreferencesStorage, type PreferencesLike } from './storage.js';
-import { readUserInfo, USER_INFO } from './session.js';
+import { readUserInfo, USER_INFO } from '../state/session.js';
 
 /** Preferences whose operations finish in an order of the test's choosing (writes slower than reads). */
 function slowPreferences(): PreferencesLike & { data: Map<string, string> } {

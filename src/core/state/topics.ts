@@ -1,4 +1,4 @@
-import type { EventRecord, Id } from './records.js';
+import type { EventRecord, Id } from '../backend/records.js';
 
 /** A listener of a topic; called with the published payload. */
 export type TopicListener<P> = (payload: P) => void;

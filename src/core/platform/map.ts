@@ -1,4 +1,7 @@
-import { settings } from './settings.js';
+/*
+ * The map facility: what a screen hands the map widget and gets back. The widget over Leaflet is
+ * `map-widget.ts`; the library itself is loaded only from `map-leaflet.ts`.
+ */
 
 export interface MapMarker {
   lat: number;
@@ -36,16 +39,4 @@ export function readCoordinate(value: unknown): number | undefined {
   if (typeof value !== 'string') return undefined;
   const number = Number.parseFloat(value);
   return Number.isFinite(number) ? number : undefined;
-}
-
-export class LeafletMapWidget implements MapWidget {
-  constructor(
-    private readonly tileUrl: string = settings.mapTileUrl,
-    private readonly attribution: string = settings.mapTileAttribution,
-  ) {}
-
-  async draw(container: HTMLElement, view: MapView): Promise<MapHandle> {
-    const { drawLeafletMap } = await import('./map-leaflet.js');
-    return drawLeafletMap(container, view, { tileUrl: this.tileUrl, attribution: this.attribution });
-  }
 }

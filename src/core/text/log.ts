@@ -30,3 +30,8 @@ export function redactedJson(value: unknown): string {
 export function logLine(label: string, ...values: unknown[]): void {
   console.log(values.length === 0 ? label : `${label}${values.map((v) => (typeof v === 'string' ? v : redactedJson(v))).join(' ')}`);
 }
+
+/** The message of a caught failure, for a console line. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

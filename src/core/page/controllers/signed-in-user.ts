@@ -1,7 +1,7 @@
 import type { Page, PageController } from '../page.js';
-import type { UserInfo } from '../records.js';
-import { isAdmin, isSignedIn, readUserInfo, userIdOf, userRoleOf } from '../session.js';
-import { USER_LOGIN, USER_LOGOUT } from '../topics.js';
+import type { UserInfo } from '../../backend/records.js';
+import { isAdmin, isSignedIn, readUserInfo, userIdOf, userRoleOf } from '../../state/session.js';
+import { USER_LOGIN, USER_LOGOUT } from '../../state/topics.js';
 
 export interface SignedInUserOptions {
   /** Reads the stored record when the screen is created too, not only on entry. */

@@ -1,13 +1,16 @@
 import { customElement } from 'lit/decorators.js';
 import { html } from 'lit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContext } from './context.js';
-import { installAppContext } from './context.js';
-import { Navigation, type HistoryPort, type NavElement, type PageEntry, type PageName } from './navigation.js';
-import { forwardLifecycle, Page, VIEW_WILL_ENTER, VIEW_WILL_LEAVE, VIEW_WILL_UNLOAD } from './page.js';
-import { NavParams } from './params.js';
-import { TopicChannel } from './topics.js';
-import type { AppTopics } from './topics.js';
+import type { AppContext } from '../context.js';
+import { installAppContext } from '../context.js';
+import { Navigation } from './navigation.js';
+import type { HistoryPort } from './history-port.js';
+import type { NavElement } from './nav-stack.js';
+import type { PageEntry, PageName } from './page-registry.js';
+import { forwardLifecycle, Page, VIEW_WILL_ENTER, VIEW_WILL_LEAVE, VIEW_WILL_UNLOAD } from '../page/page.js';
+import { NavParams } from '../page/params.js';
+import { TopicChannel } from '../state/topics.js';
+import type { AppTopics } from '../state/topics.js';
 
 const moments: string[] = [];
 

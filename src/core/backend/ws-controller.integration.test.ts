@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startServer } from '../../service/src/server.js';
+import { startServer } from '../../../service/src/server.js';
 import type { EventRecord, UserInfo } from './records.js';
 import { EventServiceProvider } from './services/event-service.js';
 import { LoginServiceProvider } from './services/login-service.js';

@@ -1,4 +1,4 @@
-import { redactedJson } from './log.js';
+import { redactedJson } from '../text/log.js';
 
 /** The whole HTTP reply of a POST; callers read `body`. */
 export interface PostReply<T = unknown> {

@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
-import type { PersonRecord } from '../core/local-data.js';
-import { Page } from '../core/page.js';
-import { contactList, fieldText, type ContactAction } from './contact-list.js';
-import { titleBar } from './title-bar.js';
-import './ionic/back-button.js';
-import './ionic/screen.js';
+import type { PersonRecord } from '../core/state/local-data.js';
+import { Page } from '../core/page/page.js';
+import { contactList, fieldText, type ContactAction } from '../components/contact-list.js';
+import { titleBar } from '../components/title-bar.js';
+import '../components/ionic/back-button.js';
+import '../components/ionic/screen.js';
 import './person-card.css';
 
 /** "Ada Lovelace": the given and family names with one space between. */

@@ -1,4 +1,17 @@
-import type { HistoryPort, NavElement, NavigablePage, Navigation, NavStack, PageLoader, PageName } from '../navigation.js';
+import { errorText } from '../text/log.js';
+import type { HistoryPort } from './history-port.js';
+import type { NavElement, NavStack } from './nav-stack.js';
+import type { NavigablePage, PageLoader } from './page-loader.js';
+import type { PageName } from './page-registry.js';
+
+/** What the history reads of the app's navigation (`Navigation` is one). */
+export interface HistoryNavigation {
+  readonly pages: PageLoader;
+  readonly rootNow: NavStack | undefined;
+  root(): Promise<NavStack>;
+  stackOf(el: NavElement): NavStack;
+  pageForHash(hash: string): PageName | undefined;
+}
 
 /** One screen pushed above a root, as its history entry remembers it (to open it again on forward). */
 interface HistoryStep {
@@ -39,7 +52,7 @@ export class AddressHistory {
   private pending: { depth: number; done: () => void } | undefined;
 
   constructor(
-    private readonly navigation: Navigation,
+    private readonly navigation: HistoryNavigation,
     private readonly port: HistoryPort,
   ) {
     const state = port.state;
@@ -66,7 +79,7 @@ export class AddressHistory {
   }
 
   private enqueue(work: () => Promise<void> | void): void {
-    this.queue = this.queue.then(work).catch((error: unknown) => console.log(`History step failed: ${error instanceof Error ? error.message : String(error)}`));
+    this.queue = this.queue.then(work).catch((error: unknown) => console.log(`History step failed: ${errorText(error)}`));
   }
 
   private async align(): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page, PageController } from '../page.js';
-import type { EventRecord, Id } from '../records.js';
-import { EVENT_SELECTED } from '../topics.js';
+import type { EventRecord, Id } from '../../backend/records.js';
+import { EVENT_SELECTED } from '../../state/topics.js';
 
 export interface CurrentEventOptions {
   /**

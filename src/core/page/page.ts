@@ -1,12 +1,12 @@
 import { LitElement, type ReactiveController } from 'lit';
-import type { AppTopics } from './topics.js';
-import { appContext, type AppContext } from './context.js';
-import type { NavStack } from './navigation.js';
-import { NO_CONNECTION } from './notices.js';
+import type { AppTopics } from '../state/topics.js';
+import { appContext, type AppContext } from '../context.js';
+import type { NavStack } from '../navigation/nav-stack.js';
+import { NO_CONNECTION } from '../notices/notices.js';
 import { NavParams, type ParamInit } from './params.js';
-import type { TopicListener } from './topics.js';
-import { logLine } from './log.js';
-import { postOutcome, type PostOutcome, type PostReply } from './ws-controller.js';
+import type { TopicListener } from '../state/topics.js';
+import { logLine } from '../text/log.js';
+import { postOutcome, type PostOutcome, type PostReply } from '../backend/ws-controller.js';
 import { ScrollMemory } from './scroll-memory.js';
 import { releaseFirstPaint } from './first-paint.js';
 

@@ -1,0 +1,116 @@
+import { errorText } from '../text/log.js';
+import type { AddressHistory, HistoryNavigation } from './address-history.js';
+import { browserHistory, type HistoryPort } from './history-port.js';
+import { NavStack, type NavElement } from './nav-stack.js';
+import { PageLoader } from './page-loader.js';
+import type { PageName, PageRegistry } from './page-registry.js';
+
+/**
+ * The app's navigation: the root stack named "app" (set by the shell), any other stack by its
+ * element, and the `#/<link segment>` addresses.
+ */
+export class Navigation implements HistoryNavigation {
+  readonly pages: PageLoader;
+  private rootStack: NavStack | undefined;
+  private readonly stacks = new WeakMap<HTMLElement, NavStack>();
+  private readonly rootWaiters: Array<(stack: NavStack) => void> = [];
+  private history: AddressHistory | undefined;
+  private historyLoad: Promise<AddressHistory | undefined> | undefined;
+  private historyPort: HistoryPort | undefined;
+
+  constructor(registry: PageRegistry, options: { loadFailed?: (name: PageName) => void } = {}) {
+    this.pages = new PageLoader(registry, options.loadFailed);
+  }
+
+  /** Makes `el` the app's root stack. */
+  attachRoot(el: NavElement): NavStack {
+    this.rootStack = this.stackOf(el);
+    for (const resolve of this.rootWaiters.splice(0)) resolve(this.rootStack);
+    return this.rootStack;
+  }
+
+  /** The app's root stack; resolves once the shell has attached it. */
+  root(): Promise<NavStack> {
+    if (this.rootStack) return Promise.resolve(this.rootStack);
+    return new Promise((resolve) => this.rootWaiters.push(resolve));
+  }
+
+  /** The root stack if attached. */
+  get rootNow(): NavStack | undefined {
+    return this.rootStack;
+  }
+
+  /** The stack of an `ion-nav` element (one per element). */
+  stackOf(el: NavElement): NavStack {
+    let stack = this.stacks.get(el);
+    if (!stack) {
+      stack = new NavStack(el, this.pages, () => this.changed());
+      this.stacks.set(el, stack);
+    }
+    return stack;
+  }
+
+  /** The stack showing `page`: its nearest `ion-nav`, or the root stack. */
+  stackFor(page: Element): NavStack | undefined {
+    const el = page.parentElement?.closest('ion-nav') as NavElement | null | undefined;
+    return el ? this.stackOf(el) : this.rootStack;
+  }
+
+  /**
+   * The page name for an address like "#/speaker-list.html"; undefined when it names no page, or
+   * a page that needs the record another screen opens it with (the address cannot carry it).
+   */
+  pageForHash(hash: string): PageName | undefined {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(hash.replace(/^#\/?/, '').split(/[?/]/)[0] ?? '');
+    } catch {
+      return undefined; // a malformed escape names no page
+    }
+    const entry = segment ? this.pages.entryForSegment(segment) : undefined;
+    return entry && !entry.needs ? entry.name : undefined;
+  }
+
+  /** Sets the root stack's page from an address; false when the address names no page. */
+  async openHash(hash: string): Promise<boolean> {
+    const name = this.pageForHash(hash);
+    if (!name) return false;
+    return (await this.root()).setRoot(name, {});
+  }
+
+  /**
+   * Keeps the browser's history and address in step with the stacks from now on (the shell calls
+   * it once its first screen is drawn; the history code is not needed to draw it and comes then):
+   * back and forward pop and push, a typed address sets the root. Resolves with the history once
+   * its code is there; a failed load is tried again at the next navigation.
+   */
+  async followHistory(
+    port: HistoryPort = browserHistory,
+    events: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
+  ): Promise<AddressHistory | undefined> {
+    if (!this.historyPort) {
+      this.historyPort = port;
+      // Ionic's own back button pops its stack directly; these events do not bubble, so they are caught on the way down.
+      for (const type of ['ionNavDidChange', 'ionTabsDidChange']) events?.addEventListener(type, () => this.changed(), true);
+    }
+    if (this.history) return this.history;
+    this.historyLoad ??= import('./address-history.js').then(
+      ({ AddressHistory }) => {
+        this.history ??= new AddressHistory(this, this.historyPort ?? port);
+        this.history.sync();
+        return this.history;
+      },
+      (error: unknown) => {
+        console.log(`History not followed yet: ${errorText(error)}`);
+        this.historyLoad = undefined;
+        return undefined;
+      },
+    );
+    return this.historyLoad;
+  }
+
+  private changed(): void {
+    if (this.history) this.history.sync();
+    else if (this.historyPort) void this.followHistory();
+  }
+}
