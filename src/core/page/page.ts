@@ -295,6 +295,20 @@ export class Page extends LitElement {
     return this.app.navigation.root();
   }
 
+  /**
+   * Whether this page is the first screen of its stack: such a screen offers the side menu's
+   * button in its title bar, a pushed one the back button. When the stack cannot tell, the
+   * answer is yes: the menu button always leads somewhere, a back button with nothing behind it
+   * does not.
+   */
+  async isStackRoot(): Promise<boolean> {
+    try {
+      return !(await this.nav.el.canGoBack());
+    } catch {
+      return true;
+    }
+  }
+
   // ---- topics ----
 
   /**

@@ -10,7 +10,6 @@ import '../../components/ionic/modal.js';
 import { presentDialog } from '../../core/navigation/dialog.js';
 import { changedSegment, favoritesSegment, type Segment } from '../../components/favorites-segment.js';
 import { fullName } from '../person-card.js';
-import { isStackRoot } from '../../components/stack-position.js';
 import { searchBar } from '../../components/search-bar.js';
 import { titleBar } from '../../components/title-bar.js';
 import { formatFullDate } from '../../core/text/date-format.js';
@@ -75,7 +74,7 @@ export class AbstractDetailPage extends Page {
   }
 
   protected override async entered(): Promise<void> {
-    this.isRoot = await isStackRoot(this);
+    this.isRoot = await this.isStackRoot();
     // A favourite changed on a detail screen above shows in the list and on the star.
     if (this.abstract) this.requestUpdate();
     else await this.loadList(true);

@@ -62,14 +62,6 @@ export class AbstractsPage extends Page {
       </ion-content>
     `;
   }
-
-  private async isStackRoot(): Promise<boolean> {
-    try {
-      return !(await this.nav.el.canGoBack());
-    } catch {
-      return false;
-    }
-  }
 }
 
 declare global {

@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
-import { isStackRoot } from '../../components/stack-position.js';
 import { searchBar } from '../../components/search-bar.js';
 import { titleBar } from '../../components/title-bar.js';
 import type { CommitteeRecord } from '../../core/state/local-data.js';
@@ -35,7 +34,7 @@ export class CommitteesPage extends Page {
   }
 
   protected override async entered(): Promise<void> {
-    this.isRoot = await isStackRoot(this);
+    this.isRoot = await this.isStackRoot();
     await this.loadList();
   }
 

@@ -4,7 +4,6 @@ import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { fullName } from '../person-card.js';
-import { isStackRoot } from '../../components/stack-position.js';
 import { titleBar } from '../../components/title-bar.js';
 import { keyedValues, type CommitteeRecord, type PersonRecord } from '../../core/state/local-data.js';
 import { Page } from '../../core/page/page.js';
@@ -23,7 +22,7 @@ export class MembersPage extends Page {
   }
 
   protected override async entered(): Promise<void> {
-    this.isRoot = await isStackRoot(this);
+    this.isRoot = await this.isStackRoot();
   }
 
   goToMember(member: PersonRecord): Promise<boolean> {

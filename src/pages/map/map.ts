@@ -2,7 +2,6 @@ import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
-import { isStackRoot } from '../../components/stack-position.js';
 import { titleBar } from '../../components/title-bar.js';
 import type { MapHandle } from '../../core/platform/map.js';
 import { Page } from '../../core/page/page.js';
@@ -43,7 +42,7 @@ export class MapPage extends Page {
   }
 
   protected override async entered(): Promise<void> {
-    this.isRoot = await isStackRoot(this);
+    this.isRoot = await this.isStackRoot();
   }
 
   protected override discarded(): void {

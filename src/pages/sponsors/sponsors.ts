@@ -3,7 +3,6 @@ import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
-import { isStackRoot } from '../../components/stack-position.js';
 import { searchBar } from '../../components/search-bar.js';
 import { titleBar } from '../../components/title-bar.js';
 import { Page } from '../../core/page/page.js';
@@ -24,7 +23,7 @@ export class SponsorsPage extends Page {
   }
 
   protected override async entered(): Promise<void> {
-    this.isRoot = await isStackRoot(this);
+    this.isRoot = await this.isStackRoot();
   }
 
   async loadList(): Promise<void> {
