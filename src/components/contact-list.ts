@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { call, globe, logoFacebook, logoLinkedin, logoTwitter, mail } from 'ionicons/icons';
+import { asText } from '../core/text/as-text.js';
 import { addIcons } from './ionic/icon.js';
 import './ionic/list.js';
 
@@ -13,24 +14,51 @@ export interface ContactAction {
   run: (value: string) => unknown;
 }
 
-/** A field as text; "" when absent. */
-export function fieldText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
+/** What a card's screen does with each way to reach someone (its own named operations). */
+export interface ContactHandlers {
+  call(number: string): unknown;
+  sendEmail(address: string): unknown;
+  openUrl(address: string): unknown;
+  /** The LinkedIn profile; absent: opened as a web page. */
+  openLinkedin?(address: string): unknown;
+}
+
+/** The fields of a record that reach someone, as the card offers them. */
+export interface ContactFields {
+  phone?: unknown;
+  email?: unknown;
+  linkedin?: unknown;
+  facebook?: unknown;
+  twitter?: unknown;
+  webpage?: unknown;
+}
+
+/** The rows of a contact card, always in the same order: phone, e-mail, social profiles, web page. */
+export function contactRows(on: ContactHandlers, fields: ContactFields): ContactAction[] {
+  const rows: ContactAction[] = [
+    { label: 'Phone', icon: 'call', value: fields.phone, run: (v) => on.call(v) },
+    { label: 'Email', icon: 'mail', value: fields.email, run: (v) => on.sendEmail(v) },
+  ];
+  if ('linkedin' in fields) rows.push({ label: 'Linked in', icon: 'logo-linkedin', value: fields.linkedin, run: (v) => (on.openLinkedin ?? on.openUrl).call(on, v) });
+  if ('facebook' in fields) rows.push({ label: 'Facebook', icon: 'logo-facebook', value: fields.facebook, run: (v) => on.openUrl(v) });
+  if ('twitter' in fields) rows.push({ label: 'Twitter', icon: 'logo-twitter', value: fields.twitter, run: (v) => on.openUrl(v) });
+  rows.push({ label: 'Webpage', icon: 'globe', value: fields.webpage, run: (v) => on.openUrl(v) });
+  return rows;
 }
 
 /**
  * The "Contact" list of a person's or a sponsor's card: one row per way to reach them, each
  * with its icon at the end. A row whose field is empty is left out, since it could reach no one.
  */
-export function contactList(actions: readonly ContactAction[]) {
-  const shown = actions.filter((action) => fieldText(action.value) !== '');
+export function contactList(actions: readonly ContactAction[], heading = 'Contact') {
+  const shown = actions.filter((action) => asText(action.value).trim() !== '');
   if (shown.length === 0) return nothing;
   return html`
     <ion-list class="contact-list">
-      <ion-list-header>Contact</ion-list-header>
+      <ion-list-header>${heading}</ion-list-header>
       ${shown.map(
         (action) => html`
-          <ion-item button detail="false" @click=${() => void action.run(fieldText(action.value))}>
+          <ion-item button detail="false" @click=${() => void action.run(asText(action.value).trim())}>
             <ion-label>${action.label}</ion-label>
             <ion-icon slot="end" name=${action.icon} aria-hidden="true"></ion-icon>
           </ion-item>

@@ -2,7 +2,9 @@ import { html, nothing } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { PersonRecord } from '../core/state/local-data.js';
 import { Page } from '../core/page/page.js';
-import { contactList, fieldText, type ContactAction } from '../components/contact-list.js';
+import { contactList, contactRows, type ContactHandlers } from '../components/contact-list.js';
+import { ContactActions } from '../core/platform/contact-actions.js';
+import { asText } from '../core/text/as-text.js';
 import { titleBar } from '../components/title-bar.js';
 import '../components/ionic/back-button.js';
 import '../components/ionic/screen.js';
@@ -10,36 +12,22 @@ import './person-card.css';
 
 /** "Ada Lovelace": the given and family names with one space between. */
 export function fullName(person: PersonRecord | undefined): string {
-  return `${fieldText(person?.firstName)} ${fieldText(person?.lastName)}`.trim();
-}
-
-/** What a person's card hands over: the device actions of its screen. */
-export interface PersonActions {
-  call(number: string): unknown;
-  sendEmail(address: string): unknown;
-  openLinkedin(address: string): unknown;
-  openUrl(address: string): unknown;
+  return `${asText(person?.firstName).trim()} ${asText(person?.lastName).trim()}`.trim();
 }
 
 /**
  * The contact card of an author or a committee member: portrait, name, institution (and the
  * e-mail address on a member's card), biography and the ways to reach the person.
  */
-export function personCard(person: PersonRecord, actions: PersonActions, options: { showEmail: boolean; placeholder: string }) {
-  const bio = fieldText(person.bio);
-  const avatar = fieldText(person.avatar) || options.placeholder;
-  const contacts: ContactAction[] = [
-    { label: 'Phone', icon: 'call', value: person.phoneNumber, run: (v) => actions.call(v) },
-    { label: 'Email', icon: 'mail', value: person.email, run: (v) => actions.sendEmail(v) },
-    { label: 'Linked in', icon: 'logo-linkedin', value: person.linkedIn, run: (v) => actions.openLinkedin(v) },
-    { label: 'Webpage', icon: 'globe', value: person.webpage, run: (v) => actions.openUrl(v) },
-  ];
+export function personCard(person: PersonRecord, actions: ContactHandlers, options: { showEmail: boolean; placeholder: string }) {
+  const bio = asText(person.bio).trim();
+  const avatar = asText(person.avatar).trim() || options.placeholder;
   return html`
     <div class="person-head ion-padding">
-      <img class="person-portrait" src=${avatar} alt=${fieldText(person.fullname) || fullName(person)} />
+      <img class="person-portrait" src=${avatar} alt=${asText(person.fullname).trim() || fullName(person)} />
       <h1>${fullName(person)}</h1>
-      <p>${fieldText(person.affiliation)}</p>
-      ${options.showEmail && fieldText(person.email) ? html`<p>${fieldText(person.email)}</p>` : nothing}
+      <p>${asText(person.affiliation).trim()}</p>
+      ${options.showEmail && asText(person.email).trim() ? html`<p>${asText(person.email).trim()}</p>` : nothing}
     </div>
     ${bio
       ? html`<ion-list>
@@ -47,7 +35,7 @@ export function personCard(person: PersonRecord, actions: PersonActions, options
           <ion-item lines="none"><p class="person-bio">${bio}</p></ion-item>
         </ion-list>`
       : nothing}
-    ${contactList(contacts)}
+    ${contactList(contactRows(actions, { phone: person.phoneNumber, email: person.email, linkedin: person.linkedIn, webpage: person.webpage }))}
   `;
 }
 
@@ -55,7 +43,7 @@ export function personCard(person: PersonRecord, actions: PersonActions, options
  * A screen showing one person's contact card, read once from the parameter `param`: the author
  * card and the committee member card. The title bar holds the person's name and the back button.
  */
-export abstract class PersonCardPage extends Page implements PersonActions {
+export abstract class PersonCardPage extends Page implements ContactHandlers {
   @state() person: PersonRecord | undefined;
 
   /** The parameter holding the person. */
@@ -63,24 +51,14 @@ export abstract class PersonCardPage extends Page implements PersonActions {
   /** Whether the card shows the e-mail address under the name. */
   protected abstract readonly showEmail: boolean;
 
+  private readonly contact = new ContactActions(this);
+  readonly call = this.contact.call;
+  readonly sendEmail = this.contact.sendEmail;
+  readonly openLinkedin = this.contact.openUrl;
+  readonly openUrl = this.contact.openUrl;
+
   protected override created(): void {
     this.person = this.params.record<PersonRecord>(this.param);
-  }
-
-  call(number: string): Promise<void> {
-    return this.callService.call(number);
-  }
-
-  sendEmail(address: string): Promise<void> {
-    return this.emailService.sendEmail(address);
-  }
-
-  openLinkedin(address: string): Promise<void> {
-    return this.inBrowser.open(address);
-  }
-
-  openUrl(address: string): Promise<void> {
-    return this.inBrowser.open(address);
   }
 
   protected override render() {

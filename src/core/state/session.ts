@@ -1,5 +1,6 @@
 import type { AsyncStorage } from '../platform/storage.js';
 import type { Id, UserInfo } from '../backend/records.js';
+import { asText } from '../text/as-text.js';
 
 /** Key of the signed-in user's record in the asynchronous storage. */
 export const USER_INFO = 'USER_INFO';
@@ -18,7 +19,7 @@ export async function readUserInfo(storage: AsyncStorage): Promise<UserInfo | nu
 /** The user's `ext_user_id` as text, "" when no user is stored. */
 export function userIdOf(user: UserInfo | null | undefined): string {
   const id = user?.ext_user_id;
-  return id === undefined || id === null ? '' : String(id);
+  return asText(id);
 }
 
 /** The user's `user_role`, "" when no user is stored. */

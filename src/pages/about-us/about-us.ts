@@ -2,30 +2,25 @@ import { html } from 'lit';
 import { customElement } from 'lit/decorators.js';
 import '../../components/ionic/screen.js';
 import { Page } from '../../core/page/page.js';
+import { ContactActions } from '../../core/platform/contact-actions.js';
 import { titleBar } from '../../components/title-bar.js';
 import './about-us.css';
 
 /** The app and the firm that makes it, with three ways to reach the firm. */
 @customElement('page-about-us')
 export class AboutUsPage extends Page {
+  private readonly contact = new ContactActions(this);
+
   protected override firstLoaded(): void {
     console.log('ionViewDidLoad AboutUsPage');
   }
 
   /** Opens a web address in the in-app browser. */
-  openUrl(address: string): Promise<void> {
-    return this.inBrowser.open(address);
-  }
-
+  readonly openUrl = this.contact.openUrl;
   /** Calls a phone number through the phone's dialer. */
-  call(number: string): Promise<void> {
-    return this.callService.call(number);
-  }
-
+  readonly call = this.contact.call;
   /** Opens the e-mail composer addressed to `address`. */
-  sendEmail(address: string): Promise<void> {
-    return this.emailService.sendEmail(address);
-  }
+  readonly sendEmail = this.contact.sendEmail;
 
   protected override render() {
     const maker = this.app.settings;

@@ -6,6 +6,7 @@ import '../../components/ionic/screen.js';
 import { addIcons } from '../../components/ionic/icon.js';
 import { logLine } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
+import { ContactActions } from '../../core/platform/contact-actions.js';
 import type { CompanyDetailsReply, CompanyRecord, EventRecord } from '../../core/backend/records.js';
 import { asRecords } from '../../core/backend/ws-controller.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
@@ -22,6 +23,7 @@ export class AboutPage extends Page {
   @state() about: CompanyRecord[] | undefined;
 
   private readonly current = new CurrentEventController(this);
+  private readonly contact = new ContactActions(this);
 
   /** The event whose organiser is shown (the tab's parameter `event`). */
   get event(): EventRecord | undefined {
@@ -53,7 +55,7 @@ export class AboutPage extends Page {
 
   /** Opens the e-mail composer addressed to `address`. */
   sendEmail(address: string | undefined): Promise<void> {
-    return this.emailService.sendEmail(address ?? '');
+    return this.contact.sendEmail(address ?? '');
   }
 
   /** Opens the maps application at the organiser's position, when its position reads as one. */

@@ -1,11 +1,8 @@
 import { readCoordinate } from '../../core/platform/map.js';
 import type { CompanyRecord } from '../../core/backend/records.js';
+import { asText } from '../../core/text/as-text.js';
 
 const NBSP = '\u00A0';
-
-function part(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * The two address lines of an organiser: street parts, city and postal code on the first, state
@@ -13,8 +10,8 @@ function part(value: unknown): string {
  * keeps its spaces, so the columns of several addresses line up the same way.
  */
 export function addressLines(company: CompanyRecord): [string, string] {
-  const first = [company.address1, company.address2, company.address3, company.city, company.zip].map(part);
-  const second = [company.state, company.country].map(part);
+  const first = [company.address1, company.address2, company.address3, company.city, company.zip].map((value) => asText(value));
+  const second = [company.state, company.country].map((value) => asText(value));
   return [first.join(NBSP), second.join(NBSP)];
 }
 

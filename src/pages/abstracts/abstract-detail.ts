@@ -18,6 +18,7 @@ import { Page } from '../../core/page/page.js';
 import { titleCase } from '../../core/text/text-case.js';
 import { AbstractListProvider, type AbstractFilterOption } from './abstract-list-provider.js';
 import './abstracts.css';
+import { asText } from '../../core/text/as-text.js';
 
 addIcons({ calendar, 'document-text': documentText, options, pricetags, star, 'star-outline': starOutline, time });
 
@@ -25,10 +26,6 @@ addIcons({ calendar, 'document-text': documentText, options, pricetags, star, 's
 export interface AbstractsFilterResult {
   types: AbstractFilterOption[];
   dates: AbstractFilterOption[];
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 /** A paper's address as the browser opens it: one of ours is resolved against the app's own address. */
@@ -130,7 +127,7 @@ export class AbstractDetailPage extends Page {
     const presenters = keyedValues<PersonRecord>(a.presenters);
     const authors = keyedValues<PersonRecord>(a.authors);
     const corresponding = keyedValues<PersonRecord>(a.corresponding);
-    const pdf = text(a.pdf).trim();
+    const pdf = asText(a.pdf).trim();
     return html`
       ${titleBar({
         start: 'back',
@@ -145,11 +142,11 @@ export class AbstractDetailPage extends Page {
       })}
       <ion-content>
         <div class="abstract-head ion-padding">
-          ${a.image ? html`<img class="abstract-picture" src=${text(a.image)} alt=${text(a.title)} />` : nothing}
-          <h1 class="abstract-title">${text(a.title)}</h1>
+          ${a.image ? html`<img class="abstract-picture" src=${asText(a.image)} alt=${asText(a.title)} />` : nothing}
+          <h1 class="abstract-title">${asText(a.title)}</h1>
           <p class="abstract-meta">
             <span><ion-icon name="calendar" aria-hidden="true"></ion-icon> ${formatFullDate(a.startDate)} •</span>
-            <span><ion-icon name="time" aria-hidden="true"></ion-icon> ${text(a.duration)} mins •</span>
+            <span><ion-icon name="time" aria-hidden="true"></ion-icon> ${asText(a.duration)} mins •</span>
             <span><ion-icon name="pricetags" aria-hidden="true"></ion-icon> ${titleCase(a.type)}</span>
           </p>
         </div>
@@ -157,13 +154,13 @@ export class AbstractDetailPage extends Page {
           ? html`<ion-list>
               <ion-list-header>Presenters</ion-list-header>
               ${presenters.map(
-                (p) => html`<ion-item><ion-label><h2>${fullName(p)}</h2><p>${text(p.affiliation)}</p></ion-label></ion-item>`,
+                (p) => html`<ion-item><ion-label><h2>${fullName(p)}</h2><p>${asText(p.affiliation)}</p></ion-label></ion-item>`,
               )}
             </ion-list>`
           : nothing}
         <ion-list>
           <ion-list-header>Abstract</ion-list-header>
-          <ion-item lines="none"><p class="abstract-body">${text(a.body)}</p></ion-item>
+          <ion-item lines="none"><p class="abstract-body">${asText(a.body)}</p></ion-item>
         </ion-list>
         ${authors.length > 0
           ? html`<ion-list class="abstract-authors">
@@ -193,7 +190,7 @@ export class AbstractDetailPage extends Page {
   }
 
   private personLabel(p: PersonRecord) {
-    return html`<ion-label class="ion-text-wrap"><h2>${fullName(p)}</h2><p>${text(p.affiliation)} ${text(p.email)}</p></ion-label>`;
+    return html`<ion-label class="ion-text-wrap"><h2>${fullName(p)}</h2><p>${asText(p.affiliation)} ${asText(p.email)}</p></ion-label>`;
   }
 
   private renderChooser() {
@@ -218,7 +215,7 @@ export class AbstractDetailPage extends Page {
                 ${this.abstracts.map(
                   (a) => html`<ion-item button @click=${() => void this.nav.push('AbstractDetailPage', { abstract: a })}>
                     <ion-label class="ion-text-wrap">
-                      <h2>${text(a.title)}</h2>
+                      <h2>${asText(a.title)}</h2>
                       <p>${formatFullDate(a.startDate)} · ${titleCase(a.type)}</p>
                     </ion-label>
                     ${a.isInFavorites ? html`<ion-icon slot="end" name="star" aria-label="Favorite"></ion-icon>` : nothing}

@@ -26,6 +26,7 @@ import {
   type ActivityTotal,
 } from './report.js';
 import './admin-panel.css';
+import { asText } from '../../core/text/as-text.js';
 
 addIcons({ cafe, happy, nutrition, pizza, school });
 
@@ -65,7 +66,7 @@ export class AdminPanelPage extends Page {
   protected override created(): void {
     this.style.setProperty('--report-check', CHECK_MASK);
     const id = this.params.get('eventid');
-    this.ext_event_id = id === undefined || id === null ? '' : String(id);
+    this.ext_event_id = asText(id);
     this.todaysdate = new Date();
     this.myDate = this.todaysdate.toISOString();
   }

@@ -11,6 +11,7 @@ import { Page } from '../../core/page/page.js';
 import type { AttendeeRecord, UsersReply } from '../../core/backend/records.js';
 import { asRecords, q } from '../../core/backend/ws-controller.js';
 import './attendee-lookup.css';
+import { asText } from '../../core/text/as-text.js';
 
 /** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
 const byPosition = (_attendee: unknown, index: number) => index;
@@ -39,7 +40,7 @@ export class AttendeeLookupPage extends Page {
     if (this.loadedOnce) return;
     this.loadedOnce = true;
     const id = this.params.get('eventid');
-    this.event = id === undefined || id === null ? '' : String(id);
+    this.event = asText(id);
     console.log(`Event ID : ${this.event}`);
     void this.loadAttendees();
   }

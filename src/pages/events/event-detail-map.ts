@@ -1,5 +1,6 @@
 import { readCoordinate, type MapView } from '../../core/platform/map.js';
 import type { EventRecord } from '../../core/backend/records.js';
+import { asText } from '../../core/text/as-text.js';
 
 /** Zoom level of the event map: the town around the venue. */
 export const EVENT_MAP_ZOOM = 11;
@@ -13,6 +14,6 @@ export function eventMapView(event: Pick<EventRecord, 'latitude' | 'longitude' |
   const lat = readCoordinate(event.latitude);
   const lng = readCoordinate(event.longitude);
   if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  const title = event.event_name === undefined || event.event_name === null ? '' : String(event.event_name);
+  const title = asText(event.event_name);
   return { center: { lat, lng }, zoom: EVENT_MAP_ZOOM, markers: [{ lat, lng, title }] };
 }

@@ -2,6 +2,7 @@ import type { LocalDataSource, MapDetails, PlaceRecord } from '../../core/state/
 import { keyedValues } from '../../core/state/local-data.js';
 import type { MapView } from '../../core/platform/map.js';
 import { readCoordinate } from '../../core/platform/map.js';
+import { asText } from '../../core/text/as-text.js';
 
 /** A place on the venue map. */
 export interface MarkerEntry {
@@ -23,7 +24,7 @@ function entry(place: PlaceRecord): MarkerEntry | undefined {
   const lng = readCoordinate(place.longitude);
   if (lat === undefined || lng === undefined) return undefined;
   const marker = typeof place.marker === 'string' && place.marker.trim() !== '' ? place.marker : undefined;
-  return { name: place.title === undefined || place.title === null ? '' : String(place.title), icon: marker, lat, lng };
+  return { name: asText(place.title), icon: marker, lat, lng };
 }
 
 const DEFAULT_ZOOM = 14;

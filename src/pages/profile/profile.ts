@@ -8,10 +8,7 @@ import type { UserInfo } from '../../core/backend/records.js';
 import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
 import { titleBar } from '../../components/title-bar.js';
 import './profile.css';
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
+import { asText } from '../../core/text/as-text.js';
 
 /** The signed-in attendee's own card: QR code, name and registration number, from the stored record. */
 @customElement('page-profile')
@@ -40,13 +37,13 @@ export class ProfilePage extends Page {
         </ion-row>
         <ion-row>
           <ion-col size="12">
-            <h2 class="profile-name">${text(user.firstname)} ${text(user.surname)}</h2>
+            <h2 class="profile-name">${asText(user.firstname)} ${asText(user.surname)}</h2>
           </ion-col>
         </ion-row>
         <br />
         <ion-row>
           <ion-col size="10" offset="1">
-            <h4 class="registration-no">Registration No : <b>${text(user.username)}</b></h4>
+            <h4 class="registration-no">Registration No : <b>${asText(user.username)}</b></h4>
           </ion-col>
         </ion-row>
       </ion-grid>

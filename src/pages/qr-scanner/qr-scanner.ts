@@ -9,6 +9,7 @@ import { titleBar } from '../../components/title-bar.js';
 import { Page } from '../../core/page/page.js';
 import { CameraUnavailableError, type ScanResult } from '../../core/platform/scanner.js';
 import './qr-scanner.css';
+import { asText } from '../../core/text/as-text.js';
 
 /** The activities an administrator records, in the order offered: the value held and sent, and its label. */
 export const ACTIVITIES = [
@@ -49,7 +50,7 @@ export class QrScannerPage extends Page {
 
   protected override entered(): void {
     const id = this.params.get('eventid');
-    this.event = id === undefined || id === null ? '' : String(id);
+    this.event = asText(id);
     console.log(`Event ID : ${this.event}`);
   }
 

@@ -1,6 +1,7 @@
 import { formatFullDate } from '../../core/text/date-format.js';
 import type { ScheduleDay, SessionRecord } from '../../core/backend/records.js';
 import { asRecords } from '../../core/backend/ws-controller.js';
+import { asText } from '../../core/text/as-text.js';
 
 /** One row of the schedule list: a day's divider or one of its sessions. */
 export type ScheduleRow =
@@ -23,16 +24,12 @@ export function scheduleRows(days: unknown): ScheduleRow[] {
   return rows;
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 /** "09:00 — 10:30": the times as received, joined by an em dash even when one is missing. */
 export function scheduleTimes(session: SessionRecord): string {
-  return `${text(session.session_start_time)} \u2014 ${text(session.session_end_time)}`;
+  return `${asText(session.session_start_time)} \u2014 ${asText(session.session_end_time)}`;
 }
 
 /** "Monday, March 9, 2026, 09:00 - 10:30": the session's day in the long style and its times as received. */
 export function sessionWhen(session: SessionRecord): string {
-  return `${formatFullDate(session.session_date)}, ${text(session.session_start_time)} - ${text(session.session_end_time)}`;
+  return `${formatFullDate(session.session_date)}, ${asText(session.session_start_time)} - ${asText(session.session_end_time)}`;
 }

@@ -1,5 +1,6 @@
 import type { ScheduleDay, SessionRecord } from '../../core/backend/records.js';
 import { asRecords } from '../../core/backend/ws-controller.js';
+import { asText } from '../../core/text/as-text.js';
 
 /** A session slot of a day: the sessions of that day that start at the same time. */
 export interface SessionSlot {
@@ -22,18 +23,14 @@ export interface ScheduleFilterChoice {
 
 export const ALL = 'all';
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).trim();
-}
-
 /** A day's key: its date, or its place in the list when it has none. */
 function dayKey(day: ScheduleDay, index: number): string {
-  return text(day.session_date) || `day-${index + 1}`;
+  return asText(day.session_date).trim() || `day-${index + 1}`;
 }
 
 /** A slot's key: the day's key and the start time, so that slots of different days differ. */
 function slotKey(day: string, session: SessionRecord): string {
-  return `${day} ${text(session.session_start_time)}`;
+  return `${day} ${asText(session.session_start_time).trim()}`;
 }
 
 /**
@@ -51,7 +48,7 @@ export function filterDays(schedule: readonly ScheduleDay[]): ScheduleFilterDay[
     }
     return {
       $key: key,
-      date: text(day.session_date),
+      date: asText(day.session_date).trim(),
       sessions: [...slots].map(([slot, sessions]) => ({ $key: slot, title: slotTitle(sessions) })),
     };
   });
@@ -59,9 +56,9 @@ export function filterDays(schedule: readonly ScheduleDay[]): ScheduleFilterDay[
 
 function slotTitle(sessions: SessionRecord[]): string {
   const first = sessions[0]!;
-  const end = text(first.session_end_time);
-  const times = end ? `${text(first.session_start_time)} \u2014 ${end}` : text(first.session_start_time);
-  const what = sessions.length === 1 ? text(first.session_title) : `${sessions.length} sessions`;
+  const end = asText(first.session_end_time).trim();
+  const times = end ? `${asText(first.session_start_time).trim()} \u2014 ${end}` : asText(first.session_start_time).trim();
+  const what = sessions.length === 1 ? asText(first.session_title).trim() : `${sessions.length} sessions`;
   return what ? `${times} \u00b7 ${what}` : times;
 }
 

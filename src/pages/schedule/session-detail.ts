@@ -22,8 +22,7 @@ export class SessionDetailPage extends Page {
   }
 
   protected override created(): void {
-    const session = this.params.get<SessionRecord>('session');
-    this.session = session !== null && typeof session === 'object' ? session : undefined;
+    this.session = this.params.record<SessionRecord>('session');
     console.log('In Session Details');
   }
 

@@ -1,23 +1,16 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { call, globe, logoLinkedin, mail } from 'ionicons/icons';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
+import { contactList, contactRows } from '../../components/contact-list.js';
 import '../../components/ionic/screen.js';
-import { addIcons } from '../../components/ionic/icon.js';
 import { Page } from '../../core/page/page.js';
+import { ContactActions } from '../../core/platform/contact-actions.js';
+import { asText } from '../../core/text/as-text.js';
 import type { SpeakerRecord } from '../../core/backend/records.js';
 import { fallBackTo, speakerPhoto } from './speaker-photo.js';
 import { titleBar } from '../../components/title-bar.js';
 import './speaker-detail.css';
-
-addIcons({ call, globe, 'logo-linkedin': logoLinkedin, mail });
-
-/** A field of the record as text; "" when absent. */
-function field(speaker: SpeakerRecord | undefined, key: keyof SpeakerRecord): string {
-  const value = speaker?.[key];
-  return value === undefined || value === null ? '' : String(value);
-}
 
 /**
  * One speaker: photo, biography and the ways to reach him. Everything shown comes with the
@@ -28,48 +21,37 @@ export class SpeakerDetailPage extends Page {
   /** The speaker, from the parameter "speaker". */
   @state() speaker: SpeakerRecord | undefined;
 
-  protected override created(): void {
-    const speaker = this.params.get<SpeakerRecord>('speaker');
-    this.speaker = speaker !== null && typeof speaker === 'object' ? speaker : undefined;
-  }
-
+  private readonly contact = new ContactActions(this);
   /** Calls the number through the phone's dialer. */
-  call(number: string): Promise<void> {
-    return this.callService.call(number);
-  }
-
+  readonly call = this.contact.call;
   /** Opens the e-mail composer addressed to `address`. */
-  sendEmail(address: string): Promise<void> {
-    return this.emailService.sendEmail(address);
-  }
-
+  readonly sendEmail = this.contact.sendEmail;
   /** Opens the LinkedIn page in the in-app browser. */
-  openLinkedin(address: string): Promise<void> {
-    return this.inBrowser.open(address);
-  }
-
+  readonly openLinkedin = this.contact.openUrl;
   /** Opens the web page in the in-app browser. */
-  openUrl(address: string): Promise<void> {
-    return this.inBrowser.open(address);
+  readonly openUrl = this.contact.openUrl;
+
+  protected override created(): void {
+    this.speaker = this.params.record<SpeakerRecord>('speaker');
   }
 
   protected override render() {
     const s = this.speaker;
     const placeholder = this.app.settings.placeholderAvatarUrl;
-    const contact = field(s, 'speaker_contact');
-    const email = field(s, 'speaker_email');
-    const linkedin = field(s, 'speaker_linkedin');
-    const website = field(s, 'speaker_website');
-    const info = field(s, 'speaker_info');
+    const contact = asText(s?.speaker_contact);
+    const email = asText(s?.speaker_email);
+    const linkedin = asText(s?.speaker_linkedin);
+    const website = asText(s?.speaker_website);
+    const info = asText(s?.speaker_info);
     return html`
-      ${titleBar({ start: 'back', title: field(s, 'speaker_name') })}
+      ${titleBar({ start: 'back', title: asText(s?.speaker_name) })}
       <ion-content>
         <div class="speaker-head ion-padding">
           ${s
-            ? html`<img class="speaker-portrait" src=${speakerPhoto(s, placeholder)} alt=${field(s, 'speaker_name')} @error=${fallBackTo(placeholder)} />`
+            ? html`<img class="speaker-portrait" src=${speakerPhoto(s, placeholder)} alt=${asText(s?.speaker_name)} @error=${fallBackTo(placeholder)} />`
             : nothing}
-          <h1>${field(s, 'speaker_name')}</h1>
-          <p>${field(s, 'speaker_affiliation')}</p>
+          <h1>${asText(s?.speaker_name)}</h1>
+          <p>${asText(s?.speaker_affiliation)}</p>
           <p>${email}</p>
         </div>
         ${info !== ''
@@ -78,23 +60,8 @@ export class SpeakerDetailPage extends Page {
               <ion-item lines="none"><div class="speaker-bio">${info}</div></ion-item>
             </ion-list>`
           : nothing}
-        <ion-list>
-          <ion-list-header>Contact Information</ion-list-header>
-          ${contact !== '' ? this.action('Phone', 'call', () => this.call(contact)) : nothing}
-          ${email !== '' ? this.action('Email', 'mail', () => this.sendEmail(email)) : nothing}
-          ${linkedin !== '' ? this.action('Linked in', 'logo-linkedin', () => this.openLinkedin(linkedin)) : nothing}
-          ${website !== '' ? this.action('Webpage', 'globe', () => this.openUrl(website)) : nothing}
-        </ion-list>
+        ${contactList(contactRows(this, { phone: contact, email, linkedin, webpage: website }), 'Contact Information')}
       </ion-content>
-    `;
-  }
-
-  private action(label: string, icon: string, run: () => Promise<void>) {
-    return html`
-      <ion-item button detail="false" @click=${() => void run()}>
-        <ion-label>${label}</ion-label>
-        <ion-icon slot="end" name=${icon} aria-hidden="true"></ion-icon>
-      </ion-item>
     `;
   }
 }

@@ -1,5 +1,6 @@
 import type { EventListReply, Id } from '../records.js';
 import { q, type WsController } from '../ws-controller.js';
+import { asText } from '../../text/as-text.js';
 
 /** How long a request sent at start may stand in for the events list's first one. */
 const EARLY_REPLY_MS = 15_000;
@@ -16,7 +17,7 @@ export class EventServiceProvider {
   getEvents(userId: Id | undefined): Promise<EventListReply | null | undefined> {
     const early = this.early;
     this.early = undefined;
-    if (early && early.userId === text(userId) && Date.now() - early.sentAt < EARLY_REPLY_MS) return early.reply;
+    if (early && early.userId === asText(userId) && Date.now() - early.sentAt < EARLY_REPLY_MS) return early.reply;
     return this.request(userId);
   }
 
@@ -25,14 +26,10 @@ export class EventServiceProvider {
    * first `getEvents` for the same user then takes this request instead of sending its own.
    */
   startEarly(userId: Id | undefined): void {
-    this.early = { userId: text(userId), sentAt: Date.now(), reply: this.request(userId) };
+    this.early = { userId: asText(userId), sentAt: Date.now(), reply: this.request(userId) };
   }
 
   private request(userId: Id | undefined): Promise<EventListReply | null | undefined> {
     return this.ws.call_http_get<EventListReply>(this.ws.GET_EVENT_LIST + q(userId));
   }
-}
-
-function text(id: Id | undefined): string {
-  return id === undefined || id === null ? '' : String(id);
 }
