@@ -19,6 +19,7 @@ import { titleCase } from '../../core/text/text-case.js';
 import { AbstractListProvider, type AbstractFilterOption } from './abstract-list-provider.js';
 import './abstracts.css';
 import { asText } from '../../core/text/as-text.js';
+import { LatestLoad } from '../../core/page/latest-load.js';
 
 addIcons({ calendar, 'document-text': documentText, options, pricetags, star, 'star-outline': starOutline, time });
 
@@ -58,7 +59,7 @@ export class AbstractDetailPage extends Page {
   @state() isRoot = true;
 
   private provider!: AbstractListProvider;
-  private loads = 0;
+  private readonly loads = new LatestLoad();
 
   /** The in-app browser, under the name this screen holds it by. */
   get inAppBrowser() {
@@ -92,7 +93,7 @@ export class AbstractDetailPage extends Page {
 
   /** Loads the list to choose from with the search, the segment and the filter. */
   async loadList(fresh = false): Promise<void> {
-    const load = ++this.loads;
+    const latest = this.loads.start();
     try {
       if (fresh) this.provider.abstracts = undefined;
       if (this.types.length === 0 && this.dates.length === 0) {
@@ -100,13 +101,13 @@ export class AbstractDetailPage extends Page {
         this.dates = await this.provider.getDates();
       }
       const list = await this.provider.fetchAbstracts(this.queryText, this.segment === 'favorites', this.types, this.dates);
-      if (load === this.loads) {
+      if (latest()) {
         this.abstracts = list;
         this.unreadable = false;
       }
     } catch (error) {
       console.log(`Abstracts not read: ${String(error)}`);
-      if (load === this.loads) this.unreadable = true;
+      if (latest()) this.unreadable = true;
     }
   }
 

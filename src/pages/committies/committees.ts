@@ -8,6 +8,7 @@ import { titleBar } from '../../components/title-bar.js';
 import type { CommitteeRecord } from '../../core/state/local-data.js';
 import { Page } from '../../core/page/page.js';
 import { CommitteeListProvider } from './committee-list-provider.js';
+import { LatestLoad } from '../../core/page/latest-load.js';
 
 /** The committees of the programme, searchable by title and member names; each opens its members. */
 @customElement('page-committees')
@@ -17,7 +18,7 @@ export class CommitteesPage extends Page {
   @state() isRoot = true;
 
   private provider!: CommitteeListProvider;
-  private loads = 0;
+  private readonly loads = new LatestLoad();
 
   protected override created(): void {
     this.provider = new CommitteeListProvider(this.app.localData);
@@ -40,10 +41,10 @@ export class CommitteesPage extends Page {
 
   /** Shows the committees matching the search; the last result to arrive is the one shown. */
   async loadList(): Promise<void> {
-    const load = ++this.loads;
+    const latest = this.loads.start();
     try {
       const list = await this.provider.fetchCommittees(this.queryText);
-      if (load === this.loads) this.committees = list;
+      if (latest()) this.committees = list;
     } catch (error) {
       console.log(`Committees not read: ${String(error)}`);
     }

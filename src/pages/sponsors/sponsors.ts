@@ -7,6 +7,7 @@ import { searchBar } from '../../components/search-bar.js';
 import { titleBar } from '../../components/title-bar.js';
 import { Page } from '../../core/page/page.js';
 import { SponsorListProvider, type SponsorRecord } from './sponsor-list-provider.js';
+import { LatestLoad } from '../../core/page/latest-load.js';
 
 /** The sponsors with their logos and slogans, searchable by name; each opens its card. */
 @customElement('page-sponsors')
@@ -16,7 +17,7 @@ export class SponsorsPage extends Page {
   @state() isRoot = true;
 
   private readonly provider = new SponsorListProvider();
-  private loads = 0;
+  private readonly loads = new LatestLoad();
 
   protected override async firstLoaded(): Promise<void> {
     await this.loadList();
@@ -27,9 +28,9 @@ export class SponsorsPage extends Page {
   }
 
   async loadList(): Promise<void> {
-    const load = ++this.loads;
+    const latest = this.loads.start();
     const list = await this.provider.fetchSponsors(this.queryText);
-    if (load === this.loads) this.sponsors = list;
+    if (latest()) this.sponsors = list;
   }
 
   goToSponsor(sponsor: SponsorRecord): Promise<boolean> {
