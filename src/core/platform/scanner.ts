@@ -37,15 +37,6 @@ export interface BarcodeScanner {
   scan(): Promise<ScanResult>;
 }
 
-/** The scanner where none is available: every scan ends as cancelled with the reason. */
-export class NoScanner implements BarcodeScanner {
-  constructor(private readonly reason = 'No barcode scanner on this device') {}
-
-  async scan(): Promise<ScanResult> {
-    return { cancelled: true, reason: this.reason };
-  }
-}
-
 /**
  * The phone's scanner: ML Kit through `@capacitor-mlkit/barcode-scanning`, QR codes only, with
  * its own full-screen camera view. The camera permission is asked for when first needed (iOS);

@@ -85,8 +85,6 @@ export class LocalStore {
 }
 
 export const FAVORITES_ABSTRACTS = 'favoritesAbstracts';
-export const FAVORITES_EVENTS = 'favoritesEvents';
-export const FAVORITE_SESSIONS = 'favoriteSessions';
 
 /** A favourites list in the local store: a JSON array of keys, without duplicates after any toggle. */
 export class FavoritesList {
