@@ -1,3 +1,13 @@
+/*
+ * The page registry. Some names here and in the objects behind the screens look misspelled or
+ * misleading, but they are the app's contract with stored data, addresses and the service, and
+ * stay as they are: the folder `pages/committies`; the page names `AbstractsPage` (the
+ * announcements screen) and `AbstractsFilter` (no "Page"); the service objects
+ * `CommittiesServiceProvider` (`committiesService`) and `announcementService.getAbstract`
+ * (announcements); the reply field `grouddesc`; the stored favourites key `favoritesAbstracts`;
+ * the labels "Linked in" and
+ * "No committees Found".
+ */
 import { tagForSegment, type PageEntry, type PageName } from '../core/navigation/page-registry.js';
 // The first screen comes with the start code: imported where it is needed, it would cost one
 // more round trip before anything is drawn.

@@ -97,7 +97,7 @@ export interface EventGroupRecord {
   /** Passed on exactly as the service gave it, number or text. */
   extgroupid?: Id;
   groupname?: string;
-  /** The group's description (the service's own spelling). */
+  /** The group's description. */
   grouddesc?: string;
   [field: string]: unknown;
 }

@@ -1,3 +1,7 @@
+/*
+ * The committees area. The folder is `committies`, not "committees": the page registry and the
+ * app's contract name it so (see `src/app/registry.ts`); do not rename it.
+ */
 import { keyedValues, type CommitteeRecord, type LocalDataSource, type PersonRecord } from '../../core/state/local-data.js';
 
 /** The members' full names lower-cased and joined with nothing between, for the search. */
