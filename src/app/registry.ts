@@ -5,8 +5,7 @@
  * announcements screen) and `AbstractsFilter` (no "Page"); the service objects
  * `CommittiesServiceProvider` (`committiesService`) and `announcementService.getAbstract`
  * (announcements); the reply field `grouddesc`; the stored favourites key `favoritesAbstracts`;
- * the labels "Linked in" and
- * "No committees Found".
+ * the labels "Linked in" and "No committees Found".
  */
 import { tagForSegment, type PageEntry, type PageName } from '../core/navigation/page-registry.js';
 // The first screen comes with the start code: imported where it is needed, it would cost one
