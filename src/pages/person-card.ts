@@ -51,15 +51,15 @@ export abstract class PersonCardPage extends Page implements ContactHandlers {
   /** Whether the card shows the e-mail address under the name. */
   protected abstract readonly showEmail: boolean;
 
+  protected override created(): void {
+    this.person = this.params.record<PersonRecord>(this.param);
+  }
+
   private readonly contact = new ContactActions(this);
   readonly call = this.contact.call;
   readonly sendEmail = this.contact.sendEmail;
   readonly openLinkedin = this.contact.openUrl;
   readonly openUrl = this.contact.openUrl;
-
-  protected override created(): void {
-    this.person = this.params.record<PersonRecord>(this.param);
-  }
 
   protected override render() {
     return html`
