@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import lit from 'eslint-plugin-lit';
 import globals from 'globals';
 
 export default tseslint.config(
@@ -12,6 +13,29 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The two programs' own code is linted with type information.
+    files: ['src/**/*.ts', 'service/src/**/*.ts'],
+    extends: [...tseslint.configs.recommendedTypeChecked],
+    languageOptions: { parserOptions: {
+        project: ['./tsconfig.app.json', './tsconfig.app-tests.json', './service/tsconfig.json'],
+        tsconfigRootDir: import.meta.dirname,
+      }, },
+    rules: {
+      // Service objects, adapters and their test doubles are `async` by contract, so that a throw
+      // reaches the caller as a rejection, even where the body has nothing to wait for.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    extends: [lit.configs['flat/recommended']],
+    rules: {
+      // Lit calls a template's event listeners with the element as `this`, so `@click=${this.onX}`
+      // is bound; the rule cannot tell a template binding from a detached method.
+      '@typescript-eslint/unbound-method': 'off',
     },
   },
 );
