@@ -14,8 +14,9 @@ import { readUserInfo, userIdOf } from './core/state/session.js';
 
 // Named here, the page transitions need no import of their own at the first navigation, which
 // would fail once the connection has dropped.
-const pageTransition: AnimationBuilder = (baseEl, opts) =>
-  ((opts as { mode?: string } | undefined)?.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
+type TransitionOptions = Parameters<typeof mdTransitionAnimation>[1];
+const pageTransition: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
+  (opts.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 initialize({ navAnimation: pageTransition });
 const app = startAppContext();
 // The events list's request goes out now, while the shell and the list are still loading.

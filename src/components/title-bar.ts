@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import './ionic/screen.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
 
 /** What a screen's title bar holds; every part is optional. */
 export interface TitleBarParts {
@@ -26,7 +27,7 @@ export function titleBar({ start, title, middle, end, below, landmark = true }: 
         ? html`<ion-back-button></ion-back-button>`
         : nothing;
   return html`
-    <ion-header role=${landmark ? nothing : 'none'}>
+    <ion-header role=${ifDefined(landmark ? undefined : 'none')}>
       <ion-toolbar>
         ${start ? html`<ion-buttons slot="start">${button}</ion-buttons>` : nothing}
         ${middle === undefined ? html`<ion-title>${title}</ion-title>` : middle}

@@ -20,7 +20,7 @@ const hashingPool = () =>
   }));
 
 async function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
-  const key: Uint8Array = await hashingPool().run({ password: password.normalize('NFKC'), salt, length, options });
+  const key = (await hashingPool().run({ password: password.normalize('NFKC'), salt, length, options })) as Uint8Array;
   return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 

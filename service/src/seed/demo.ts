@@ -187,8 +187,8 @@ export async function seedDemo(db: Kysely<DB>, settings: Settings, now: Date): P
           .executeTakeFirstOrThrow()
       ).id;
 
-    const admin = await addUser(DEMO_ADMIN, 'ADM-0001', 'Morgan', 'Ellis', adminHash!, 'admin');
-    const host = await addUser(DEMO_HOST, 'ADM-0002', 'Harper', 'Quinn', hostHash!, 'admin');
+    const admin = await addUser(DEMO_ADMIN, 'ADM-0001', 'Morgan', 'Ellis', adminHash, 'admin');
+    const host = await addUser(DEMO_HOST, 'ADM-0002', 'Harper', 'Quinn', hostHash, 'admin');
     const people: [string, string, string][] = [
       ['Alice', 'Martin', 'MTR-1001'],
       ['Bob', 'Okafor', 'MTR-1002'],

@@ -126,13 +126,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe('navigation by page name', () => {
   it.each([
-    ['an unknown page', 'AttendeeLookupPage' as PageName, 'Page "AttendeeLookupPage" is not available in this app'],
-    ['a page whose module fails to load', 'BrokenPage' as PageName, 'Page "BrokenPage" failed to load: chunk missing'],
-    ['a module that defines no element', 'EmptyPage' as PageName, 'Page "EmptyPage" defines no element <page-empty>'],
+    ['an unknown page', 'AttendeeLookupPage', 'Page "AttendeeLookupPage" is not available in this app'],
+    ['a page whose module fails to load', 'BrokenPage', 'Page "BrokenPage" failed to load: chunk missing'],
+    ['a module that defines no element', 'EmptyPage', 'Page "EmptyPage" defines no element <page-empty>'],
   ])('refuses %s with a console line, showing nothing', async (_name, page, line) => {
     const root = await navigation.root();
-    await expect(root.push(page, { eventid: 1 })).resolves.toBe(false);
-    await expect(root.setRoot(page)).resolves.toBe(false);
+    await expect(root.push(page as PageName, { eventid: 1 })).resolves.toBe(false);
+    await expect(root.setRoot(page as PageName)).resolves.toBe(false);
     expect(log).toHaveBeenCalledWith(line);
     expect(navEl.children).toHaveLength(0);
   });

@@ -6,7 +6,7 @@
 export interface PageNames {}
 
 /** A registered page name, e.g. "EventsPage". */
-export type PageName = keyof PageNames & string;
+export type PageName = Extract<keyof PageNames, string>;
 
 /** One screen of the page registry. */
 export interface PageEntry {

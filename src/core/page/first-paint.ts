@@ -18,7 +18,7 @@ export async function releaseFirstPaint(page: Element): Promise<void> {
   if (!placeholder) return;
   const parts = [...page.querySelectorAll<Hydrating>('ion-header, ion-toolbar, ion-segment, ion-segment-button, ion-searchbar, ion-menu-button')];
   try {
-    await Promise.all(parts.map((part) => part.componentOnReady?.()));
+    await Promise.all(parts.map((part) => part.componentOnReady?.() ?? Promise.resolve()));
   } catch {
     // A part that fails to draw must not keep the placeholder up.
   }

@@ -3,7 +3,7 @@ import type { AppTopics } from '../state/topics.js';
 import { appContext, type AppContext } from '../context.js';
 import type { NavStack } from '../navigation/nav-stack.js';
 import { NO_CONNECTION } from '../notices/notices.js';
-import { NavParams, type ParamInit } from './params.js';
+import { NavParams } from './params.js';
 import type { TopicListener } from '../state/topics.js';
 import { logLine } from '../text/log.js';
 import { postOutcome, type PostOutcome, type PostReply } from '../backend/ws-controller.js';
@@ -119,7 +119,7 @@ export class Page extends LitElement {
 
   override addController(controller: ReactiveController): void {
     super.addController(controller);
-    this.pageControllers.push(controller as PageController);
+    this.pageControllers.push(controller);
   }
 
   /** Light DOM: the page's markup lives in the document, where Ionic's CSS reaches it. */
@@ -170,7 +170,7 @@ export class Page extends LitElement {
   ensureCreated(): void {
     if (this.lifecycle.created) return;
     this.lifecycle.created = true;
-    if (!(this.params instanceof NavParams)) this.params = new NavParams(this.params as ParamInit);
+    if (!(this.params instanceof NavParams)) this.params = new NavParams(this.params);
     void this.moment('created', () => this.created());
   }
 

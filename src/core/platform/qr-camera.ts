@@ -100,7 +100,7 @@ export function readCode(video: HTMLVideoElement, reader: QrDetector, signal: Ab
 /** The torch of the camera behind `stream`, where the camera offers one. */
 export function torchOf(stream: MediaStream): { set(on: boolean): Promise<void> } | undefined {
   const track = stream.getVideoTracks()[0];
-  const capabilities = track?.getCapabilities?.() as (MediaTrackCapabilities & { torch?: boolean }) | undefined;
+  const capabilities: (MediaTrackCapabilities & { torch?: boolean }) | undefined = track?.getCapabilities?.();
   if (!track || !capabilities?.torch) return undefined;
   return {
     set: (on) => track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }),

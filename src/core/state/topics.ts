@@ -18,7 +18,7 @@ export class TopicChannel<Topics extends object> {
     const registration: TopicListener<Topics[K]> = (payload) => listener(payload);
     let set = this.listeners.get(topic);
     if (!set) this.listeners.set(topic, (set = new Set()));
-    set.add(registration as TopicListener<never>);
+    set.add(registration);
     const owners = this.owners.get(listener) ?? [];
     owners.push(registration);
     this.owners.set(listener, owners);
@@ -29,7 +29,7 @@ export class TopicChannel<Topics extends object> {
   unsubscribe<K extends keyof Topics>(topic: K, listener: TopicListener<Topics[K]>): void {
     const set = this.listeners.get(topic);
     const owned = this.owners.get(listener) ?? [];
-    const registration = owned.find((r) => set?.has(r as TopicListener<never>));
+    const registration = owned.find((r) => set?.has(r));
     if (registration) this.remove(topic, listener, registration);
   }
 

@@ -17,7 +17,7 @@ export class AccountPage extends Page {
   /** The address the user holder reports; undefined when it holds none. */
   @state() email: string | undefined;
 
-  private readonly user = new SignedInUserController(this);
+  private readonly user: SignedInUserController = new SignedInUserController(this);
 
   protected override firstLoaded(): void {
     this.email = this.userData.getEmail();

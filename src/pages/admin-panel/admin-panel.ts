@@ -27,6 +27,7 @@ import {
 } from './report.js';
 import './admin-panel.css';
 import { asText } from '../../core/text/as-text.js';
+import { rowTemplate } from '../../components/virtual-rows.js';
 
 addIcons({ cafe, happy, nutrition, pizza, school });
 
@@ -145,7 +146,7 @@ export class AdminPanelPage extends Page {
               </span>`,
             )}
           </div>
-          <lit-virtualizer role="rowgroup" .items=${this.coupon_tracker_array} .keyFunction=${byPosition} .renderItem=${this.renderEntry}></lit-virtualizer>
+          <lit-virtualizer role="rowgroup" .items=${this.coupon_tracker_array} .keyFunction=${byPosition} .renderItem=${rowTemplate(this.renderEntry)}></lit-virtualizer>
         </div>
       </ion-content>
     `;

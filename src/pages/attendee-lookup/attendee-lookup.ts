@@ -12,6 +12,7 @@ import type { AttendeeRecord, UsersReply } from '../../core/backend/records.js';
 import { asRecords, q } from '../../core/backend/ws-controller.js';
 import './attendee-lookup.css';
 import { asText } from '../../core/text/as-text.js';
+import { rowTemplate } from '../../components/virtual-rows.js';
 
 /** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
 const byPosition = (_attendee: unknown, index: number) => index;
@@ -88,7 +89,7 @@ export class AttendeeLookupPage extends Page {
             <span role="columnheader">Name</span>
             <span role="columnheader">Registration #</span>
           </div>
-          <lit-virtualizer role="rowgroup" .items=${this.users} .keyFunction=${byPosition} .renderItem=${this.renderAttendee}></lit-virtualizer>
+          <lit-virtualizer role="rowgroup" .items=${this.users} .keyFunction=${byPosition} .renderItem=${rowTemplate(this.renderAttendee)}></lit-virtualizer>
         </div>
       </ion-content>
     `;

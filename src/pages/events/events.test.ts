@@ -64,7 +64,7 @@ describe('EventsPage', () => {
     ['a reply without events', {}, [], []],
     ['a reply whose events is not a list', { events: 'none' }, [], []],
   ])('after %s shows %j', async (_name, second, shown, toasts) => {
-    replies = [{ events: [summit] }, second as EventListReply | null | undefined];
+    replies = [{ events: [summit] }, second];
     const page = await open('page-events');
     await enter(page);
     steps.length = 0;

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
-import type { NavStack } from '../../core/navigation/nav-stack.js';
 import type { EventGroupsReply, MessagesReply, ResultReplyBody, UserInfo } from '../../core/backend/records.js';
 import { USER_INFO } from '../../core/state/session.js';
 import type { PostReply } from '../../core/backend/ws-controller.js';
@@ -57,7 +56,7 @@ describe('EventGroupListPage', () => {
 
   it('opens a group\u2019s chat with its id exactly as the service gave it, number or text', async () => {
     const pushed: unknown[] = [];
-    ({ app, overlays } = installTestApp({ navigation: navigationOn({ push: async (...call) => (pushed.push(call), true) } as Partial<NavStack>) }));
+    ({ app, overlays } = installTestApp({ navigation: navigationOn({ push: async (...call) => (pushed.push(call), true) }) }));
     await app.storage.set(USER_INFO, alice);
     serve({ event_groups: [{ extgroupid: 4, groupname: 'Four' }, { extgroupid: '04', groupname: 'Zero four' }] });
     const page = await show('page-event-group-list');

@@ -19,6 +19,7 @@ import type { GroupMessageRecord, Id, MessagesReply, ResultReplyBody } from '../
 import { asRecords } from '../../core/backend/ws-controller.js';
 import { EMPTY_COMMENT, messageSide, NOT_SENT, type MessageSide } from './helpers.js';
 import './group-chat.css';
+import { rowTemplate } from '../../components/virtual-rows.js';
 
 addIcons({ send });
 
@@ -150,7 +151,7 @@ export class GroupChatPage extends Page {
           aria-label="Messages"
           tabindex="0"
           .items=${this.messages}
-          .renderItem=${this.renderMessage}
+          .renderItem=${rowTemplate(this.renderMessage)}
         ></lit-virtualizer>
       </ion-content>
       <ion-footer class="chat-footer">

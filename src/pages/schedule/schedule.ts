@@ -20,6 +20,7 @@ import { asRecords } from '../../core/backend/ws-controller.js';
 import { scheduleRows, scheduleTimes, type ScheduleRow } from './schedule-rows.js';
 import { ALL, filterDays, narrowSchedule, type ScheduleFilterChoice } from './schedule-slots.js';
 import './schedule.css';
+import { rowKeys, rowTemplate } from '../../components/virtual-rows.js';
 
 addIcons({ close, options });
 
@@ -120,7 +121,7 @@ export class SchedulePage extends Page {
       <ion-content>
         ${this.rows.length > 0
           ? html`<ion-list class="schedule-list">
-              <lit-virtualizer .items=${this.rows} .keyFunction=${rowKey} .renderItem=${this.renderRow}></lit-virtualizer>
+              <lit-virtualizer .items=${this.rows} .keyFunction=${rowKeys(rowKey)} .renderItem=${rowTemplate(this.renderRow)}></lit-virtualizer>
             </ion-list>`
           : html`<ion-list-header>No Sessions Found</ion-list-header>`}
       </ion-content>

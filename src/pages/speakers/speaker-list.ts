@@ -14,6 +14,7 @@ import { fallBackTo, photoAlt, speakerPhoto } from './speaker-photo.js';
 import { speakerRows, type SpeakerRow } from './speaker-rows.js';
 import { titleBar } from '../../components/title-bar.js';
 import './speaker-list.css';
+import { rowKeys, rowTemplate } from '../../components/virtual-rows.js';
 
 const rowKey = (row: SpeakerRow) => row.key;
 
@@ -76,7 +77,7 @@ export class SpeakerListPage extends Page {
       <ion-content>
         ${this.rows.length > 0
           ? html`<ion-grid class="speaker-grid">
-              <lit-virtualizer .items=${this.rows} .keyFunction=${rowKey} .renderItem=${this.renderRow}></lit-virtualizer>
+              <lit-virtualizer .items=${this.rows} .keyFunction=${rowKeys(rowKey)} .renderItem=${rowTemplate(this.renderRow)}></lit-virtualizer>
             </ion-grid>`
           : nothing}
       </ion-content>

@@ -63,7 +63,7 @@ export class TabsPage extends Page {
   /** The parameter map in use; its `event` is the chosen record. */
   @state() event: NavParams = new NavParams();
 
-  private readonly user = new SignedInUserController(this);
+  private readonly user: SignedInUserController = new SignedInUserController(this);
 
   private selectedTab: string | undefined;
   private firstTabOpened!: () => void;
