@@ -108,8 +108,10 @@ export function adminEventOf(req: FastifyRequest): Event {
 type Fields = Record<string, unknown>;
 
 /** An eventAdmin rule's event: by the ext id in a query field. */
-export const eventByExtIdInQuery = (field: string) => (req: FastifyRequest, repos: Repos) =>
-  repos.events.byExtId(requireText(String((req.query as Fields)[field] ?? ''), field));
+export const eventByExtIdInQuery = (field: string) => (req: FastifyRequest, repos: Repos) => {
+  const value = (req.query as Fields)[field];
+  return repos.events.byExtId(requireText(typeof value === 'string' || typeof value === 'number' ? String(value) : '', field));
+};
 
 /** An eventAdmin rule's event: by the numeric id in a body field. */
 export const eventByIdInBody = (field: string) => (req: FastifyRequest, repos: Repos) =>

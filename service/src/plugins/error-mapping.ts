@@ -44,7 +44,7 @@ export const errorMapping = fp<{ bodyLimit: number }>(
       if (err instanceof ServiceError) {
         return reply.code(err.http).send(errorBody(req.url, err.code, err.message));
       }
-      const e = err as FastifyError;
+      const e = err;
       if (e.validation) {
         return reply.code(400).send(errorBody(req.url, Errors.VALIDATION.code, `The request is not valid: ${e.message}.`));
       }

@@ -1,4 +1,5 @@
 import { redactedJson } from '../text/log.js';
+import { asText } from '../text/as-text.js';
 
 /** The whole HTTP reply of a POST; callers read `body`. */
 export interface PostReply<T = unknown> {
@@ -16,7 +17,7 @@ export type TokenSource = () => Promise<string | null | undefined>;
 
 /** Query value put into an address: URI-encoded, so that it cannot add keys or change the path. */
 export function q(value: unknown): string {
-  return value === null || value === undefined ? '' : encodeURIComponent(String(value));
+  return encodeURIComponent(asText(value));
 }
 
 /** `value` when it is a list, otherwise an empty list: reply fields are taken as lists only when they are. */
@@ -37,7 +38,7 @@ export function looseEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
   if (a === null || a === undefined || b === null || b === undefined) return false;
   if (typeof a === 'object' || typeof b === 'object') return false;
-  return String(a).trim() === String(b).trim() && String(a).trim() !== '';
+  return asText(a).trim() === asText(b).trim() && asText(a).trim() !== '';
 }
 
 /** True when a reply's result code means success. */

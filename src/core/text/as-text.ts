@@ -1,4 +1,16 @@
-/** A value from the service as display text: "" when absent, its text otherwise (numbers included). */
+/**
+ * A value from the service as display text: its text for a text, number or flag; "" for anything
+ * else (absent, or a list or record where a single value belongs, which would read "[object Object]").
+ */
 export function asText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      return '';
+  }
 }

@@ -1,3 +1,4 @@
+import { asText } from './as-text.js';
 // Spelled out rather than asked of Intl: building a date formatter costs a mid-range phone some
 // 25 ms, the longest single step of the app's start, for a format that never changes.
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -28,7 +29,7 @@ export function formatFullDate(value: unknown): string {
   if (value instanceof Date) {
     return Number.isNaN(value.getTime()) ? '' : localDay(value);
   }
-  const text = String(value).trim();
+  const text = asText(value).trim();
   const day = CALENDAR_DAY.exec(text);
   if (day) {
     const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];

@@ -1,3 +1,4 @@
+import { asText } from './as-text.js';
 /**
  * A held list searched by name as a person types: the entries whose `name` is present (neither
  * missing nor null) and contains the text in any letter case, in their order. The names are
@@ -9,7 +10,7 @@ export class NameSearch<T extends { name?: unknown }> {
 
   constructor(readonly entries: readonly T[]) {
     this.names = entries.map((entry) =>
-      entry.name === undefined || entry.name === null ? undefined : String(entry.name).toLowerCase(),
+      entry.name === undefined || entry.name === null ? undefined : asText(entry.name).toLowerCase(),
     );
   }
 

@@ -13,11 +13,11 @@ import { SignedInUserController } from '../../core/page/controllers/signed-in-us
 import { titleBar } from '../../components/title-bar.js';
 import { asRecords } from '../../core/backend/ws-controller.js';
 import './events.css';
+import { asText } from '../../core/text/as-text.js';
 
 /** The badge text of an event row: the registration number, "Admin", or nothing. */
 export function badgeText(registrationNo: unknown): string | undefined {
-  if (registrationNo === undefined || registrationNo === null) return undefined;
-  const text = String(registrationNo);
+  const text = asText(registrationNo);
   if (text === '') return undefined;
   return text === 'Admin' ? 'Admin' : `Registration No : ${text}`;
 }
