@@ -58,6 +58,55 @@ describe('history and address', () => {
     await expect.poll(() => address(t)).toBe('#/events.html');
   });
 
+  app.journey('back pressed while a pushed screen still slides in pops it once it is in; one back is enough', async (t) => {
+    await openApp(t);
+    await signIn(t, 'alice');
+    await openEvent(t, 'Meetora Summit 2026');
+    const schedule = await openTab(t, 'Schedule');
+    await settled(t.page);
+    await schedule.locator('ion-item[button]').first().waitFor();
+    const session = t.page.locator('ion-nav#app > page-session-detail');
+    await schedule.locator('ion-item[button]').first().click();
+    // The screen is on its way in: back now, as a quick thumb would.
+    await session.waitFor({ state: 'attached' });
+    expect(await session.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBeGreaterThan(0);
+    await t.page.goBack();
+
+    await expect.poll(() => session.count(), { message: 'the session stays after one back' }).toBe(0);
+    await workspace(t).getByRole('tab', { name: 'Schedule', selected: true }).waitFor();
+    await expect.poll(() => address(t)).toBe('#/tabs-page.html');
+    // The entry is kept for forward, and back from the workspace leaves the app.
+    await t.page.goForward();
+    await screenTitled(t, 'Session');
+    await t.page.goBack();
+    await expect.poll(() => session.count()).toBe(0);
+    await t.page.goBack();
+    await expect.poll(() => t.page.url()).toBe('about:blank');
+  });
+
+  app.journey('a screen opened before the history code has arrived is recorded: back closes it, not the app', async (t) => {
+    let release!: () => void;
+    const arrived = new Promise<void>((resolve) => (release = resolve));
+    await t.context.route('**/assets/address-history-*.js', async (route) => {
+      await arrived;
+      await route.continue();
+    });
+    await openApp(t);
+    await signIn(t, 'alice');
+    const ws = await openEvent(t, 'Meetora Summit 2026');
+    await ws.getByRole('button', { name: 'Profile' }).click();
+    await screenTitled(t, 'Profile');
+    await expect.poll(() => address(t)).toBe('#/profile.html');
+    await t.page.goBack();
+    release();
+    await expect.poll(() => t.page.locator('ion-nav#app > page-profile').count(), { message: 'the profile stays after back' }).toBe(0);
+    expect(t.page.url()).not.toBe('about:blank');
+    await workspace(t).getByRole('tab', { name: 'Event Details', selected: true }).waitFor();
+    await expect.poll(() => address(t)).toBe('#/tabs-page.html');
+    await t.page.goForward();
+    await screenTitled(t, 'Profile');
+  });
+
   app.journey('a new root replaces the address without adding an entry; back from the root leaves the app', async (t) => {
     await openApp(t);
     await settled(t.page);
