@@ -23,7 +23,7 @@ const NOT_SHOWN = { dismiss: () => Promise.resolve(true) };
 export const ionicOverlays: OverlayPort = {
   async toast(options) {
     const { toastController } = await loadOverlayCode();
-    const toast = await toastController.create({ ...options, swipeGesture: 'vertical' });
+    const toast = await toastController.create({ ...options, positionAnchor: bottomBar(), swipeGesture: 'vertical' });
     await toast.present();
   },
   async loading(options, wanted = () => true) {
@@ -43,6 +43,22 @@ export const ionicOverlays: OverlayPort = {
     return loading;
   },
 };
+
+/**
+ * The bar along the bottom of what is shown (the workspace's tab bar, a chat's footer, both when a
+ * tab's screen has a footer): a toast stands above the highest of them, so that it never lies over
+ * a control and takes its tap.
+ */
+export function bottomBar(root: ParentNode = document): HTMLElement | undefined {
+  let highest: { bar: HTMLElement; top: number } | undefined;
+  for (const bar of root.querySelectorAll<HTMLElement>('ion-tab-bar, ion-footer')) {
+    const box = bar.getBoundingClientRect();
+    // Bars of hidden pages and tabs are not drawn.
+    if (box.width === 0 || box.height === 0) continue;
+    if (!highest || box.top < highest.top) highest = { bar, top: box.top };
+  }
+  return highest?.bar;
+}
 
 function isTextField(element: Element | null): boolean {
   if (!element) return false;
