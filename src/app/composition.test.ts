@@ -100,10 +100,13 @@ describe('composition root', () => {
         '#/member.html',
         '#/sponsor.html',
         '#/group-chat.html',
+        // These two work on the event chosen in the events list, which an address cannot carry.
+        '#/abstracts.html',
+        '#/event-group-list.html',
         '#/%E0%A4%A',
         '#/nowhere.html',
       ].map((hash) => navigation.pageForHash(hash)),
-    ).toEqual(Array(11).fill(undefined));
+    ).toEqual(Array(13).fill(undefined));
     expect(['#/events.html', '#/about-us.html', '#/login.html', '#/committees.html'].map((hash) => navigation.pageForHash(hash))).toEqual([
       'EventsPage',
       'AboutUsPage',

@@ -7,7 +7,7 @@
  * (announcements); the reply field `grouddesc`; the stored favourites key `favoritesAbstracts`;
  * the labels "Linked in" and "No committees Found".
  */
-import { tagForSegment, type PageEntry, type PageName } from '../core/navigation/page-registry.js';
+import { CHOSEN_EVENT, tagForSegment, type PageEntry, type PageName } from '../core/navigation/page-registry.js';
 // The first screen comes with the start code: imported where it is needed, it would cost one
 // more round trip before anything is drawn.
 import '../pages/events/events.js';
@@ -17,7 +17,10 @@ interface PageDefinition {
   segment: string;
   /** Imports the page's module; absent while the screen is not built (opening it logs a line). */
   load?: () => Promise<unknown>;
-  /** The parameter the screen cannot do without; opened by its address, the app shows the events list instead. */
+  /**
+   * The parameter the screen cannot do without, or `CHOSEN_EVENT` for a screen that works on the
+   * event chosen in the events list; opened by its address, the app shows the events list instead.
+   */
   needs?: string;
 }
 
@@ -31,7 +34,7 @@ const PAGE_TABLE = {
   AboutPage: { segment: 'about.html', load: () => import('../pages/about/about.js') },
   AbstractDetailPage: { segment: 'abstract-detail.html', load: () => import('../pages/abstracts/abstract-detail.js') },
   AbstractsFilter: { segment: 'abstracts-filter.html', load: () => import('../pages/abstracts/abstracts-filter.js') },
-  AbstractsPage: { segment: 'abstracts.html', load: () => import('../pages/abstracts/abstracts.js') },
+  AbstractsPage: { segment: 'abstracts.html', load: () => import('../pages/abstracts/abstracts.js'), needs: CHOSEN_EVENT },
   AuthorDetailPage: { segment: 'author-detail.html', load: () => import('../pages/abstracts/author-detail.js'), needs: 'author' },
   AccountPage: { segment: 'account.html', load: () => import('../pages/account/account.js') },
   AdminPanelPage: { segment: 'admin-panel.html', load: () => import('../pages/admin-panel/admin-panel.js'), needs: 'eventid' },
@@ -46,7 +49,7 @@ const PAGE_TABLE = {
   },
   EventDetailPage: { segment: 'event-detail.html', load: () => import('../pages/events/event-detail.js') },
   EventsPage: { segment: 'events.html', load: () => Promise.resolve() },
-  EventGroupListPage: { segment: 'event-group-list.html', load: () => import('../pages/group-chat/event-group-list.js') },
+  EventGroupListPage: { segment: 'event-group-list.html', load: () => import('../pages/group-chat/event-group-list.js'), needs: CHOSEN_EVENT },
   GroupChatPage: { segment: 'group-chat.html', load: () => import('../pages/group-chat/group-chat.js'), needs: 'EventDetailId' },
   LoginPage: { segment: 'login.html', load: () => import('../pages/login/login.js') },
   MapPage: { segment: 'map.html', load: () => import('../pages/map/map.js') },

@@ -8,6 +8,9 @@ export interface PageNames {}
 /** A registered page name, e.g. "EventsPage". */
 export type PageName = Extract<keyof PageNames, string>;
 
+/** What a screen needs that works on the event chosen in the events list (the selected-event holder), not on a parameter. */
+export const CHOSEN_EVENT = 'the chosen event';
+
 /** One screen of the page registry. */
 export interface PageEntry {
   /** Registry name, e.g. "EventsPage". */
@@ -19,8 +22,8 @@ export interface PageEntry {
   /** Imports the page's module the first time the page is opened; absent while the screen is not built. */
   load?: () => Promise<unknown>;
   /**
-   * The parameter without which the screen has nothing to show (the record another screen opens
-   * it with). Such a screen is not opened by its address, which carries no record.
+   * What the screen has nothing to show without: the parameter another screen opens it with (a
+   * record), or `CHOSEN_EVENT`. Such a screen is not opened by its address, which carries neither.
    */
   needs?: string;
 }
