@@ -1,5 +1,7 @@
 import { html, nothing } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
+import { ref } from 'lit/directives/ref.js';
+import QRCode from 'qrcode';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/grid.js';
 import '../../components/ionic/screen.js';
@@ -10,14 +12,46 @@ import { titleBar } from '../../components/title-bar.js';
 import './profile.css';
 import { asText } from '../../core/text/as-text.js';
 
-/** The signed-in attendee's own card: QR code, name and registration number, from the stored record. */
+/**
+ * Draws the code of `text` as the service draws the QR picture (480 pixels, a margin of two
+ * modules, error correction M), so that the door's scanner reads the same registration number.
+ */
+async function drawCode(canvas: HTMLCanvasElement, text: string): Promise<void> {
+  try {
+    await QRCode.toCanvas(canvas, text, { width: 480, margin: 2, errorCorrectionLevel: 'M' });
+    // The library fixes the drawn size; the card's column decides it, as it does the picture's.
+    canvas.style.removeProperty('width');
+    canvas.style.removeProperty('height');
+  } catch (error) {
+    console.log(`QR code not drawn: ${String(error)}`);
+  }
+}
+
+/**
+ * The signed-in attendee's own card: QR code, name and registration number, from the stored record.
+ * Where the QR picture cannot be loaded (no signal at the door), the phone draws the same code
+ * from the registration number; the picture is tried again once the phone is back online.
+ */
 @customElement('page-profile')
 export class ProfilePage extends Page {
+  /** The QR picture did not load; the code is drawn here instead until the phone is back online. */
+  @state() private pictureFailed = false;
+
   private readonly signedIn = new SignedInUserController(this);
 
   /** The stored user record; null when none is stored. */
   get user(): UserInfo | null {
     return this.signedIn.user;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    window.addEventListener('online', this.tryPictureAgain);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    window.removeEventListener('online', this.tryPictureAgain);
   }
 
   protected override render() {
@@ -32,7 +66,7 @@ export class ProfilePage extends Page {
       <ion-grid class="profile-card ion-text-center">
         <ion-row>
           <ion-col size="8" offset="2">
-            ${user.qr_code ? html`<img class="qr-code" src=${String(user.qr_code)} alt="Your QR code" />` : nothing}
+            ${this.code(user)}
           </ion-col>
         </ion-row>
         <ion-row>
@@ -49,6 +83,23 @@ export class ProfilePage extends Page {
       </ion-grid>
     `;
   }
+
+  private code(user: UserInfo) {
+    const registrationNo = text(user.username);
+    if (user.qr_code && !(this.pictureFailed && registrationNo)) {
+      return html`<img class="qr-code" src=${String(user.qr_code)} alt="Your QR code" @error=${this.pictureNotLoaded} />`;
+    }
+    if (!registrationNo) return nothing;
+    return html`<canvas class="qr-code" role="img" aria-label="Your QR code" ${ref((el) => el && void drawCode(el as HTMLCanvasElement, registrationNo))}></canvas>`;
+  }
+
+  private readonly pictureNotLoaded = () => {
+    this.pictureFailed = true;
+  };
+
+  private readonly tryPictureAgain = () => {
+    this.pictureFailed = false;
+  };
 }
 
 declare global {
