@@ -99,6 +99,8 @@ export class AppShell extends LitElement {
     if (!this.navEl) return;
     const navigation = this.app.navigation;
     const root = navigation.attachRoot(this.navEl);
+    // Every navigation from the first has its history entry, whenever the history code comes.
+    navigation.recordHistory();
     this.navEl.addEventListener('ionNavDidChange', () => void this.trackRoot());
     document.addEventListener('ionBackButton', (event) => this.onBackButton(event as BackButtonEvent));
     const start = navigation.pageForHash(location.hash);

@@ -85,7 +85,7 @@ export class ProfilePage extends Page {
   }
 
   private code(user: UserInfo) {
-    const registrationNo = text(user.username);
+    const registrationNo = asText(user.username);
     if (user.qr_code && !(this.pictureFailed && registrationNo)) {
       return html`<img class="qr-code" src=${String(user.qr_code)} alt="Your QR code" @error=${this.pictureNotLoaded} />`;
     }
