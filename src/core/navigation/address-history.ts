@@ -1,5 +1,5 @@
 import { errorText } from '../text/log.js';
-import type { HistoryPort } from './history-port.js';
+import { isMark, writeEntry, type EarlyHistory, type HistoryMark, type HistoryPort, type HistoryStep } from './history-port.js';
 import type { NavElement, NavStack } from './nav-stack.js';
 import type { NavigablePage, PageLoader } from './page-loader.js';
 import type { PageName } from './page-registry.js';
@@ -11,29 +11,8 @@ export interface HistoryNavigation {
   root(): Promise<NavStack>;
   stackOf(el: NavElement): NavStack;
   pageForHash(hash: string): PageName | undefined;
-}
-
-/** One screen pushed above a root, as its history entry remembers it (to open it again on forward). */
-interface HistoryStep {
-  name: PageName;
-  /** The stack it was pushed on: the app's root stack, or the selected tab's stack of the workspace. */
-  stack: 'root' | 'tab';
-  params?: Record<string, unknown>;
-}
-
-/** What the app keeps in each of its history entries. */
-interface HistoryMark {
-  meetora: 1;
-  /** How many entries of this visit lie below this one. */
-  depth: number;
-  /** The root page under the pushed screens when the entry was made. */
-  root?: PageName;
-  /** The screen whose push made this entry. */
-  step?: HistoryStep;
-}
-
-function isMark(state: unknown): state is HistoryMark {
-  return typeof state === 'object' && state !== null && (state as HistoryMark).meetora === 1 && typeof (state as HistoryMark).depth === 'number';
+  /** Settles once every navigation under way has ended. */
+  settled(): Promise<void>;
 }
 
 /** How long a traversal the app asked for may take before the app stops waiting for it. */
@@ -50,21 +29,39 @@ export class AddressHistory {
   private base = 0;
   private queue: Promise<void> = Promise.resolve();
   private pending: { depth: number; done: () => void } | undefined;
+  private reopening = false;
 
+  /**
+   * Takes over from the navigation's recording (its entry of the visit's start already marked):
+   * `early` tells what was recorded before this code arrived.
+   */
   constructor(
     private readonly navigation: HistoryNavigation,
     private readonly port: HistoryPort,
+    early: EarlyHistory = { startState: port.state, pushed: 0, pops: [] },
   ) {
-    const state = port.state;
-    if (isMark(state)) this.depth = this.base = state.depth;
-    port.replaceState({ meetora: 1, depth: this.depth } satisfies HistoryMark, port.hash || '#');
-    port.onPop((popped) => {
-      if (this.pending && isMark(popped) && popped.depth === this.pending.depth) {
-        this.pending.done();
-        return;
-      }
-      this.enqueue(() => this.followEntry(popped));
-      this.sync();
+    if (isMark(early.startState)) this.depth = this.base = early.startState.depth;
+    this.depth += early.pushed;
+    for (const state of early.pops) this.popped(state);
+  }
+
+  /** The person went back or forward to the entry of `state`, or followed an address. */
+  popped(state: unknown): void {
+    if (this.pending && isMark(state) && state.depth === this.pending.depth) {
+      this.pending.done();
+      return;
+    }
+    this.enqueue(() => this.followEntry(state));
+    this.sync();
+  }
+
+  /** A screen starts to slide in: its entry is written before a back can be pressed. */
+  pushing(step: HistoryStep): void {
+    // Forward opening a screen again arrives at its entry: there is nothing to write.
+    if (this.reopening) return;
+    this.enqueue(() => {
+      this.depth += 1;
+      this.write('push', this.mark(this.trail().root, step), step.name);
     });
   }
 
@@ -100,6 +97,8 @@ export class AddressHistory {
   /** The entry the person went back or forward to, or an address he typed or followed. */
   private async followEntry(state: unknown): Promise<void> {
     const navigation = this.navigation;
+    // A back pressed while a screen slides in pops it once it is in.
+    await navigation.settled();
     if (!isMark(state)) {
       this.depth += 1;
       this.base = this.depth;
@@ -126,7 +125,12 @@ export class AddressHistory {
     // Forward again to a screen of the same root as when it was pushed; otherwise the entry is stale.
     if (!step || state.root !== root || steps.length !== state.depth - this.base - 1) return;
     const stack = step.stack === 'root' ? navigation.rootNow : this.tabStack();
-    await stack?.push(step.name, step.params);
+    this.reopening = true;
+    try {
+      await stack?.push(step.name, step.params);
+    } finally {
+      this.reopening = false;
+    }
   }
 
   private async popTop(): Promise<boolean> {
@@ -168,15 +172,7 @@ export class AddressHistory {
   }
 
   private write(how: 'push' | 'replace', mark: HistoryMark, top: PageName | undefined): void {
-    const entry = top ? this.navigation.pages.entry(top) : undefined;
-    const url = entry ? `#/${entry.segment}` : this.port.hash || '#';
-    const put = (state: HistoryMark) => (how === 'push' ? this.port.pushState(state, url) : this.port.replaceState(state, url));
-    try {
-      put(mark);
-    } catch {
-      // Parameters the history cannot keep: the entry still pops on back, it only cannot open again on forward.
-      put({ ...mark, step: undefined });
-    }
+    writeEntry(this.port, this.navigation.pages, how, mark, top);
   }
 
   /** Goes back (or forward) in the history and waits until the browser is there. */

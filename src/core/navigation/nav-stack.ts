@@ -14,6 +14,16 @@ export interface NavElement extends HTMLElement {
   canGoBack(): Promise<boolean>;
 }
 
+/** What a stack tells the navigation that holds it. */
+export interface StackHooks {
+  /** A navigation has started; `work` settles when it is over (it never rejects). */
+  started?(work: Promise<boolean>): void;
+  /** `page` is about to slide in: its history entry is written now, so that a back pressed meanwhile finds it. */
+  pushing?(stack: NavStack, page: NavigablePage): void;
+  /** The stack has changed (also after a push that failed once begun). */
+  changed?(stack: NavStack): void;
+}
+
 /**
  * A navigation stack (an `ion-nav`) driven by page names. Every operation resolves, never
  * rejects: true when the navigation happened, false when it did not (unknown page, guard
@@ -23,35 +33,59 @@ export class NavStack {
   constructor(
     readonly el: NavElement,
     private readonly pages: PageLoader,
-    private readonly onChange: (stack: NavStack) => void = () => {},
+    private readonly hooks: StackHooks = {},
   ) {}
 
   /** Shows `name` above the current page, with its parameter map. */
-  async push(name: PageName, params?: ParamInit): Promise<boolean> {
+  push(name: PageName, params?: ParamInit): Promise<boolean> {
+    return this.underWay(this.pushNow(name, params));
+  }
+
+  /** Replaces the whole stack by `name`, with its parameter map. */
+  setRoot(name: PageName, params?: ParamInit): Promise<boolean> {
+    return this.underWay(this.setRootNow(name, params));
+  }
+
+  /** Goes back one page; false when this stack has only its root. */
+  pop(): Promise<boolean> {
+    return this.underWay(this.popNow());
+  }
+
+  private underWay(work: Promise<boolean>): Promise<boolean> {
+    this.hooks.started?.(work);
+    return work;
+  }
+
+  private changed(): void {
+    this.hooks.changed?.(this);
+  }
+
+  private async pushNow(name: PageName, params?: ParamInit): Promise<boolean> {
     const page = await this.pages.create(name, params);
     if (!page) return false;
     try {
       await this.el.componentOnReady?.();
+      this.hooks.pushing?.(this, page);
       await this.el.push(page);
       await settled(page);
-      this.onChange(this);
+      this.changed();
       return true;
     } catch (error) {
       console.log(`Didn't push ${name}: ${errorText(error)}`);
       page.ensureDiscarded?.();
+      this.changed();
       return false;
     }
   }
 
-  /** Replaces the whole stack by `name`, with its parameter map. */
-  async setRoot(name: PageName, params?: ParamInit): Promise<boolean> {
+  private async setRootNow(name: PageName, params?: ParamInit): Promise<boolean> {
     const page = await this.pages.create(name, params);
     if (!page) return false;
     try {
       await this.el.componentOnReady?.();
       await this.el.setRoot(page);
       await settled(page);
-      this.onChange(this);
+      this.changed();
       return true;
     } catch (error) {
       console.log(`Didn't set nav root: ${errorText(error)}`);
@@ -60,12 +94,11 @@ export class NavStack {
     }
   }
 
-  /** Goes back one page; false when this stack has only its root. */
-  async pop(): Promise<boolean> {
+  private async popNow(): Promise<boolean> {
     try {
       if (!(await this.el.canGoBack())) return false;
       await this.el.pop();
-      this.onChange(this);
+      this.changed();
       return true;
     } catch (error) {
       console.log(`Didn't pop: ${errorText(error)}`);

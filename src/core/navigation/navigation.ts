@@ -1,8 +1,8 @@
 import { errorText } from '../text/log.js';
 import type { AddressHistory, HistoryNavigation } from './address-history.js';
-import { browserHistory, type HistoryPort } from './history-port.js';
+import { browserHistory, isMark, writeEntry, type EarlyHistory, type HistoryMark, type HistoryPort, type HistoryStep } from './history-port.js';
 import { NavStack, type NavElement } from './nav-stack.js';
-import { PageLoader } from './page-loader.js';
+import { PageLoader, type NavigablePage } from './page-loader.js';
 import type { PageName, PageRegistry } from './page-registry.js';
 
 /**
@@ -17,6 +17,9 @@ export class Navigation implements HistoryNavigation {
   private history: AddressHistory | undefined;
   private historyLoad: Promise<AddressHistory | undefined> | undefined;
   private historyPort: HistoryPort | undefined;
+  /** What the history heard before its code arrived. */
+  private early: EarlyHistory | undefined;
+  private readonly underWay = new Set<Promise<boolean>>();
 
   constructor(registry: PageRegistry, options: { loadFailed?: (name: PageName) => void } = {}) {
     this.pages = new PageLoader(registry, options.loadFailed);
@@ -44,7 +47,14 @@ export class Navigation implements HistoryNavigation {
   stackOf(el: NavElement): NavStack {
     let stack = this.stacks.get(el);
     if (!stack) {
-      stack = new NavStack(el, this.pages, () => this.changed());
+      stack = new NavStack(el, this.pages, {
+        started: (work) => {
+          this.underWay.add(work);
+          void work.then(() => this.underWay.delete(work));
+        },
+        pushing: (on, page) => this.pushing(on, page),
+        changed: () => this.changed(),
+      });
       this.stacks.set(el, stack);
     }
     return stack;
@@ -78,25 +88,54 @@ export class Navigation implements HistoryNavigation {
     return (await this.root()).setRoot(name, {});
   }
 
+  /** Settles once every navigation under way has ended (a page sliding in is in place). */
+  async settled(): Promise<void> {
+    while (this.underWay.size > 0) await Promise.all([...this.underWay]);
+  }
+
   /**
-   * Keeps the browser's history and address in step with the stacks from now on (the shell calls
-   * it once its first screen is drawn; the history code is not needed to draw it and comes then):
-   * back and forward pop and push, a typed address sets the root. Resolves with the history once
-   * its code is there; a failed load is tried again at the next navigation.
+   * Records the browser's history from now on (the shell calls it when it attaches the root, before
+   * the first navigation): each screen pushed gets its entry as it starts to slide in, and back and
+   * forward are heard, even before the history code has arrived; they are handed to it when it
+   * comes. The first push or back fetches that code, if `followHistory` has not yet.
+   */
+  recordHistory(
+    port: HistoryPort = browserHistory,
+    events: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
+  ): void {
+    if (this.historyPort) return;
+    this.historyPort = port;
+    const startState = port.state;
+    this.early = { startState, pushed: 0, pops: [] };
+    port.replaceState({ meetora: 1, depth: isMark(startState) ? startState.depth : 0 } satisfies HistoryMark, port.hash || '#');
+    port.onPop((state) => {
+      if (this.history) return this.history.popped(state);
+      this.early?.pops.push(state);
+      void this.followHistory();
+    });
+    // Ionic's own back button pops its stack directly; these events do not bubble, so they are caught on the way down.
+    for (const type of ['ionNavDidChange', 'ionTabsDidChange']) events?.addEventListener(type, () => this.changed(), true);
+  }
+
+  /**
+   * Keeps the browser's history and address in step with the stacks (the shell calls it once its
+   * first screen is drawn; the history code is not needed to draw it and comes then): back and
+   * forward pop and push, a typed address sets the root. Starts recording if that has not begun.
+   * Resolves with the history once its code is there; a failed load is tried again at the next
+   * navigation.
    */
   async followHistory(
     port: HistoryPort = browserHistory,
     events: EventTarget | undefined = typeof document === 'undefined' ? undefined : document,
   ): Promise<AddressHistory | undefined> {
-    if (!this.historyPort) {
-      this.historyPort = port;
-      // Ionic's own back button pops its stack directly; these events do not bubble, so they are caught on the way down.
-      for (const type of ['ionNavDidChange', 'ionTabsDidChange']) events?.addEventListener(type, () => this.changed(), true);
-    }
+    this.recordHistory(port, events);
     if (this.history) return this.history;
     this.historyLoad ??= import('./address-history.js').then(
       ({ AddressHistory }) => {
-        this.history ??= new AddressHistory(this, this.historyPort ?? port);
+        if (!this.history) {
+          this.history = new AddressHistory(this, this.historyPort ?? port, this.early);
+          this.early = undefined;
+        }
         this.history.sync();
         return this.history;
       },
@@ -112,5 +151,21 @@ export class Navigation implements HistoryNavigation {
   private changed(): void {
     if (this.history) this.history.sync();
     else if (this.historyPort) void this.followHistory();
+  }
+
+  private pushing(stack: NavStack, page: NavigablePage): void {
+    const port = this.historyPort;
+    const name = this.pages.nameOf(page);
+    if (!port || !name) return;
+    const step: HistoryStep = { name, stack: stack === this.rootStack ? 'root' : 'tab', params: page.params?.data ? { ...page.params.data } : undefined };
+    if (this.history) return this.history.pushing(step);
+    // The history code is still on its way: the entry is written now, and the code takes it over.
+    const early = this.early!;
+    early.pushed += 1;
+    const base = isMark(early.startState) ? early.startState.depth : 0;
+    const rootPage = [...(this.rootStack?.el.children ?? [])].find((el) => this.pages.nameOf(el));
+    const root = rootPage ? this.pages.nameOf(rootPage) : undefined;
+    writeEntry(port, this.pages, 'push', { meetora: 1, depth: base + early.pushed, root, step });
+    void this.followHistory();
   }
 }
