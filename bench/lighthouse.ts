@@ -13,6 +13,7 @@ import path from 'node:path';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
+import { LOCAL_MAP_TILES } from '../e2e/support/app-settings.js';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/support/chromium.js';
 import { startTestService, type TestService } from '../e2e/support/service.js';
 
@@ -127,6 +128,7 @@ async function main(): Promise<void> {
     headless: true,
     args: [...CHROMIUM_ARGS, `--remote-debugging-port=${PORT}`],
   });
+  await context.addInitScript({ content: LOCAL_MAP_TILES });
   await context.addInitScript({ content: INTO_WORKSPACE });
   try {
     const user = await signIn(service);

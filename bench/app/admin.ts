@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
 import type { Browser, Page } from 'playwright-core';
+import { LOCAL_MAP_TILES } from '../../e2e/support/app-settings.js';
 import { launchChromium } from '../../e2e/support/chromium.js';
 import { fakeCameraArgs, y4mOfPicture } from '../../e2e/support/fake-camera.js';
 import type { TestService } from '../../e2e/support/service.js';
@@ -93,6 +94,7 @@ async function recordToday(dbFile: string): Promise<void> {
 
 async function workspacePage(browser: Browser, service: TestService, user: Record<string, unknown>, eventName: string, cpuRate: number) {
   const context = await browser.newContext(signedInPhone(service.url, user));
+  await context.addInitScript({ content: LOCAL_MAP_TILES });
   context.setDefaultTimeout(TIMEOUT);
   const page = await context.newPage();
   page.on('dialog', (d) => void d.accept());

@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { LOCAL_MAP_TILES } from '../../e2e/support/app-settings.js';
 import { launchChromium } from '../../e2e/support/chromium.js';
 import { startTestService, type TestService } from '../../e2e/support/service.js';
 import { defaultSettings } from '../../service/src/config.js';
@@ -42,6 +43,7 @@ async function login(service: TestService, username: string, password: string): 
 /** A fresh context (empty cache) whose storage already holds the signed-in user, as after a login. */
 async function phonePage(browser: Browser, service: TestService, user: UserRecord, cpuRate: number) {
   const context = await browser.newContext(signedInPhone(service.url, user));
+  await context.addInitScript({ content: LOCAL_MAP_TILES });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const transfers = await TransferLog.attach(cdp);

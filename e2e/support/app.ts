@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, it } from 'vitest';
+import { LOCAL_MAP_TILES } from './app-settings.js';
 import { expectAccessible } from './axe.js';
 import { launchChromium } from './chromium.js';
 import type { LargeOptions } from '../../service/src/seed/large.js';
@@ -90,6 +91,7 @@ export function useApp(options: AppOptions = {}) {
       serviceWorkers: 'block',
     });
     context.setDefaultTimeout(10_000);
+    await context.addInitScript({ content: LOCAL_MAP_TILES });
     const problems: string[] = [];
     const allowed: RegExp[] = [];
     await context.route(

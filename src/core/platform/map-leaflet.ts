@@ -1,9 +1,11 @@
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import './map-leaflet.css';
 import markerIcon from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import type { MapHandle, MapView } from './map.js';
+import { LOCAL_MAP_TILES } from '../state/settings.js';
 
 const icon = L.icon({
   iconUrl: markerIcon,
@@ -15,7 +17,7 @@ const icon = L.icon({
   shadowSize: [41, 41],
 });
 
-/** Tiles drawn here: a plain background with a light grid, for maps without a tile service. */
+/** Tiles drawn here: a plain background with a light grid, under the tiles or in their place. */
 const PlainTiles = L.GridLayer.extend({
   createTile(this: L.GridLayer): HTMLElement {
     const tile = document.createElement('canvas');
@@ -40,22 +42,24 @@ export function drawLeafletMap(
   tiles: { tileUrl: string; attribution: string },
 ): MapHandle {
   const map = L.map(container, { center: [view.center.lat, view.center.lng], zoom: view.zoom });
-  if (tiles.tileUrl) {
-    L.tileLayer(tiles.tileUrl, { attribution: tiles.attribution, maxZoom: 19 }).addTo(map);
-  } else {
-    new PlainTiles().addTo(map);
-  }
+  // The grid lies under the tiles, so that where a tile cannot load (no signal) the map is not bare.
+  const grid = new PlainTiles({ zIndex: 0 });
+  const top = tiles.tileUrl && tiles.tileUrl !== LOCAL_MAP_TILES ? L.tileLayer(tiles.tileUrl, { attribution: tiles.attribution, maxZoom: 19, zIndex: 1 }) : grid;
+  // Drawn and at rest: every tile of the first view has come (or failed, the grid showing there).
+  const idle = new Promise<void>((resolve) => top.once('load', () => resolve()));
+  grid.addTo(map);
+  if (top !== grid) top.addTo(map);
   for (const marker of view.markers) {
     const picture = marker.icon ? L.icon({ iconUrl: marker.icon, iconSize: [36, 48], iconAnchor: [18, 47], popupAnchor: [0, -40] }) : icon;
     const layer = L.marker([marker.lat, marker.lng], { icon: picture, title: marker.title, alt: marker.title }).addTo(map);
     if (marker.info !== undefined) {
-      const content = document.createElement('div');
-      content.textContent = marker.info;
-      content.style.whiteSpace = 'pre-line';
-      layer.bindPopup(content, { autoClose: false, closeOnClick: false });
+      const heading = document.createElement('h5');
+      heading.className = 'map-info-title';
+      heading.textContent = marker.info;
+      layer.bindPopup(heading, { autoClose: false, closeOnClick: false });
     }
   }
   // The container may just have become visible (a tab or a page transition).
   requestAnimationFrame(() => map.invalidateSize());
-  return { remove: () => map.remove() };
+  return { idle, remove: () => map.remove() };
 }

@@ -8,7 +8,7 @@ export interface MapMarker {
   lng: number;
   /** Shown when the marker is pointed at, and as the marker's accessible name. */
   title: string;
-  /** Text of the information window opened by tapping the marker (text only, never markup). */
+  /** Heading of the information window opened by tapping the marker (text only, never markup). */
   info?: string;
   /** Address of the marker's picture, drawn 36 by 48 pixels with its tip at the position; absent: the standard marker. */
   icon?: string;
@@ -22,6 +22,8 @@ export interface MapView {
 
 /** A drawn map; `remove` frees it (call it before drawing the same container again). */
 export interface MapHandle {
+  /** Settles the first time the map is drawn and at rest (the tiles of its first view in place). */
+  idle: Promise<void>;
   remove(): void;
 }
 

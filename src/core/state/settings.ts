@@ -35,10 +35,12 @@ export interface AppSettings {
   /** Picture shown where a person has no photo. */
   placeholderAvatarUrl: string;
   /**
-   * Leaflet tile address template (`{z}/{x}/{y}`). Empty: the map draws its own plain tiles, so it
-   * works without internet.
+   * Leaflet tile address template (`{z}/{x}/{y}`), OpenStreetMap's standard tiles unless told.
+   * `LOCAL_MAP_TILES`: the map draws a plain grid of its own and reaches no tile service (the tests
+   * and benchmarks set it).
    */
   mapTileUrl: string;
+  /** The tile service's credit line (markup), shown in the map's corner. */
   mapTileAttribution: string;
   /**
    * The web map page that "Find us" opens in a browser that is neither on Android nor on iOS,
@@ -49,7 +51,31 @@ export interface AppSettings {
   buildVersion: string;
 }
 
+/** The `mapTileUrl` of a map that draws its own plain grid, without a tile service. */
+export const LOCAL_MAP_TILES = 'local';
+
+const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
+
+/**
+ * Settings given at run time, before the app's code runs, by a page that embeds the app or by a
+ * test setup: `window.meetoraSettings = { mapTileUrl: 'local' }`. Only texts for known settings count.
+ */
+function runTimeSettings(known: AppSettings): Partial<AppSettings> {
+  const given: unknown = (globalThis as { meetoraSettings?: unknown }).meetoraSettings;
+  if (typeof given !== 'object' || given === null) return {};
+  return Object.fromEntries(Object.entries(given).filter(([key, value]) => key in known && typeof value === 'string'));
+}
+
 export function readSettings(): AppSettings {
+  const built = buildSettings();
+  const settings = { ...built, ...runTimeSettings(built) };
+  // OpenStreetMap's tiles are shown with their credit, unless another is given.
+  if (settings.mapTileUrl === OSM_TILES && !settings.mapTileAttribution) settings.mapTileAttribution = OSM_ATTRIBUTION;
+  return settings;
+}
+
+function buildSettings(): AppSettings {
   return {
     baseUrl: withTrailingSlash(env('VITE_BASE_URL') ?? servingOrigin()),
     privacyPolicyUrl: env('VITE_PRIVACY_POLICY_URL') ?? 'https://orvane-solutions.example/privacy-policy',
@@ -58,7 +84,7 @@ export function readSettings(): AppSettings {
     makerPhoneDial: env('VITE_MAKER_PHONE_DIAL') ?? '+442079460958',
     makerEmail: env('VITE_MAKER_EMAIL') ?? 'hello@orvane-solutions.example',
     placeholderAvatarUrl: env('VITE_PLACEHOLDER_AVATAR_URL') ?? 'assets/img/avatar-placeholder.svg',
-    mapTileUrl: env('VITE_MAP_TILE_URL') ?? '',
+    mapTileUrl: env('VITE_MAP_TILE_URL') ?? OSM_TILES,
     mapTileAttribution: env('VITE_MAP_TILE_ATTRIBUTION') ?? '',
     webMapUrl: env('VITE_WEB_MAP_URL') ?? 'https://www.openstreetmap.org/?mlat={lat}&mlon={lon}#map=17/{lat}/{lon}',
     buildVersion: env('VITE_BUILD_VERSION') ?? '1.0.0',

@@ -14,7 +14,7 @@ class RecordingMap implements MapWidget {
   async draw(container: HTMLElement, view: MapView) {
     const entry = { view, container, removed: false };
     this.drawn.push(entry);
-    return { remove: () => void (entry.removed = true) };
+    return { idle: Promise.resolve(), remove: () => void (entry.removed = true) };
   }
   get live() {
     return this.drawn.filter((d) => !d.removed);

@@ -10,7 +10,7 @@ import './map.css';
 
 /**
  * The venue map from the app's own map details: the venue and the hotels near it, each marker
- * showing its name when tapped. The map fades in once it is drawn.
+ * showing its name when tapped. The map fades in the first time it is drawn and at rest.
  */
 @customElement('page-map')
 export class MapPage extends Page {
@@ -31,8 +31,13 @@ export class MapPage extends Page {
     await laidOut(canvas);
     try {
       const map = await this.app.mapWidget.draw(canvas, widgetView(venue));
-      if (this.discardedPage) map.remove();
-      else this.map = map;
+      if (this.discardedPage) {
+        map.remove();
+        return;
+      }
+      this.map = map;
+      // Until the map is first drawn and at rest the area shows no map; then it fades in.
+      await map.idle;
       // Leaflet owns the canvas's classes from now on, so the state is added, never rendered.
       canvas.classList.add('show-map');
     } catch (error) {
