@@ -87,7 +87,9 @@ describe('history and address', () => {
   app.journey('a screen opened before the history code has arrived is recorded: back closes it, not the app', async (t) => {
     let release!: () => void;
     const arrived = new Promise<void>((resolve) => (release = resolve));
+    let held = false;
     await t.context.route('**/assets/address-history-*.js', async (route) => {
+      held = true;
       await arrived;
       await route.continue();
     });
@@ -98,6 +100,7 @@ describe('history and address', () => {
     await screenTitled(t, 'Profile');
     await expect.poll(() => address(t)).toBe('#/profile.html');
     await t.page.goBack();
+    expect(held, 'the history code comes in a chunk of its own, held back here').toBe(true);
     release();
     await expect.poll(() => t.page.locator('ion-nav#app > page-profile').count(), { message: 'the profile stays after back' }).toBe(0);
     expect(t.page.url()).not.toBe('about:blank');
