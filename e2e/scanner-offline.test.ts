@@ -41,12 +41,14 @@ function alertsOf(t: Journey): string[] {
 /** Makes every request that `matches` fail as with no network, until `restore`. */
 async function cutOff(t: Journey, matches: (url: URL) => boolean): Promise<{ restore(): Promise<void> }> {
   const handler = (route: Route) => route.abort('internetdisconnected');
-  t.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to fetch|failed to asynchronously prepare wasm|Aborted\(/);
+  // The decoder's loader writes its own lines when its WebAssembly does not arrive.
+  t.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to fetch|wasm streaming compile failed|falling back to ArrayBuffer instantiation|failed to asynchronously prepare wasm|Aborted\(/);
   await t.context.route(matches, handler);
   return { restore: () => t.context.unroute(matches, handler) };
 }
 
-async function openScanner(t: Journey, activity: string) {
+/** Opens the scanner and chooses the activity by its label; gives the scan button, which names its value. */
+async function openScanner(t: Journey, activity: { label: string; value: string }) {
   await openApp(t);
   await signIn(t, 'admin');
   const ws = await openEvent(t, EVENT);
@@ -55,8 +57,8 @@ async function openScanner(t: Journey, activity: string) {
   await screen.getByRole('banner').getByText('QR Scanner', { exact: true }).waitFor();
   await settled(t.page);
   await screen.locator('ion-select').click();
-  await t.page.getByRole('radio', { name: activity }).click();
-  const scan = screen.getByRole('button', { name: `Start Scanning ${activity} Coupons` });
+  await t.page.getByRole('radio', { name: activity.label }).click();
+  const scan = screen.getByRole('button', { name: `Start Scanning ${activity.value} Coupons` });
   await scan.waitFor();
   return scan;
 }
@@ -64,8 +66,11 @@ async function openScanner(t: Journey, activity: string) {
 describe('QR coupon scanner at a door without network', () => {
   app.journey('the camera and its decoder come with the screen, so that only the post needs the network', async (t) => {
     const alerts = alertsOf(t);
-    // Both sizes share one database: each records an activity of its own.
-    const scan = await openScanner(t, t.viewport.name === 'phone' ? 'BREAKFAST' : 'CERTIFICATE');
+    // Both sizes share one database: each records an activity of its own, not recorded yet today.
+    const scan = await openScanner(
+      t,
+      t.viewport.name === 'phone' ? { label: 'LUNCH', value: 'LUNCH' } : { label: 'EVENING SNACKS', value: 'EVESNACKS' },
+    );
     await expect
       .poll(
         () =>
@@ -94,7 +99,7 @@ describe('QR coupon scanner at a door without network', () => {
     const alerts = alertsOf(t);
     const viewCode = await cutOff(t, (url) => SCANNER_CODE[0]!.test(url.pathname));
     const decoder = await cutOff(t, (url) => SCANNER_CODE[2]!.test(url.pathname));
-    const scan = await openScanner(t, t.viewport.name === 'phone' ? 'ATTENDANCE' : 'LUNCH');
+    const scan = await openScanner(t, { label: 'CERTIFICATE', value: 'CERTIFICATE' });
 
     await scan.click();
     await expect.poll(() => alerts.length, { message: 'nothing said when the camera view’s code is missing' }).toBe(1);
@@ -109,6 +114,7 @@ describe('QR coupon scanner at a door without network', () => {
     await decoder.restore();
     await scan.click();
     await expect.poll(() => alerts.length, { message: 'no alert after the scan' }).toBe(3);
-    expect(alerts[2]).toBe(RECORDED);
+    // The second size finds the certificate recorded by the first.
+    expect(alerts[2]).toMatch(/^The QR Code Scanned Successfully and Entry is checked in\.$|^Certificate was already recorded for Alice Martin/);
   });
 });
