@@ -26,9 +26,9 @@ async function openReport(t: Journey) {
   return report;
 }
 
-/** The names in the report's rows, in order. */
-function rowNames(report: ReturnType<typeof rootScreen>): Promise<string[]> {
-  return report.locator('lit-virtualizer [role=row] [role=cell]:first-child').allInnerTexts();
+/** The names in the report's first rows, in order (the list draws only the rows near the screen). */
+async function rowNames(report: ReturnType<typeof rootScreen>): Promise<string[]> {
+  return (await report.locator('lit-virtualizer [role=row] [role=cell]:first-child').allInnerTexts()).slice(0, 8);
 }
 
 describe('coupon report', () => {
