@@ -4,7 +4,7 @@ import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/r
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { cleanUp, enter, installTestApp, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
 import { reportDateText } from './report.js';
-import './admin-panel.js';
+import { REPORT_NOT_LOADED } from './admin-panel.js';
 
 // lit-virtualizer cannot lay out in happy-dom; the rows stay an undefined element, the rest draws.
 vi.mock('@lit-labs/virtualizer', () => ({}));
@@ -98,11 +98,20 @@ describe('AdminPanelPage', () => {
     expect(reportDateText(page.myDate)).toBe('2026-1-5');
   });
 
-  it('when the first load got no reply, a search leaves the table empty', async () => {
-    serve(undefined);
+  it('when the first load got no reply, the empty table says so until a day loads, and a search leaves it empty', async () => {
+    serve(undefined, { coupon_entries: [ann] });
     const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    const said = () => page.querySelector('.report-not-loaded')?.textContent ?? null;
+    expect(said()).toBe(REPORT_NOT_LOADED);
     page.onInput('ann');
     expect(page.coupon_tracker_array).toEqual([]);
+    page.dateChanged('2026-01-05');
+    await settle();
+    await page.updateComplete;
+    expect(said()).toBeNull();
+    expect(names(page.coupon_tracker_array)).toEqual(['R1']);
   });
 
   it('shows the reply of the day picked last, whichever reply arrives last', async () => {

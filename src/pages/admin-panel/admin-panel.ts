@@ -38,6 +38,9 @@ addIcons({ cafe, happy, nutrition, pizza, school });
 const CHECK_PATH = /d='([^']+)'/.exec(checkmark)?.[1] ?? '';
 const CHECK_MASK = `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='${CHECK_PATH}' fill='none' stroke='black' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'/></svg>")`;
 
+/** Said in the empty table while no day has loaded. */
+export const REPORT_NOT_LOADED = 'The report of this day could not be loaded. Pick the day to try again.';
+
 /** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
 const byPosition = (_entry: unknown, index: number) => index;
 
@@ -69,6 +72,8 @@ export class AdminPanelPage extends Page {
   private latestRequest = 0;
   /** The held day whose entries the table shows; undefined until a reply came. */
   private shownDay: string | undefined;
+  /** No day has loaded yet and the last try got no reply: the empty table says so. */
+  @state() private notLoaded = false;
 
   protected override created(): void {
     this.style.setProperty('--report-check', CHECK_MASK);
@@ -103,8 +108,10 @@ export class AdminPanelPage extends Page {
     if (request !== this.latestRequest) return;
     if (!reply) {
       if (this.shownDay !== undefined) this.myDate = this.shownDay;
+      else this.notLoaded = true;
       return;
     }
+    this.notLoaded = false;
     logLine('Coupon report : ', reply);
     const entries = asRecords<CouponEntryRecord>(reply.coupon_entries);
     this.shownDay = held;
@@ -164,6 +171,7 @@ export class AdminPanelPage extends Page {
               </span>`,
             )}
           </div>
+          ${this.notLoaded ? html`<p class="report-not-loaded" role="status">${REPORT_NOT_LOADED}</p>` : nothing}
           <lit-virtualizer role="rowgroup" .items=${this.coupon_tracker_array} .keyFunction=${byPosition} .renderItem=${rowTemplate(this.renderEntry)}></lit-virtualizer>
         </div>
       </ion-content>
