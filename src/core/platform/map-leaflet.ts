@@ -57,5 +57,12 @@ export function drawLeafletMap(
   }
   // The container may just have become visible (a tab or a page transition).
   requestAnimationFrame(() => map.invalidateSize());
-  return { remove: () => map.remove() };
+  return {
+    remove: () => {
+      map.remove();
+      // The map leaves its scroll listener on the container, which would keep the removed map (and
+      // its controls) alive for as long as the container is drawn again and again.
+      L.DomEvent.off(container);
+    },
+  };
 }
