@@ -20,18 +20,26 @@ async function collectGarbage(cdp: CDPSession): Promise<void> {
   await cdp.send('HeapProfiler.collectGarbage');
 }
 
-/** How many objects made from `constructorName`'s prototype the page's heap holds, and of those how many `matches` accepts. */
-async function objectsAlive(t: Journey, cdp: CDPSession, constructorName: string, matches: string): Promise<number> {
-  const prototype = await cdp.send('Runtime.evaluate', { expression: `${constructorName}.prototype` });
-  const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId! });
-  const counted = await cdp.send('Runtime.callFunctionOn', {
-    objectId: found.objects.objectId!,
-    functionDeclaration: `function () { return this.filter((o) => { try { return (${matches})(o); } catch { return false; } }).length; }`,
-    returnByValue: true,
-  });
-  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'console' }).catch(() => undefined);
-  return counted.result.value as number;
+/** How many objects made from `constructorName`'s prototype that `matches` accepts the page's heap holds. */
+async function objectsAlive(cdp: CDPSession, constructorName: string, matches: string): Promise<number> {
+  // The objects found are held by this group until it is released: they must not outlive the count.
+  const objectGroup = 'objects-alive';
+  try {
+    const prototype = await cdp.send('Runtime.evaluate', { expression: `${constructorName}.prototype`, objectGroup });
+    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: prototype.result.objectId!, objectGroup });
+    const counted = await cdp.send('Runtime.callFunctionOn', {
+      objectId: found.objects.objectId!,
+      functionDeclaration: `function () { return this.filter((o) => { try { return (${matches})(o); } catch { return false; } }).length; }`,
+      returnByValue: true,
+      objectGroup,
+    });
+    return counted.result.value as number;
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup });
+  }
 }
+
+const ZOOM_BUTTONS = `(a) => a.classList.contains('leaflet-control-zoom-in')`;
 
 describe('attendee lookup', () => {
   app.journey('a name typed before the list arrives narrows the list when it comes', async (t) => {
@@ -66,18 +74,19 @@ describe('attendee lookup', () => {
     const cdp = await t.context.newCDPSession(t.page);
     const drawnMap = ws.locator('.event-map .leaflet-control-zoom-in');
     await drawnMap.waitFor();
-    const mapsBefore = await objectsAlive(t, cdp, 'HTMLAnchorElement', `(a) => a.classList.contains('leaflet-control-zoom-in')`);
+    const mapsBefore = await objectsAlive(cdp, 'HTMLAnchorElement', ZOOM_BUTTONS);
     for (let round = 0; round < 3; round++) {
       await ws.getByRole('button', { name: 'Attendee lookup' }).click();
       const screen = rootScreen(t.page);
       await screen.getByRole('row').filter({ hasText: 'Alice Martin' }).waitFor();
       await screen.locator('ion-searchbar input').fill('a');
       await t.page.evaluate(() => {
-        const page = document.querySelector('page-attendee-lookup') as HTMLElement & { users_main?: object };
+        const page = document.querySelector('page-attendee-lookup') as HTMLElement & { users_main?: object; users?: object };
         (window as unknown as { closedLookup: Record<string, WeakRef<object>> }).closedLookup = {
           screen: new WeakRef(page),
-          rows: new WeakRef(page.users_main!),
-          list: new WeakRef(page.querySelector('lit-virtualizer')!),
+          attendees: new WeakRef(page.users_main!),
+          found: new WeakRef(page.users!),
+          row: new WeakRef(page.querySelector('lit-virtualizer [role=row]')!),
         };
       });
       await screen.getByRole('button', { name: /back/i }).click();
@@ -92,16 +101,15 @@ describe('attendee lookup', () => {
           .map(([name]) => name);
       });
     await collectGarbage(cdp);
-    // The framework's gestures keep the last touch, whose path names the screen, until the next
-    // one; what the screen held goes at once.
-    expect(await alive()).not.toContain('rows');
-    expect(await alive()).not.toContain('list');
+    // The framework's gestures keep the last touch, whose path names the screen's title bar, until
+    // the next one; what the screen held goes at once.
+    expect((await alive()).filter((name) => name !== 'screen')).toEqual([]);
     await ws.getByRole('heading', { name: EVENT, exact: true }).click();
     await collectGarbage(cdp);
     expect(await alive()).toEqual([]);
     // The workspace's event map, drawn again at every return, leaves no earlier map behind.
     await drawnMap.waitFor();
     await collectGarbage(cdp);
-    expect(await objectsAlive(t, cdp, 'HTMLAnchorElement', `(a) => a.classList.contains('leaflet-control-zoom-in')`)).toBe(mapsBefore);
+    expect(await objectsAlive(cdp, 'HTMLAnchorElement', ZOOM_BUTTONS)).toBe(mapsBefore);
   });
 });
