@@ -1,7 +1,7 @@
 import type { CDPSession, Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
-import { openApp, openEvent, signIn } from './support/actions.js';
+import { startInEvent, workspace } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
 const app = useApp();
@@ -9,9 +9,8 @@ const app = useApp();
 const EVENT = `Meetora Summit ${new Date().getFullYear()}`;
 
 async function openWorkspace(t: Journey) {
-  await openApp(t);
-  await signIn(t, 'admin');
-  return openEvent(t, EVENT);
+  await startInEvent(t, { as: 'admin', event: EVENT });
+  return workspace(t);
 }
 
 /** Collects everything unreachable, as the browser would in its own time. */

@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Dialog, Route } from 'playwright-core';
+import type { Locator, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
-import { rootScreen, useApp, type Journey } from './support/app.js';
-import { openApp, openEvent, settled, signIn } from './support/actions.js';
+import { useApp, type Journey } from './support/app.js';
+import { alertsOf, settled } from './support/actions.js';
+import { chooseActivity, openScanner } from './support/scanner.js';
 import { fakeCameraArgs, writeVideo, y4mBlank, y4mOfPicture } from './support/fake-camera.js';
 import { ServiceApi } from './support/service-api.js';
 
@@ -29,15 +30,6 @@ const NOT_LOADED = /scanner could not be loaded/i;
 /** What the scanner screen fetches besides its own code: the camera view, the decoder and its WebAssembly. */
 const SCANNER_CODE = [/\/assets\/camera-view-[\w-]+\.js$/, /\/assets\/ponyfill-[\w-]+\.js$/, /\/assets\/zxing_reader-[\w-]+\.wasm$/];
 
-function alertsOf(t: Journey): string[] {
-  const seen: string[] = [];
-  t.page.on('dialog', (dialog: Dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
 /** Makes every request that `matches` fail as with no network, until `restore`. */
 async function cutOff(t: Journey, matches: (url: URL) => boolean): Promise<{ restore(): Promise<void> }> {
   const handler = (route: Route) => route.abort('internetdisconnected');
@@ -47,27 +39,18 @@ async function cutOff(t: Journey, matches: (url: URL) => boolean): Promise<{ res
   return { restore: () => t.context.unroute(matches, handler) };
 }
 
-/** Opens the scanner and chooses the activity by its label; gives the scan button, which names its value. */
-async function openScanner(t: Journey, activity: { label: string; value: string }) {
-  await openApp(t);
-  await signIn(t, 'admin');
-  const ws = await openEvent(t, EVENT);
-  await ws.getByRole('button', { name: 'QR scanner' }).click();
-  const screen = rootScreen(t.page);
-  await screen.getByRole('banner').getByText('QR Scanner', { exact: true }).waitFor();
+/** Opens the scanner with the activity chosen; gives its scan button. */
+async function scannerFor(t: Journey, activity: { label: string; value: string }): Promise<Locator> {
+  const screen = await openScanner(t, EVENT);
   await settled(t.page);
-  await screen.locator('ion-select').click();
-  await t.page.getByRole('radio', { name: activity.label }).click();
-  const scan = screen.getByRole('button', { name: `Start Scanning ${activity.value} Coupons` });
-  await scan.waitFor();
-  return scan;
+  return chooseActivity(t, screen, activity);
 }
 
 describe('QR coupon scanner at a door without network', () => {
   app.journey('the camera and its decoder come with the screen, so that only the post needs the network', async (t) => {
     const alerts = alertsOf(t);
     // Both sizes share one database: each records an activity of its own, not recorded yet today.
-    const scan = await openScanner(
+    const scan = await scannerFor(
       t,
       t.viewport.name === 'phone' ? { label: 'LUNCH', value: 'LUNCH' } : { label: 'EVENING SNACKS', value: 'EVESNACKS' },
     );
@@ -99,7 +82,7 @@ describe('QR coupon scanner at a door without network', () => {
     const alerts = alertsOf(t);
     const viewCode = await cutOff(t, (url) => SCANNER_CODE[0]!.test(url.pathname));
     const decoder = await cutOff(t, (url) => SCANNER_CODE[2]!.test(url.pathname));
-    const scan = await openScanner(t, { label: 'CERTIFICATE', value: 'CERTIFICATE' });
+    const scan = await scannerFor(t, { label: 'CERTIFICATE', value: 'CERTIFICATE' });
 
     await scan.click();
     await expect.poll(() => alerts.length, { message: 'nothing said when the camera view’s code is missing' }).toBe(1);
