@@ -65,6 +65,8 @@ export class AdminPanelPage extends Page {
   @state() private picking = false;
   /** The event's registered attendees, from the last reply. */
   @state() private registered: number | undefined;
+  /** No day has loaded yet and the last try got no reply: the empty table says so. */
+  @state() private notLoaded = false;
 
   private search = new NameSearch<CouponEntryRecord>([]);
   private totals: ActivityTotal[] = dayTotals([], undefined);
@@ -72,8 +74,6 @@ export class AdminPanelPage extends Page {
   private latestRequest = 0;
   /** The held day whose entries the table shows; undefined until a reply came. */
   private shownDay: string | undefined;
-  /** No day has loaded yet and the last try got no reply: the empty table says so. */
-  @state() private notLoaded = false;
 
   protected override created(): void {
     this.style.setProperty('--report-check', CHECK_MASK);
@@ -137,6 +137,8 @@ export class AdminPanelPage extends Page {
   }
 
   protected override render() {
+    // One picker, kept mounted: the modal moves what it holds into a frame of its own, where a
+    // picker drawn anew at each opening would stay behind when the template removes it.
     return html`
       ${titleBar({ start: 'back', title: 'Admin Panel' })}
       <ion-content>
@@ -146,7 +148,6 @@ export class AdminPanelPage extends Page {
             ${displayDate(this.myDate)}
           </ion-button>
         </div>
-        <!-- The modal keeps its one picker: it moves its content into a frame of its own, out of this template's reach. -->
         <ion-modal class="report-date-modal" keep-contents-mounted .isOpen=${this.picking} @didDismiss=${this.onPickerClosed}>
           <ion-datetime
             presentation="date"
