@@ -70,7 +70,8 @@ describe('qrDetector', () => {
   it('a decoder whose code or WebAssembly did not arrive is "not loaded", and the next call fetches it again', async () => {
     vi.resetModules();
     vi.stubGlobal('BarcodeDetector', undefined);
-    const prepareZXingModule = vi.fn().mockRejectedValueOnce(new Error('failed to asynchronously prepare wasm')).mockResolvedValue({});
+    type Prepare = (options: { overrides: { locateFile(path: string, prefix: string): string } }) => Promise<unknown>;
+    const prepareZXingModule = vi.fn<Prepare>().mockRejectedValueOnce(new Error('failed to asynchronously prepare wasm')).mockResolvedValue({});
     class WasmDetector {
       detect = async () => [];
     }
@@ -81,7 +82,7 @@ describe('qrDetector', () => {
       expect(await qrDetector().catch((e: unknown) => e)).toMatchObject({ name: 'CameraUnavailableError', problem: 'not-loaded' });
       expect(await qrDetector()).toBeInstanceOf(WasmDetector);
       // The WebAssembly comes from the app's own build, never from elsewhere.
-      const { locateFile } = prepareZXingModule.mock.calls[1]![0].overrides as { locateFile(path: string, prefix: string): string };
+      const { locateFile } = prepareZXingModule.mock.calls[1]![0].overrides;
       expect(new URL(locateFile('zxing_reader.wasm', 'https://cdn.example/')).origin).toBe(location.origin);
     } finally {
       vi.doUnmock('barcode-detector/ponyfill');
