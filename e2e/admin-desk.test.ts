@@ -47,14 +47,14 @@ describe('administration at the desk', () => {
     expect(asked).toEqual([today.replace(/-0/g, '-')]);
     await report.getByRole('columnheader', { name: 'Reg #' }).waitFor();
     const totals = report.getByRole('list', { name: 'Totals of the day' });
-    await expect.poll(() => totals.getByLabel(/^Attendance: \d+ of \d+$/).count()).toBe(1);
+    await expect.poll(() => totals.getByText(/^Attendance \d+ of \d+$/).count()).toBe(1);
 
     // The seed records coupons yesterday, on the service's calendar.
     const yesterday = addDays(localDay(new Date()), -1);
     await showReportDay(t, report, yesterday);
     expect(asked.at(-1)).toBe(yesterday.replace(/-0/g, '-'));
     await report.locator('lit-virtualizer [role=row]').first().waitFor();
-    expect(await totals.getByLabel(/^Attendance: [1-9]\d* of \d+$/).count()).toBe(1);
+    expect(await totals.getByText(/^Attendance [1-9]\d* of \d+$/).count()).toBe(1);
   });
 
   app.journey('a posted announcement replaces the form by the events list in the tab, and the service lists it', async (t) => {

@@ -1,10 +1,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Dialog } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
-import { rootScreen, useApp, type Journey } from './support/app.js';
-import { openApp, openEvent, settled, signIn } from './support/actions.js';
+import { rootScreen, useApp } from './support/app.js';
+import { alertsOf, settled } from './support/actions.js';
+import { chooseActivity, openScanner } from './support/scanner.js';
 import { fakeCameraArgs, writeVideo, y4mBlank, y4mOfPicture } from './support/fake-camera.js';
 import { ServiceApi } from './support/service-api.js';
 import { showReportDay } from './support/coupon-report.js';
@@ -31,38 +31,15 @@ beforeAll(async () => {
 
 const EVENT = `Meetora Summit ${new Date().getFullYear()}`;
 
-/** The system alerts the page shows, accepted as a person would, in order. */
-function alertsOf(t: Journey): string[] {
-  const seen: string[] = [];
-  t.page.on('dialog', (dialog: Dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
-async function openScanner(t: Journey) {
-  await openApp(t);
-  await signIn(t, 'admin');
-  const ws = await openEvent(t, EVENT);
-  await ws.getByRole('button', { name: 'QR scanner' }).click();
-  const screen = rootScreen(t.page);
-  await screen.getByRole('banner').getByText('QR Scanner', { exact: true }).waitFor();
-  return screen;
-}
-
 describe('QR coupon scanner with the camera', () => {
   app.journey('a badge in front of the camera is recorded once, then refused with the time it was first recorded', async (t) => {
     const alerts = alertsOf(t);
     // Each size records its own activity, since both share one database.
     const activity = t.viewport.name === 'phone' ? { value: 'LUNCH', label: 'LUNCH', column: 'Lunch' } : { value: 'EVESNACKS', label: 'EVENING SNACKS', column: 'Evening snacks' };
-    const screen = await openScanner(t);
+    const screen = await openScanner(t, EVENT);
     await screen.getByRole('button', { name: 'Start Scanning ATTENDANCE Coupons' }).waitFor();
 
-    await screen.locator('ion-select').click();
-    await t.page.getByRole('radio', { name: activity.label }).click();
-    const scan = screen.getByRole('button', { name: `Start Scanning ${activity.value} Coupons` });
-    await scan.waitFor();
+    const scan = await chooseActivity(t, screen, activity);
 
     await scan.click();
     await expect.poll(() => alerts.length, { message: 'no alert after the first scan' }).toBe(1);
@@ -95,7 +72,7 @@ describe('QR coupon scanner with the camera', () => {
     t.page.on('request', (r) => {
       if (r.url().includes('UPDATE_COUPON_TRACKER')) posts.push(r.url());
     });
-    const screen = await openScanner(t);
+    const screen = await openScanner(t, EVENT);
     // A camera with no code in view, until the view is cancelled.
     writeVideo(video, y4mBlank());
     try {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Dialog, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { rootScreen, tabScreen, type Journey } from './app.js';
 import { credentials, type Account } from './service-api.js';
@@ -12,6 +12,16 @@ export async function openApp(t: Journey, hash = ''): Promise<void> {
   if (t.page.url() !== 'about:blank') await t.page.goto('about:blank');
   await t.page.goto(`${t.url}${hash}`);
   await rootScreen(t.page).waitFor();
+}
+
+/** The system alerts the page shows from now on, accepted as a person would, in order. */
+export function alertsOf(t: Journey): string[] {
+  const seen: string[] = [];
+  t.page.on('dialog', (dialog: Dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
 }
 
 /** The loading indicators now on the page; none once every request has ended. */

@@ -20,22 +20,45 @@ export function browserDay(t: Journey): Promise<string> {
   });
 }
 
+/** The coupon report's date button. */
+export function reportDayButton(report: Locator): Locator {
+  return report.locator('.report-date ion-button');
+}
+
+/** The date picker the report's date button opens. */
+export function reportDatePicker(t: Journey): Locator {
+  return t.page.locator('ion-modal.report-date-modal ion-datetime');
+}
+
 /**
- * Makes the coupon report show `day` ("YYYY-MM-DD") through its date picker, as a person would
- * (the month shown first is the held day's), and waits for its reply.
+ * Picks `day` ("YYYY-MM-DD") on the coupon report's date picker as a person would: opens it, turns
+ * the year, month and day wheels to it and confirms.
  */
+export async function pickReportDay(t: Journey, report: Locator, day: string): Promise<void> {
+  await reportDayButton(report).click();
+  const picker = reportDatePicker(t);
+  await picker.locator('.year-column').waitFor();
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const month = new Date(Date.UTC(2000, m - 1, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+  // The day's wheel holds the days of the month chosen, so it comes last.
+  for (const [column, text] of [
+    ['year', String(y)],
+    ['month', month],
+    ['day', String(d)],
+  ] as const) {
+    const option = picker.locator(`.${column}-column ion-picker-column-option`).getByText(text, { exact: true });
+    await option.click();
+    await expect.poll(() => option.evaluate((el) => el.closest('ion-picker-column-option')?.classList.contains('option-active'))).toBe(true);
+  }
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await t.page.locator('ion-modal.report-date-modal.show-modal').waitFor({ state: 'detached' });
+}
+
+/** Makes the coupon report show `day` ("YYYY-MM-DD") through its date picker, and waits for its reply. */
 export async function showReportDay(t: Journey, report: Locator, day: string): Promise<void> {
   const label = reportDayLabel(day);
-  if ((await report.locator('.report-date ion-button').innerText()).trim() === label) return;
-  const held = await browserDay(t);
-  await report.locator('.report-date ion-button').click();
-  const picker = t.page.locator('ion-datetime');
-  await picker.waitFor();
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  if (day.slice(0, 7) !== held.slice(0, 7)) {
-    await picker.getByRole('button', { name: day > held ? 'Next month' : 'Previous month' }).click();
-  }
-  await picker.locator(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).click();
-  await expect.poll(() => report.locator('.report-date ion-button').innerText().then((s) => s.trim())).toBe(label);
+  if ((await reportDayButton(report).innerText()).trim() === label) return;
+  await pickReportDay(t, report, day);
+  await expect.poll(() => reportDayButton(report).innerText().then((s) => s.trim())).toBe(label);
   await settled(t.page);
 }

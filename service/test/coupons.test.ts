@@ -50,6 +50,27 @@ eachDialect('coupon tracker on %s', (dialect) => {
     expect(await report('2026-3-12')).toEqual([]);
   });
 
+  it('every day of the report, one with nothing recorded too, counts against the event\'s registered attendees', async () => {
+    const get = async (token: string, url: string) => {
+      const r = await f.app.inject({ url, headers: bearer(token) });
+      expect(r.statusCode, r.body).toBe(200);
+      return r.json();
+    };
+    for (const { token, event } of [
+      { token: admin, event: 'MTS-2026' },
+      { token: host, event: 'CTF-2026' },
+    ]) {
+      const { attendees } = await get(token, `/services/GET_USERS.php?ext_event_id=${event}`);
+      for (const day of ['2026-3-9', '2026-3-10', '2026-3-12']) {
+        const report = await get(token, `/services/GET_COUPON_TRACKER.php?ext_event_id=${event}&event_date=${day}`);
+        expect(report.registered_attendees, `${event} on ${day}`).toBe(attendees.length);
+        expect(report.coupon_entries.length).toBeLessThanOrEqual(attendees.length);
+      }
+    }
+    // The seed registers 123 attendees and one administrator for the running event.
+    expect((await get(admin, '/services/GET_COUPON_TRACKER.php?ext_event_id=MTS-2026&event_date=2026-3-9')).registered_attendees).toBe(123);
+  });
+
   it('the same code scanned at the same moment on many phones makes exactly one record', async () => {
     const other = (await login(f.app, 'admin@meetora.test', PASSWORDS.admin)).token;
     const results = await Promise.all(

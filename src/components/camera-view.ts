@@ -178,6 +178,11 @@ export class CameraView extends LitElement {
   `;
 }
 
+/** Loads the QR decoder ahead of a scan (see `qrDetector`). */
+export async function prepareDecoder(): Promise<void> {
+  await qrDetector();
+}
+
 /** Opens the camera view over the app and scans one code (see `CameraView`). */
 export function scanWithCamera(): Promise<ScanResult> {
   const view = document.createElement('meetora-camera-view');

@@ -97,6 +97,17 @@ export class EventRepo {
     return (await this.adminRegistration({ userId, eventId })).length > 0;
   }
 
+  /** How many attendees are registered for an event (administrators left out). */
+  async attendeeCount(eventId: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('registrations')
+      .select((eb) => eb.fn.countAll<number | string>().as('n'))
+      .where('event_id', '=', eventId)
+      .where('role', '=', 'attendee')
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
   /** Attendees of an event (administrators left out), by name. */
   attendees(eventId: number) {
     return this.db

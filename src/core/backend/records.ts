@@ -120,7 +120,7 @@ export interface CompanyDetailsReply { company_details?: unknown; [field: string
 export interface AnnouncementListReply { announcements?: unknown; [field: string]: unknown }
 export interface EventGroupsReply { event_groups?: unknown; [field: string]: unknown }
 export interface MessagesReply { messages?: unknown; [field: string]: unknown }
-export interface CouponTrackerReply { coupon_entries?: unknown; [field: string]: unknown }
+export interface CouponTrackerReply { coupon_entries?: unknown; registered_attendees?: unknown; [field: string]: unknown }
 export interface UsersReply { attendees?: unknown; [field: string]: unknown }
 
 /** One attendee's line of the coupon report; a flag is set when it equals "1", loosely. */

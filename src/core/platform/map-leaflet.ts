@@ -61,5 +61,13 @@ export function drawLeafletMap(
   }
   // The container may just have become visible (a tab or a page transition).
   requestAnimationFrame(() => map.invalidateSize());
-  return { idle, remove: () => map.remove() };
+  return {
+    idle,
+    remove: () => {
+      map.remove();
+      // The map leaves its scroll listener on the container, which would keep the removed map (and
+      // its controls) alive for as long as the container is drawn again and again.
+      L.DomEvent.off(container);
+    },
+  };
 }

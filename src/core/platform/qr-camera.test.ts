@@ -66,4 +66,26 @@ describe('qrDetector', () => {
     expect(await qrDetector()).toBe(first);
     expect(made).toEqual([{ formats: ['qr_code'] }]);
   });
+
+  it('a decoder whose code or WebAssembly did not arrive is "not loaded", and the next call fetches it again', async () => {
+    vi.resetModules();
+    vi.stubGlobal('BarcodeDetector', undefined);
+    type Prepare = (options: { overrides: { locateFile(path: string, prefix: string): string } }) => Promise<unknown>;
+    const prepareZXingModule = vi.fn<Prepare>().mockRejectedValueOnce(new Error('failed to asynchronously prepare wasm')).mockResolvedValue({});
+    class WasmDetector {
+      detect = async () => [];
+    }
+    vi.doMock('barcode-detector/ponyfill', () => ({ BarcodeDetector: WasmDetector, prepareZXingModule }));
+    try {
+      const { qrDetector } = await import('./qr-camera.js');
+      // A fresh module graph: its error class is not this file's.
+      expect(await qrDetector().catch((e: unknown) => e)).toMatchObject({ name: 'CameraUnavailableError', problem: 'not-loaded' });
+      expect(await qrDetector()).toBeInstanceOf(WasmDetector);
+      // The WebAssembly comes from the app's own build, never from elsewhere.
+      const { locateFile } = prepareZXingModule.mock.calls[1]![0].overrides;
+      expect(new URL(locateFile('zxing_reader.wasm', 'https://cdn.example/')).origin).toBe(location.origin);
+    } finally {
+      vi.doUnmock('barcode-detector/ponyfill');
+    }
+  });
 });

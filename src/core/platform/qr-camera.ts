@@ -16,13 +16,15 @@ let detector: Promise<QrDetector> | undefined;
 /**
  * The QR detector, made once: the platform's `BarcodeDetector` where it reads QR codes (a name
  * alone proves nothing: check its formats), else ZXing in WebAssembly, loaded now, with its
- * `.wasm` file from the app's own build (left alone it would fetch it from a public CDN).
+ * `.wasm` file from the app's own build (left alone it would fetch it from a public CDN). Rejects
+ * with `CameraUnavailableError`: `unsupported` without WebAssembly, else `not-loaded` (the next
+ * call tries again).
  */
 export function qrDetector(): Promise<QrDetector> {
   detector ??= makeDetector().catch((error: unknown) => {
     detector = undefined;
     console.log('QR decoder failed to load:', error);
-    throw new CameraUnavailableError('unsupported');
+    throw new CameraUnavailableError(typeof WebAssembly === 'undefined' ? 'unsupported' : 'not-loaded');
   });
   return detector;
 }

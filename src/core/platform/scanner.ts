@@ -3,12 +3,16 @@ import { Capacitor } from '@capacitor/core';
 /** Outcome of one scan: the code's text, or nothing when the user cancelled or no code was read. */
 export type ScanResult = { text: string; cancelled?: false } | { text?: undefined; cancelled: true; reason?: string };
 
-/** Why the camera cannot be used; `message` is written for the person holding the phone. */
-export type CameraProblem = 'denied' | 'missing' | 'unsupported';
+/**
+ * Why the camera cannot be used; `message` is written for the person holding the phone.
+ * `not-loaded`: the scanner's own code (the camera view, the decoder) did not arrive.
+ */
+export type CameraProblem = 'denied' | 'missing' | 'unsupported' | 'not-loaded';
 
 /**
- * The camera was refused, is missing, or nothing on this device can read a code with it. The
- * scanner rejects with this, so that a screen can say so in words instead of seeming dead.
+ * The camera was refused, is missing, the scanner's code did not arrive, or nothing on this
+ * device can read a code with it. The scanner rejects with this, so that a screen can say so in
+ * words instead of seeming dead.
  */
 export class CameraUnavailableError extends Error {
   override readonly name = 'CameraUnavailableError';
@@ -25,7 +29,18 @@ export const CAMERA_MESSAGES: Record<CameraProblem, string> = {
   denied: 'The camera is not allowed for this app. Allow the camera in the settings, then try again.',
   missing: 'No camera was found on this device.',
   unsupported: 'QR codes cannot be read on this device.',
+  'not-loaded': 'The scanner could not be loaded. Check the connection, then try again.',
 };
+
+/** Imports a part of the scanner; a part that does not arrive rejects with `CameraUnavailableError('not-loaded')`. */
+async function loadPart<T>(what: string, load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    console.log(`${what} not loaded:`, error);
+    throw new CameraUnavailableError('not-loaded');
+  }
+}
 
 /**
  * A barcode scanner that reads one QR code and returns its text. On the phone a native plugin
@@ -35,6 +50,11 @@ export const CAMERA_MESSAGES: Record<CameraProblem, string> = {
  */
 export interface BarcodeScanner {
   scan(): Promise<ScanResult>;
+  /**
+   * Fetches what a scan needs (the scanner's code, a decoder) so that a later scan works without
+   * network. Never rejects: what did not arrive is fetched again by the scan.
+   */
+  prepare?(): Promise<void>;
 }
 
 /**
@@ -43,8 +63,12 @@ export interface BarcodeScanner {
  * Android's Google code scanner needs none, but its module may still have to be installed.
  */
 export class MlKitScanner implements BarcodeScanner {
+  async prepare(): Promise<void> {
+    await this.plugin().catch(() => undefined);
+  }
+
   async scan(): Promise<ScanResult> {
-    const { BarcodeScanner: plugin, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
+    const { BarcodeScanner: plugin, BarcodeFormat } = await this.plugin();
     const { supported } = await plugin.isSupported();
     if (!supported) throw new CameraUnavailableError('missing');
     if (Capacitor.getPlatform() === 'android') {
@@ -68,22 +92,51 @@ export class MlKitScanner implements BarcodeScanner {
       throw error;
     }
   }
+
+  private plugin() {
+    return loadPart('Barcode scanner plugin', () => import('@capacitor-mlkit/barcode-scanning'));
+  }
+}
+
+/** The module of the browser's camera view. */
+export interface CameraViewModule {
+  scanWithCamera(): Promise<ScanResult>;
+  /** Loads the QR decoder; rejects with `CameraUnavailableError` when it cannot. */
+  prepareDecoder(): Promise<void>;
 }
 
 /**
- * The browser's scanner: a camera view of the app's own, loaded the first time a scan starts
- * (the view and its decoder are large, and most visits never scan).
+ * The browser's scanner: a camera view of the app's own, loaded when the scanner screen asks
+ * for it (`prepare`), not with the app: the view and its decoder are large, and most visits
+ * never scan.
  */
 export class BrowserCameraScanner implements BarcodeScanner {
-  constructor(private readonly loadView: () => Promise<{ scanWithCamera(): Promise<ScanResult> }>) {}
+  private view: Promise<CameraViewModule> | undefined;
+
+  constructor(private readonly loadView: () => Promise<CameraViewModule>) {}
+
+  async prepare(): Promise<void> {
+    try {
+      await (await this.module()).prepareDecoder();
+    } catch {
+      // logged where it failed; the scan tries again
+    }
+  }
 
   async scan(): Promise<ScanResult> {
-    const view = await this.loadView();
-    return view.scanWithCamera();
+    return (await this.module()).scanWithCamera();
+  }
+
+  private module(): Promise<CameraViewModule> {
+    this.view ??= loadPart('Camera view', this.loadView).catch((error: unknown) => {
+      this.view = undefined;
+      throw error;
+    });
+    return this.view;
   }
 }
 
 /** The scanner of this platform: the native one on Android and iOS, the camera view elsewhere. */
-export function platformScanner(loadBrowserView: () => Promise<{ scanWithCamera(): Promise<ScanResult> }>): BarcodeScanner {
+export function platformScanner(loadBrowserView: () => Promise<CameraViewModule>): BarcodeScanner {
   return Capacitor.isNativePlatform() ? new MlKitScanner() : new BrowserCameraScanner(loadBrowserView);
 }

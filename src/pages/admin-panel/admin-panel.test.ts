@@ -4,7 +4,7 @@ import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/r
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { cleanUp, enter, installTestApp, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
 import { reportDateText } from './report.js';
-import './admin-panel.js';
+import { REPORT_NOT_LOADED } from './admin-panel.js';
 
 // lit-virtualizer cannot lay out in happy-dom; the rows stay an undefined element, the rest draws.
 vi.mock('@lit-labs/virtualizer', () => ({}));
@@ -70,31 +70,48 @@ describe('AdminPanelPage', () => {
     expect(names(page.coupon_tracker_array)).toEqual(['R4']);
   });
 
-  it('picking the day already shown asks for nothing', async () => {
-    const get = serve({ coupon_entries: [] });
+  it('picking a day always asks for it, the day already held too', async () => {
+    const get = serve({ coupon_entries: [] }, { coupon_entries: [ann] });
     const page = await shown();
     const today = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     page.dateChanged(`${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`);
     await settle();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(get.mock.calls[1]).toEqual(get.mock.calls[0]);
   });
 
-  it('keeps the table and says so when a later day gets no reply', async () => {
-    serve({ coupon_entries: [ann] }, undefined);
+  it('a day that gets no reply leaves the table and the date at the day shown, and is asked for again when picked again', async () => {
+    const get = serve({ coupon_entries: [ann] }, undefined, { coupon_entries: [bob] });
     const page = await shown();
+    const shownDay = page.myDate;
     page.dateChanged('2026-01-05');
     await settle();
     expect(names(page.coupon_tracker_array)).toEqual(['R1']);
+    expect(page.myDate).toBe(shownDay);
     expect(overlays.toasts).toEqual([NO_CONNECTION]);
     expect(overlays.loading).toEqual({ shown: 2, dismissed: 2 });
+    page.dateChanged('2026-01-05');
+    await settle();
+    expect(get.mock.calls.map((c) => c[1])).toEqual([reportDateText(shownDay), '2026-1-5', '2026-1-5']);
+    expect(names(page.coupon_tracker_array)).toEqual(['R4']);
+    expect(reportDateText(page.myDate)).toBe('2026-1-5');
   });
 
-  it('when the first load got no reply, a search leaves the table empty', async () => {
-    serve(undefined);
+  it('when the first load got no reply, the empty table says so until a day loads, and a search leaves it empty', async () => {
+    serve(undefined, { coupon_entries: [ann] });
     const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    const said = () => page.querySelector('.report-not-loaded')?.textContent ?? null;
+    expect(said()).toBe(REPORT_NOT_LOADED);
     page.onInput('ann');
     expect(page.coupon_tracker_array).toEqual([]);
+    page.dateChanged('2026-01-05');
+    await settle();
+    await page.updateComplete;
+    expect(said()).toBeNull();
+    expect(names(page.coupon_tracker_array)).toEqual(['R1']);
   });
 
   it('shows the reply of the day picked last, whichever reply arrives last', async () => {
@@ -113,11 +130,11 @@ describe('AdminPanelPage', () => {
   });
 
   it('draws the header band, the day\u2019s totals and the check marks; the totals ignore the search', async () => {
-    serve({ coupon_entries: [ann, nameless, joanna] });
+    serve({ coupon_entries: [ann, nameless, joanna], registered_attendees: 40 });
     const page = await shown();
     document.body.append(page);
     await page.updateComplete;
-    const totals = () => [...page.querySelectorAll('.report-total-count')].map((t) => t.textContent);
+    const totals = () => [...page.querySelectorAll('.report-total-text')].map((t) => t.textContent);
     expect([...page.querySelectorAll('.report-header [role=columnheader]')].map((h) => h.textContent?.trim() || h.getAttribute('aria-label'))).toEqual([
       'Name',
       'Reg #',
@@ -127,10 +144,11 @@ describe('AdminPanelPage', () => {
       'Evening snacks',
       'Certificate',
     ]);
-    expect(totals()).toEqual(['2/3', '0/3', '1/3', '0/3', '0/3']);
+    const day = ['Attendance 2 of 40', 'Breakfast 0 of 40', 'Lunch 1 of 40', 'Evening snacks 0 of 40', 'Certificate 0 of 40'];
+    expect(totals()).toEqual(day);
     page.onInput('bob');
     await page.updateComplete;
-    expect(totals()).toEqual(['2/3', '0/3', '1/3', '0/3', '0/3']);
+    expect(totals()).toEqual(day);
   });
 
   it('an empty reply leaves the header band alone', async () => {

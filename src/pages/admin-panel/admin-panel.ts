@@ -22,7 +22,9 @@ import {
   heldFromPicked,
   isFlagSet,
   pickerValue,
+  registeredOf,
   reportDateText,
+  totalText,
   type ActivityTotal,
 } from './report.js';
 import './admin-panel.css';
@@ -35,6 +37,9 @@ addIcons({ cafe, happy, nutrition, pizza, school });
 // of rows are redrawn as a person types. The icon's own style (a 32-unit round stroke) is written out.
 const CHECK_PATH = /d='([^']+)'/.exec(checkmark)?.[1] ?? '';
 const CHECK_MASK = `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='${CHECK_PATH}' fill='none' stroke='black' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'/></svg>")`;
+
+/** Said in the empty table while no day has loaded. */
+export const REPORT_NOT_LOADED = 'The report of this day could not be loaded. Pick the day to try again.';
 
 /** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
 const byPosition = (_entry: unknown, index: number) => index;
@@ -58,11 +63,17 @@ export class AdminPanelPage extends Page {
   /** The entries shown. */
   @state() coupon_tracker_array: CouponEntryRecord[] = [];
   @state() private picking = false;
+  /** The event's registered attendees, from the last reply. */
+  @state() private registered: number | undefined;
+  /** No day has loaded yet and the last try got no reply: the empty table says so. */
+  @state() private notLoaded = false;
 
   private search = new NameSearch<CouponEntryRecord>([]);
-  private totals: ActivityTotal[] = dayTotals([]);
+  private totals: ActivityTotal[] = dayTotals([], undefined);
   private loadedOnce = false;
   private latestRequest = 0;
+  /** The held day whose entries the table shows; undefined until a reply came. */
+  private shownDay: string | undefined;
 
   protected override created(): void {
     this.style.setProperty('--report-check', CHECK_MASK);
@@ -79,20 +90,33 @@ export class AdminPanelPage extends Page {
   }
 
   protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('coupon_tracker_array_main')) this.totals = dayTotals(this.coupon_tracker_array_main ?? []);
+    if (changed.has('coupon_tracker_array_main') || changed.has('registered')) {
+      this.totals = dayTotals(this.coupon_tracker_array_main ?? [], this.registered);
+    }
   }
 
-  /** Loads the report of the held day; only the latest request's reply is shown. */
+  /**
+   * Loads the report of the held day; only the latest request's reply is shown. Without a reply
+   * the table keeps what it showed, and the date goes back to the day of those entries.
+   */
   async getCouponList(): Promise<void> {
     const request = ++this.latestRequest;
-    const day = reportDateText(this.myDate);
+    const held = this.myDate;
     const reply = await this.loadReply<CouponTrackerReply>('Coupon report', () =>
-      this.app.panelService.getCouponTracker(this.ext_event_id, day),
+      this.app.panelService.getCouponTracker(this.ext_event_id, reportDateText(held)),
     );
-    if (!reply || request !== this.latestRequest) return;
+    if (request !== this.latestRequest) return;
+    if (!reply) {
+      if (this.shownDay !== undefined) this.myDate = this.shownDay;
+      else this.notLoaded = true;
+      return;
+    }
+    this.notLoaded = false;
     logLine('Coupon report : ', reply);
     const entries = asRecords<CouponEntryRecord>(reply.coupon_entries);
+    this.shownDay = held;
     this.search = new NameSearch(entries);
+    this.registered = registeredOf(reply);
     this.coupon_tracker_array_main = entries;
     this.coupon_tracker_array = entries;
   }
@@ -104,15 +128,17 @@ export class AdminPanelPage extends Page {
     this.coupon_tracker_array = this.search.find(text);
   }
 
-  /** Holds a newly picked day (YYYY-MM-DD) and loads its report. */
+  /** Holds a picked day (YYYY-MM-DD) and loads its report, also when it is the day held: a pick always asks. */
   dateChanged(picked: string): void {
     const held = heldFromPicked(picked);
-    if (!held || pickerValue(held) === pickerValue(this.myDate)) return;
+    if (!held) return;
     this.myDate = held;
     void this.getCouponList();
   }
 
   protected override render() {
+    // One picker, kept mounted: the modal moves what it holds into a frame of its own, where a
+    // picker drawn anew at each opening would stay behind when the template removes it.
     return html`
       ${titleBar({ start: 'back', title: 'Admin Panel' })}
       <ion-content>
@@ -122,14 +148,14 @@ export class AdminPanelPage extends Page {
             ${displayDate(this.myDate)}
           </ion-button>
         </div>
-        <ion-modal class="report-date-modal" .isOpen=${this.picking} @didDismiss=${() => (this.picking = false)}>
-          ${this.picking
-            ? html`<ion-datetime
-                presentation="date"
-                .value=${pickerValue(this.myDate)}
-                @ionChange=${this.onPicked}
-              ></ion-datetime>`
-            : nothing}
+        <ion-modal class="report-date-modal" keep-contents-mounted .isOpen=${this.picking} @didDismiss=${this.onPickerClosed}>
+          <ion-datetime
+            presentation="date"
+            prefer-wheel
+            show-default-buttons
+            .value=${pickerValue(this.myDate)}
+            @ionChange=${this.onPicked}
+          ></ion-datetime>
         </ion-modal>
         <ion-searchbar
           debounce="0"
@@ -146,6 +172,7 @@ export class AdminPanelPage extends Page {
               </span>`,
             )}
           </div>
+          ${this.notLoaded ? html`<p class="report-not-loaded" role="status">${REPORT_NOT_LOADED}</p>` : nothing}
           <lit-virtualizer role="rowgroup" .items=${this.coupon_tracker_array} .keyFunction=${byPosition} .renderItem=${rowTemplate(this.renderEntry)}></lit-virtualizer>
         </div>
       </ion-content>
@@ -155,10 +182,10 @@ export class AdminPanelPage extends Page {
   private renderTotals() {
     return html`<ul class="report-totals" aria-label="Totals of the day">
       ${this.totals.map((t) => {
-        const share = t.of === 0 ? 0 : Math.round((t.count / t.of) * 100);
-        return html`<li class="report-total" title=${`${t.label}: ${t.count} of ${t.of}`}>
+        const share = !t.of ? 0 : Math.min(100, Math.round((t.count / t.of) * 100));
+        return html`<li class="report-total">
           <ion-icon name=${t.icon} aria-hidden="true"></ion-icon>
-          <span class="report-total-count" aria-label=${`${t.label}: ${t.count} of ${t.of}`}>${t.count}/${t.of}</span>
+          <span class="report-total-text">${totalText(t)}</span>
           <span class="report-total-bar" aria-hidden="true"><span style="width: ${share}%"></span></span>
         </li>`;
       })}
@@ -182,6 +209,12 @@ export class AdminPanelPage extends Page {
     this.picking = false;
     if (typeof value === 'string') this.dateChanged(value);
   }
+
+  private readonly onPickerClosed = (e: Event) => {
+    this.picking = false;
+    // Wheels turned and then cancelled show the held day at the next opening.
+    void (e.currentTarget as HTMLElement).querySelector('ion-datetime')?.reset(pickerValue(this.myDate));
+  };
 }
 
 declare global {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayTotals, displayDate, heldFromPicked, isFlagSet, pickerValue, reportDateText } from './report.js';
+import { dayTotals, displayDate, heldFromPicked, isFlagSet, pickerValue, registeredOf, reportDateText, totalText } from './report.js';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -53,19 +53,39 @@ describe('flags and totals', () => {
     expect(isFlagSet(value)).toBe(set);
   });
 
-  it('counts each activity over every entry of the reply', () => {
-    const totals = dayTotals([
-      { name: 'Ann', attendance: '1', lunch: 1 },
-      { name: null, attendance: 1, lunch: '0', eve_snacks: '' },
-      { name: 'Bo', breakfast: '1' },
-    ]);
+  it('counts each activity over the entries, against the registered attendees, and says it in words', () => {
+    const totals = dayTotals(
+      [
+        { name: 'Ann', attendance: '1', lunch: 1 },
+        { name: null, attendance: 1, lunch: '0', eve_snacks: '' },
+        { name: 'Bo', breakfast: '1' },
+      ],
+      123,
+    );
     expect(totals.map((t) => [t.field, t.count, t.of])).toEqual([
-      ['attendance', 2, 3],
-      ['breakfast', 1, 3],
-      ['lunch', 1, 3],
-      ['eve_snacks', 0, 3],
-      ['certification', 0, 3],
+      ['attendance', 2, 123],
+      ['breakfast', 1, 123],
+      ['lunch', 1, 123],
+      ['eve_snacks', 0, 123],
+      ['certification', 0, 123],
     ]);
-    expect(dayTotals([]).every((t) => t.count === 0 && t.of === 0)).toBe(true);
+    expect(totals.map(totalText)).toEqual(['Attendance 2 of 123', 'Breakfast 1 of 123', 'Lunch 1 of 123', 'Evening snacks 0 of 123', 'Certificate 0 of 123']);
+    // The entries of a day are only those with something recorded: never the figure to count against.
+    expect(dayTotals([{ lunch: '1' }], undefined).map(totalText)).toEqual(['Attendance 0', 'Breakfast 0', 'Lunch 1', 'Evening snacks 0', 'Certificate 0']);
+  });
+
+  it.each([
+    [{ registered_attendees: 123 }, 123],
+    [{ registered_attendees: '123' }, 123],
+    [{ registered_attendees: 0 }, 0],
+    [{ registered_attendees: -1 }, undefined],
+    [{ registered_attendees: 12.5 }, undefined],
+    [{ registered_attendees: '' }, undefined],
+    [{ registered_attendees: 'many' }, undefined],
+    [{ registered_attendees: null }, undefined],
+    [{}, undefined],
+    [undefined, undefined],
+  ])('the registered figure of %j is %s', (reply, figure) => {
+    expect(registeredOf(reply)).toBe(figure);
   });
 });

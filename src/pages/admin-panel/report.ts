@@ -57,15 +57,31 @@ export interface ActivityTotal {
   label: string;
   /** Entries with the activity recorded. */
   count: number;
-  /** Entries of the reply. */
-  of: number;
+  /** The event's registered attendees; undefined when the reply does not say. */
+  of: number | undefined;
 }
 
-/** How many entries have each activity recorded, out of all the entries of the reply. */
-export function dayTotals(entries: readonly CouponEntryRecord[]): ActivityTotal[] {
+/**
+ * The event's registered attendees as the report reply gives them (`registered_attendees`, a
+ * count); undefined when it gives none. The entries of a day are not the figure: they hold only
+ * the attendees with something recorded.
+ */
+export function registeredOf(reply: { registered_attendees?: unknown } | undefined): number | undefined {
+  const value = reply?.registered_attendees;
+  const count = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof count === 'number' && Number.isInteger(count) && count >= 0 ? count : undefined;
+}
+
+/** How many entries have each activity recorded, out of the `registered` attendees. */
+export function dayTotals(entries: readonly CouponEntryRecord[], registered: number | undefined): ActivityTotal[] {
   return ACTIVITY_COLUMNS.map((column) => {
     let count = 0;
     for (const entry of entries) if (isFlagSet(entry[column.field])) count++;
-    return { ...column, count, of: entries.length };
+    return { ...column, count, of: registered };
   });
+}
+
+/** A total in words read at a glance: "Lunch 59 of 123", or "Lunch 59" when the registered figure is unknown. */
+export function totalText(total: ActivityTotal): string {
+  return total.of === undefined ? `${total.label} ${total.count}` : `${total.label} ${total.count} of ${total.of}`;
 }

@@ -53,6 +53,47 @@ describe('AttendeeLookupPage', () => {
     expect(regs(page.users)).toEqual(shownRegs);
   });
 
+  it('searches what is typed in the search bar', async () => {
+    vi.spyOn(app.WsController, 'call_http_get').mockResolvedValue({ attendees });
+    const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    page.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { bubbles: true, detail: { value: 'ANN' } }));
+    expect([page.filter_text, regs(page.users)]).toEqual(['ANN', ['R1', 'R3']]);
+  });
+
+  it.each([
+    ['nothing typed', undefined, ['R1', 'R2', 'R3', 'R4', 'R5']],
+    ['"ANN" typed', 'ANN', ['R1', 'R3']],
+    ['a bar typed into and emptied', '', ['R1', 'R3', 'R5']],
+  ])('with %s before the list arrives, the list comes searched by it', async (_case, typed, shownRegs) => {
+    let answer!: (reply: unknown) => void;
+    vi.spyOn(app.WsController, 'call_http_get').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const page = await shown();
+    if (typed !== undefined) page.onInput(typed);
+    expect(page.users).toEqual([]);
+    answer({ attendees });
+    await vi.waitFor(() => expect(page.users_main).toBeDefined());
+    expect(regs(page.users)).toEqual(shownRegs);
+  });
+
+  it('a closed screen lets go of its attendees and its rows, also of a reply that comes after', async () => {
+    let answer!: (reply: unknown) => void;
+    vi.spyOn(app.WsController, 'call_http_get').mockResolvedValueOnce({ attendees }).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    page.ensureDiscarded();
+    await page.updateComplete;
+    expect([page.users_main, page.users, page.childElementCount]).toEqual([undefined, [], 0]);
+
+    const late = await shown();
+    late.ensureDiscarded();
+    answer({ attendees });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([late.users_main, late.users, overlays.alerts]).toEqual([undefined, [], []]);
+  });
+
   it.each([
     ['no reply', undefined],
     ['an empty reply', null],

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import '../../components/ionic/back-button.js';
@@ -36,6 +36,19 @@ export class AttendeeLookupPage extends Page {
 
   private search = new NameSearch<AttendeeRecord>([]);
   private loadedOnce = false;
+  /** Whether the person has typed in the search bar (an emptied bar too): the list then arrives searched. */
+  private searched = false;
+  @state() private closed = false;
+
+  constructor() {
+    super();
+    // Heard here rather than bound in the template: a listener bound in the title bar would tie
+    // the drawn rows to it, and the framework keeps a closed screen's title bar a while (its
+    // gestures hold the last touch, whose path names the back button).
+    this.addEventListener('ionInput', (e) => {
+      if ((e.target as Element).localName === 'ion-searchbar') this.onInput((e as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    });
+  }
 
   protected override entered(): void {
     if (this.loadedOnce) return;
@@ -49,8 +62,17 @@ export class AttendeeLookupPage extends Page {
   /** Narrows the shown attendees to the names that hold the search text. */
   onInput(text: string): void {
     this.filter_text = text;
+    this.searched = true;
     if (!this.users_main) return;
     this.users = this.search.find(text);
+  }
+
+  /** A closed screen lets go of its attendees and draws nothing, so that its rows go at once. */
+  protected override discarded(): void {
+    this.closed = true;
+    this.search = new NameSearch([]);
+    this.users_main = undefined;
+    this.users = [];
   }
 
   private async loadAttendees(): Promise<void> {
@@ -61,6 +83,7 @@ export class AttendeeLookupPage extends Page {
       reply = undefined;
       console.log('Attendees failed:', error);
     }
+    if (this.closed) return;
     if (reply === undefined || reply === null) {
       console.log('Attendees: no reply');
       this.app.alerts.alert(LOOKUP_FAILED);
@@ -70,18 +93,17 @@ export class AttendeeLookupPage extends Page {
     const attendees = asRecords<AttendeeRecord>(reply.attendees);
     this.search = new NameSearch(attendees);
     this.users_main = attendees;
-    this.users = attendees;
+    // What was typed while the list was on its way applies to it.
+    this.users = this.searched ? this.search.find(this.filter_text) : attendees;
   }
 
   protected override render() {
+    if (this.closed) return nothing;
     return html`
       ${titleBar({
         start: 'back',
         title: 'Attendees Lookup',
-        below: html`<ion-searchbar
-          debounce="0"
-          @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail.value ?? '')}
-        ></ion-searchbar>`,
+        below: html`<ion-searchbar debounce="0"></ion-searchbar>`,
       })}
       <ion-content>
         <div class="lookup-table" role="table" aria-label="Attendees">

@@ -46,6 +46,9 @@ export class QrScannerPage extends Page {
 
   protected override created(): void {
     this.app.haptics.prepare();
+    // The camera view and its decoder come with the screen: at the door the network may be gone
+    // by the first tap, and only the post needs it.
+    void this.app.scanner.prepare?.();
   }
 
   protected override entered(): void {

@@ -11,7 +11,7 @@ const ADMINS_ONLY = 'Only an administrator of this event can see this.';
 
 /** Recording a scanned coupon and the day's coupon report, for the event's administrators. */
 export const couponRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const { coupons } = ctx.repos;
+  const { coupons, events } = ctx.repos;
 
   app.post(
     '/services/UPDATE_COUPON_TRACKER.php',
@@ -46,9 +46,11 @@ export const couponRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const day = parseDay(req.query.event_date);
       if (!day) throw fail('VALIDATION', '"event_date" must be a calendar day written as year-month-day.');
       const flag = (set: Set<Activity>, a: Activity) => (set.has(a) ? '1' : '0');
-      const entries = await coupons.dayReport(adminEventOf(req).id, day);
+      const event = adminEventOf(req);
+      const [entries, registered] = await Promise.all([coupons.dayReport(event.id, day), events.attendeeCount(event.id)]);
       return {
         event_date: day,
+        registered_attendees: registered,
         coupon_entries: entries.map((e) => ({
           name: e.name,
           registration_no: e.registration_no,

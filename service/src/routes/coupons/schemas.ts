@@ -19,6 +19,8 @@ export const ScanReply = Type.Object({
 const Flag = Type.String({ description: '"1" when recorded, else "0"' });
 export const CouponReport = Type.Object({
   event_date: Type.String(),
+  /** The event's registered attendees, whom the day's totals are counted against. */
+  registered_attendees: Type.Integer(),
   coupon_entries: Type.Array(
     Type.Object({
       name: Type.String(),
