@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
-import { closeMenu, goBack, openApp, openMenu, screenTitled, settled } from './support/actions.js';
+import { closeMenu, goBack, openApp, openMenu, pushPageByName, sampleAbstract, screenTitled, settled } from './support/actions.js';
 
 const app = useApp();
 
@@ -88,17 +88,25 @@ describe('the side-menu button of the screens that a stack may hold at its root'
     }
   });
 
-  app.journey('the map and a bare abstract opened by their addresses offer the side menu', async (t) => {
+  app.journey('the map and an abstract opened by their addresses offer the side menu, an abstract pushed by its name the back button', async (t) => {
     await openApp(t, '#/map.html');
     const map = await expectMenuButton(t, 'Map');
     await map.locator('#map_canvas.show-map').waitFor();
 
     await openApp(t, '#/abstract-detail.html');
-    const abstract = await expectMenuButton(t, 'Abstract');
+    const bare = await expectMenuButton(t, 'Abstract');
     // Opened without a record: the star stays outlined and does nothing, the content is empty.
-    const star = abstract.getByRole('banner').getByRole('button', { name: 'Add to favorites' });
+    const star = bare.getByRole('banner').getByRole('button', { name: 'Add to favorites' });
     await star.click();
     expect(await star.locator('ion-icon').getAttribute('name')).toBe('star-outline');
-    expect(await abstract.locator('ion-content').innerText()).toBe('');
+    expect(await bare.locator('ion-content').innerText()).toBe('');
+
+    await openApp(t, '#/committees.html');
+    await expectMenuButton(t, 'Committees');
+    await pushPageByName(t, 'AbstractDetailPage', { abstract: await sampleAbstract(t, 'abs-offline-first') });
+    const pushed = await expectBackButton(t, 'Abstract');
+    await pushed.getByRole('heading', { name: 'Offline first: event apps for crowded networks', level: 1 }).waitFor();
+    await goBack(t);
+    await expectMenuButton(t, 'Committees');
   });
 });
