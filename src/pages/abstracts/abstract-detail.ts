@@ -56,7 +56,6 @@ export class AbstractDetailPage extends Page {
   @state() types: AbstractFilterOption[] = [];
   @state() dates: AbstractFilterOption[] = [];
   @state() unreadable = false;
-  @state() isRoot = true;
 
   private provider!: AbstractListProvider;
   private readonly loads = new LatestLoad();
@@ -72,7 +71,6 @@ export class AbstractDetailPage extends Page {
   }
 
   protected override async entered(): Promise<void> {
-    this.isRoot = await this.isStackRoot();
     // A favourite changed on a detail screen above shows in the list and on the star.
     if (this.abstract) this.requestUpdate();
     else await this.loadList(true);
@@ -197,7 +195,7 @@ export class AbstractDetailPage extends Page {
   private renderChooser() {
     return html`
       ${titleBar({
-        start: this.isRoot ? 'menu' : 'back',
+        start: this.atStackRoot ? 'menu' : 'back',
         middle: favoritesSegment(this.segment, (e) => this.onSegment(e)),
         end: html`<ion-button aria-label="Filter" title="Filter" @click=${() => void this.openFilter()}>
           <ion-icon slot="icon-only" name="options" aria-hidden="true"></ion-icon>
