@@ -106,18 +106,19 @@ describe('abstract detail', () => {
 });
 
 describe('author detail', () => {
-  it('shows the person, the biography only when there is one, and only the contact rows that reach someone', async () => {
+  it('shows the person, the biography only when there is one, and the portrait named by the full name alone', async () => {
     installTestApp({ device });
     const author = { ...person('Ines', 'Moreau'), fullname: 'Ines Moreau', bio: 'Studies rooms.', phoneNumber: '+44 117 496 0201', linkedIn: '', webpage: 'https://ines.example.org/' };
     const page = await show('page-author-detail', { author });
     expect(page.querySelector('h1')?.textContent).toBe('Ines Moreau');
     expect(headers(page)).toEqual(['Biography', 'Contact']);
-    expect([...page.querySelectorAll('.contact-list ion-label')].map((l) => l.textContent)).toEqual(['Phone', 'Email', 'Webpage']);
+    expect(page.querySelector('img')?.getAttribute('alt')).toBe('Ines Moreau');
     for (const item of page.querySelectorAll<HTMLElement>('.contact-list ion-item')) item.click();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(opened).toEqual(['tel:+441174960201', 'mailto:Ines@people.example', 'https://ines.example.org/']);
     const without = await show('page-author-detail', { author: person('Tomasz', 'Nowak') });
     expect(headers(without)).toEqual(['Contact']);
+    expect(without.querySelector('img')?.getAttribute('alt')).toBe('');
   });
 });
 
