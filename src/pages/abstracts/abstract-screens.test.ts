@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceLauncher } from '../../core/platform/device.js';
-import { LocalDataSource } from '../../core/state/local-data.js';
 import { FAVORITES_ABSTRACTS } from '../../core/platform/storage.js';
 import { cleanUp, installTestApp, navigationOn, show } from '../../testing/page-harness.js';
 import './abstract-detail.js';
@@ -70,11 +69,24 @@ describe('abstract detail', () => {
     expect(app.localStore.get(FAVORITES_ABSTRACTS)).toEqual(['other']);
   });
 
-  it('shows a favourite stored by another screen filled, and offers no star to a record without a key', async () => {
+  it('shows a favourite stored by another screen filled', async () => {
     const { app } = installTestApp({ device });
     app.localStore.set(FAVORITES_ABSTRACTS, ['abs-1']);
     expect(starName(await show('page-abstract-detail', { abstract: FULL }))).toBe('star');
-    expect((await show('page-abstract-detail', { abstract: { title: 'No key' } })).querySelector('ion-header ion-button')).toBeNull();
+  });
+
+  it.each([
+    ['a record without a key', { abstract: { title: 'No key' } }, 1],
+    ['no record at all', {}, 0],
+  ])('offers %s an outlined star that changes nothing', async (_case, params, headings) => {
+    const { app } = installTestApp({ device });
+    const page = await show('page-abstract-detail', params);
+    expect(page.querySelector('ion-title')?.textContent).toBe('Abstract');
+    page.querySelector<HTMLElement>('ion-header ion-button')!.click();
+    await page.updateComplete;
+    expect(starName(page)).toBe('star-outline');
+    expect(app.localStore.get(FAVORITES_ABSTRACTS)).toBeUndefined();
+    expect(page.querySelectorAll('ion-content h1')).toHaveLength(headings);
   });
 
   it('opens our own paper by its full address, and nothing that is not a web address', async () => {
@@ -91,17 +103,6 @@ describe('abstract detail', () => {
     const page = await show('page-abstract-detail', { abstract: FULL });
     page.querySelector<HTMLElement>('.abstract-authors ion-item')?.click();
     expect(push).toHaveBeenCalledWith('AuthorDetailPage', { author: FULL.authors.a2 });
-  });
-
-  it('lists the abstracts to choose from when opened without one, with the favourites apart', async () => {
-    const source = new LocalDataSource(async () => ({ abstracts: { k1: { title: 'First', type: 'talk' }, k2: { title: 'Second', type: 'poster' } } }));
-    const { app } = installTestApp({ device, localData: source, navigation: navigationOn({ el: { canGoBack: async () => false } as never }) });
-    app.localStore.set(FAVORITES_ABSTRACTS, ['k2']);
-    const page = await show('page-abstract-detail');
-    expect(page.abstracts.map((a) => a.title)).toEqual(['First', 'Second']);
-    page.segment = 'favorites';
-    await page.loadList();
-    expect(page.abstracts.map((a) => a.title)).toEqual(['Second']);
   });
 });
 
