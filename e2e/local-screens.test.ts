@@ -61,7 +61,7 @@ describe('screens on local records', () => {
 
     // The user holder reports no address: only the title bar.
     const account = await openAt(t, 'account.html', 'Account');
-    expect(await account.locator('ion-content *').count()).toBe(0);
+    expect(await account.locator('ion-content').evaluate((content) => content.children.length)).toBe(0);
 
     const scheduleFilter = await openAt(t, 'schedule-filter.html', 'Filter Sessions');
     await scheduleFilter.getByText("open the filter from its Schedule tab", { exact: false }).waitFor();

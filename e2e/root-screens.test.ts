@@ -36,10 +36,14 @@ async function expectBackButton(t: Journey, title: string): Promise<Locator> {
   return screen;
 }
 
+/** Waits until the app follows the browser's history (its code comes after the first screen; it marks the entry it is on). */
+async function historyFollowed(t: Journey): Promise<void> {
+  await expect.poll(() => t.page.evaluate(() => (history.state as { meetora?: number } | null)?.meetora)).toBe(1);
+}
+
 /** Types an address into the browser's address bar while the app runs (no reload). */
 async function goToAddress(t: Journey, segment: string): Promise<void> {
-  // The app follows addresses once its history code is there (it marks the entry it is on).
-  await expect.poll(() => t.page.evaluate(() => (history.state as { meetora?: number } | null)?.meetora)).toBe(1);
+  await historyFollowed(t);
   await t.page.evaluate((hash) => {
     location.hash = hash;
   }, `#/${segment}`);
@@ -57,6 +61,7 @@ describe('the side-menu button of the screens that a stack may hold at its root'
     // The browser's back goes the same way.
     await rootScreen(t.page).getByRole('heading', { name: 'Local Arrangements' }).click();
     await expectBackButton(t, 'Local Arrangements');
+    await expect.poll(() => new URL(t.page.url()).hash).toBe('#/members.html');
     await t.page.goBack();
     await expectMenuButton(t, 'Committees');
   });
@@ -71,6 +76,8 @@ describe('the side-menu button of the screens that a stack may hold at its root'
   });
 
   app.journey('an address typed while another root screen runs opens its screen as the root, with the side menu', async (t) => {
+    // Opened by its address, the announcements list has no event to ask for; the service refuses the empty id.
+    t.allowConsoleError(/status of 400 .*GET_ANNOUNCEMENT_LIST\.php\?event_id=\)/);
     await openApp(t);
     await settled(t.page);
     // From the events list through each screen that offers the side menu only at the root, and the map.
@@ -96,10 +103,9 @@ describe('the side-menu button of the screens that a stack may hold at its root'
     await openApp(t, '#/abstract-detail.html');
     const bare = await expectMenuButton(t, 'Abstract');
     // Opened without a record: the star stays outlined and does nothing, the content is empty.
-    const star = bare.getByRole('banner').getByRole('button', { name: 'Add to favorites' });
-    await star.click();
-    expect(await star.locator('ion-icon').getAttribute('name')).toBe('star-outline');
-    expect(await bare.locator('ion-content').innerText()).toBe('');
+    await bare.getByRole('banner').getByRole('button', { name: 'Add to favorites' }).click();
+    expect(await bare.locator('ion-header ion-button ion-icon').getAttribute('name')).toBe('star-outline');
+    expect(await bare.locator('ion-content').evaluate((content) => content.children.length)).toBe(0);
 
     await openApp(t, '#/committees.html');
     await expectMenuButton(t, 'Committees');
