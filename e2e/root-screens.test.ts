@@ -50,30 +50,26 @@ async function goToAddress(t: Journey, segment: string): Promise<void> {
 }
 
 describe('the side-menu button of the screens that a stack may hold at its root', () => {
-  app.journey('committees: the root offers the side menu, its members the back button, and back on the root the side menu again', async (t) => {
-    await openApp(t, '#/committees.html');
-    const committees = await expectMenuButton(t, 'Committees');
-    await committees.getByRole('heading', { name: 'Programme Committee' }).click();
-    await expectBackButton(t, 'Programme Committee');
-    await goBack(t);
-    await expectMenuButton(t, 'Committees');
+  for (const list of [
+    { segment: 'committees.html', title: 'Committees', opens: ['Programme Committee', 'Local Arrangements'], above: '#/members.html' },
+    { segment: 'sponsors.html', title: 'Sponsors', opens: ['Tidewater Cloud', 'Lumen Stageworks'], above: '#/sponsor.html' },
+  ]) {
+    app.journey(`${list.title}: the root offers the side menu, the screen it opens the back button, and back (the app's or the browser's) the side menu again`, async (t) => {
+      const [first, second] = list.opens as [string, string];
+      await openApp(t, `#/${list.segment}`);
+      const root = await expectMenuButton(t, list.title);
+      await root.getByRole('heading', { name: first }).click();
+      await expectBackButton(t, first);
+      await goBack(t);
+      await expectMenuButton(t, list.title);
 
-    // The browser's back goes the same way.
-    await rootScreen(t.page).getByRole('heading', { name: 'Local Arrangements' }).click();
-    await expectBackButton(t, 'Local Arrangements');
-    await expect.poll(() => new URL(t.page.url()).hash).toBe('#/members.html');
-    await t.page.goBack();
-    await expectMenuButton(t, 'Committees');
-  });
-
-  app.journey("sponsors: the root offers the side menu, a sponsor's card the back button, and back on the root the side menu again", async (t) => {
-    await openApp(t, '#/sponsors.html');
-    const sponsors = await expectMenuButton(t, 'Sponsors');
-    await sponsors.getByRole('heading', { name: 'Tidewater Cloud' }).click();
-    await expectBackButton(t, 'Tidewater Cloud');
-    await goBack(t);
-    await expectMenuButton(t, 'Sponsors');
-  });
+      await rootScreen(t.page).getByRole('heading', { name: second }).click();
+      await expectBackButton(t, second);
+      await expect.poll(() => new URL(t.page.url()).hash).toBe(list.above);
+      await t.page.goBack();
+      await expectMenuButton(t, list.title);
+    });
+  }
 
   app.journey('an address typed while another root screen runs opens its screen as the root, with the side menu', async (t) => {
     // Opened by its address, the announcements list has no event to ask for; the service refuses the empty id.
