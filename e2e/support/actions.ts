@@ -240,3 +240,29 @@ export async function expectFailureNotice(t: Journey, message = NO_CONNECTION): 
   await toast(t.page, message).first().waitFor({ state: 'visible' });
   await settled(t.page);
 }
+
+/**
+ * Opens a screen by its page name with a parameter map, pushed on the root navigation: the way
+ * in to the screens that no control of the app opens and whose record no address can carry.
+ */
+export async function pushPageByName(t: Journey, name: string, params: Record<string, unknown>): Promise<void> {
+  await rootScreen(t.page).waitFor();
+  const pushed = await t.page.evaluate(
+    async ({ name, params }) => {
+      type Shown = HTMLElement & { app?: { navigation: { root(): Promise<{ push(name: string, params: unknown): Promise<boolean> }> } } };
+      const shown = document.querySelector<Shown>('ion-nav#app > .ion-page');
+      if (!shown?.app) return false;
+      return (await shown.app.navigation.root()).push(name, params);
+    },
+    { name, params },
+  );
+  expect(pushed, `${name} did not open`).toBe(true);
+}
+
+/** One abstract of the app's sample records, with its key, as a screen is handed it. */
+export async function sampleAbstract(t: Journey, key: string): Promise<Record<string, unknown>> {
+  const data = (await (await fetch(`${t.url}assets/misc/data.json`)).json()) as { abstracts: Record<string, Record<string, unknown>> };
+  const abstract = data.abstracts[key];
+  if (!abstract) throw new Error(`no sample abstract "${key}"`);
+  return { $key: key, ...abstract };
+}

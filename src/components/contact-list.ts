@@ -1,4 +1,4 @@
-import { html, nothing } from 'lit';
+import { html } from 'lit';
 import { call, globe, logoFacebook, logoLinkedin, logoTwitter, mail } from 'ionicons/icons';
 import { asText } from '../core/text/as-text.js';
 import { addIcons } from './ionic/icon.js';
@@ -46,17 +46,21 @@ export function contactRows(on: ContactHandlers, fields: ContactFields): Contact
   return rows;
 }
 
+/** The rows whose field holds something to hand over (for a card that offers only those). */
+export function reachableRows(rows: readonly ContactAction[]): ContactAction[] {
+  return rows.filter((row) => asText(row.value).trim() !== '');
+}
+
 /**
- * The "Contact" list of a person's or a sponsor's card: one row per way to reach them, each
- * with its icon at the end. A row whose field is empty is left out, since it could reach no one.
+ * The "Contact" list of a card: its heading and the rows given, each with its icon at the end.
+ * A row hands its field over as it stands, empty included: what the device action then does with
+ * it (nothing, for an address it cannot open) is the action's to decide.
  */
 export function contactList(actions: readonly ContactAction[], heading = 'Contact') {
-  const shown = actions.filter((action) => asText(action.value).trim() !== '');
-  if (shown.length === 0) return nothing;
   return html`
     <ion-list class="contact-list">
       <ion-list-header>${heading}</ion-list-header>
-      ${shown.map(
+      ${actions.map(
         (action) => html`
           <ion-item button detail="false" @click=${() => void action.run(asText(action.value).trim())}>
             <ion-label>${action.label}</ion-label>

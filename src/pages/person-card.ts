@@ -24,7 +24,7 @@ export function personCard(person: PersonRecord, actions: ContactHandlers, optio
   const avatar = asText(person.avatar).trim() || options.placeholder;
   return html`
     <div class="person-head ion-padding">
-      <img class="person-portrait" src=${avatar} alt=${asText(person.fullname).trim() || fullName(person)} />
+      <img class="person-portrait" src=${avatar} alt=${asText(person.fullname).trim()} />
       <h1>${fullName(person)}</h1>
       <p>${asText(person.affiliation).trim()}</p>
       ${options.showEmail && asText(person.email).trim() ? html`<p>${asText(person.email).trim()}</p>` : nothing}

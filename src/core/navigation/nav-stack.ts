@@ -11,6 +11,7 @@ export interface NavElement extends HTMLElement {
   pop(opts?: object): Promise<boolean>;
   getActive(): Promise<{ element?: HTMLElement } | undefined>;
   getLength(): Promise<number>;
+  getByIndex(index: number): Promise<{ element?: HTMLElement } | undefined>;
   canGoBack(): Promise<boolean>;
 }
 
@@ -104,6 +105,21 @@ export class NavStack {
       console.log(`Didn't pop: ${errorText(error)}`);
       return false;
     }
+  }
+
+  /**
+   * Whether `page` is the first screen of this stack, as the stack stands once the transition
+   * under way has ended. While a screen is being entered, the one leaving is still on Ionic's
+   * list (above it, after a pop or a new root), so whether the top can go back would answer for
+   * the leaving screen: the entering screen's own place answers for it. A page not on the stack
+   * has nothing behind it.
+   */
+  async isRoot(page: Element): Promise<boolean> {
+    const length = await this.el.getLength();
+    for (let index = 0; index < length; index++) {
+      if ((await this.el.getByIndex(index))?.element === page) return index === 0;
+    }
+    return true;
   }
 
   /** The page element now shown on this stack. */

@@ -52,21 +52,31 @@ class GuardedPage extends Page {
   }
 }
 
-/** Behaves as ion-nav does towards its pages: attaches them and fires the view events. */
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Behaves as ion-nav does towards its pages: attaches them and fires the view events; a screen
+ * that leaves stays on the list (above a new root) until a moment after the entering one was told.
+ */
 class FakeNav extends HTMLElement implements NavElement {
   views: HTMLElement[] = [];
   async push(page: HTMLElement) {
     const leaving = this.views.at(-1);
     this.views.push(page);
     this.appendChild(page);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await tick();
     leaving?.dispatchEvent(new CustomEvent(VIEW_WILL_LEAVE));
     page.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
     return true;
   }
   async setRoot(page: HTMLElement) {
     const old = this.views.splice(0);
-    await this.push(page);
+    this.views.push(page, ...old.slice(-1));
+    this.appendChild(page);
+    await tick();
+    page.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
+    await tick();
+    this.views.splice(1);
     for (const view of old) {
       view.dispatchEvent(new CustomEvent(VIEW_WILL_UNLOAD));
       view.remove();
@@ -74,12 +84,18 @@ class FakeNav extends HTMLElement implements NavElement {
     return true;
   }
   async pop() {
-    const leaving = this.views.pop();
+    const leaving = this.views.at(-1);
     leaving?.dispatchEvent(new CustomEvent(VIEW_WILL_LEAVE));
-    this.views.at(-1)?.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
+    this.views.at(-2)?.dispatchEvent(new CustomEvent(VIEW_WILL_ENTER));
+    await tick();
+    this.views.pop();
     leaving?.dispatchEvent(new CustomEvent(VIEW_WILL_UNLOAD));
     leaving?.remove();
     return true;
+  }
+  async getByIndex(index: number) {
+    const element = this.views[index];
+    return element ? { element } : undefined;
   }
   async getActive() {
     return { element: this.views.at(-1) };
@@ -374,6 +390,23 @@ describe('page lifecycle', () => {
       'guarded created',
       'discarded',
     ]);
+  });
+
+  it('tells each page on entry whether it is the first screen of its stack, the screen leaving aside', async () => {
+    const root = navigation.rootNow!;
+    const shown = () => navEl.views.map((view) => (view as ProbePage).atStackRoot);
+    await root.setRoot('ProbePage' as PageName, { n: 1 });
+    await root.push('ProbePage' as PageName, { n: 2 });
+    await settle();
+    expect(shown()).toEqual([true, false]);
+    await root.pop();
+    await settle();
+    expect(shown()).toEqual([true]);
+    const first = navEl.views[0];
+    await root.setRoot('ProbePage' as PageName, { n: 3 });
+    await settle();
+    expect(shown()).toEqual([true]);
+    expect(navEl.views[0]).not.toBe(first);
   });
 
   it("removes a discarded page's topic listeners and only those", async () => {

@@ -1,4 +1,5 @@
 import { LitElement, type ReactiveController } from 'lit';
+import { state } from 'lit/decorators.js';
 import type { AppTopics } from '../state/topics.js';
 import { appContext, type AppContext } from '../context.js';
 import type { NavStack } from '../navigation/nav-stack.js';
@@ -97,6 +98,15 @@ export class Page extends LitElement {
   /** The parameter map the page was opened with. */
   params: NavParams = new NavParams();
 
+  /**
+   * True while this page is the first screen of its stack: such a screen offers the side menu's
+   * button in its title bar (`start: this.atStackRoot ? 'menu' : 'back'`), a pushed one the back
+   * button. Answered on each entry, from the stack as the transition that shows the page leaves
+   * it; when the stack cannot tell, the answer is yes, since the menu button always leads
+   * somewhere and a back button with nothing behind it does not.
+   */
+  @state() atStackRoot = true;
+
   private lifecycle = { created: false, loaded: false, discarded: false };
   private readonly subscriptions: Array<() => void> = [];
   private readonly pageControllers: PageController[] = [];
@@ -105,6 +115,7 @@ export class Page extends LitElement {
   constructor() {
     super();
     this.addEventListener(VIEW_WILL_ENTER, () => {
+      void this.answerStackRoot();
       // Back to the place the person left: at once over what is shown, and again once the
       // reload that entering starts has been drawn.
       void this.scrollMemory.restore();
@@ -295,18 +306,14 @@ export class Page extends LitElement {
     return this.app.navigation.root();
   }
 
-  /**
-   * Whether this page is the first screen of its stack: such a screen offers the side menu's
-   * button in its title bar, a pushed one the back button. When the stack cannot tell, the
-   * answer is yes: the menu button always leads somewhere, a back button with nothing behind it
-   * does not.
-   */
-  async isStackRoot(): Promise<boolean> {
+  private async answerStackRoot(): Promise<void> {
+    let root = true;
     try {
-      return !(await this.nav.el.canGoBack());
+      root = await this.nav.isRoot(this);
     } catch {
-      return true;
+      // no stack to ask yet: nothing to go back to
     }
+    this.atStackRoot = root;
   }
 
   // ---- topics ----

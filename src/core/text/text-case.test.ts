@@ -5,10 +5,12 @@ import { titleCase } from './text-case.js';
 describe('titleCase', () => {
   it.each([
     ['welcome to the summit', 'Welcome To The Summit'],
-    ['QR codes at the desk', 'QR Codes At The Desk'],
+    ['EVENING MEETUP', 'Evening Meetup'],
+    ['QR codes at the desk', 'Qr Codes At The Desk'],
+    ['mIxEd CaSe', 'Mixed Case'],
     ['  two\tblank\nkinds ', '  Two\tBlank\nKinds '],
     ['offline-first (draft)', 'Offline-first (draft)'],
-    ['élan über ñandú', 'Élan Über Ñandú'],
+    ['ÉLAN über ñandú', 'Élan Über Ñandú'],
     ['𝒶 word', '𝒶 Word'],
     ['', ''],
     [2026, '2026'],

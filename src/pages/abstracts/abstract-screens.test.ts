@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DeviceLauncher } from '../../core/platform/device.js';
-import { LocalDataSource } from '../../core/state/local-data.js';
 import { FAVORITES_ABSTRACTS } from '../../core/platform/storage.js';
 import { cleanUp, installTestApp, navigationOn, show } from '../../testing/page-harness.js';
 import './abstract-detail.js';
@@ -70,11 +69,24 @@ describe('abstract detail', () => {
     expect(app.localStore.get(FAVORITES_ABSTRACTS)).toEqual(['other']);
   });
 
-  it('shows a favourite stored by another screen filled, and offers no star to a record without a key', async () => {
+  it('shows a favourite stored by another screen filled', async () => {
     const { app } = installTestApp({ device });
     app.localStore.set(FAVORITES_ABSTRACTS, ['abs-1']);
     expect(starName(await show('page-abstract-detail', { abstract: FULL }))).toBe('star');
-    expect((await show('page-abstract-detail', { abstract: { title: 'No key' } })).querySelector('ion-header ion-button')).toBeNull();
+  });
+
+  it.each([
+    ['a record without a key', { abstract: { title: 'No key' } }, 1],
+    ['no record at all', {}, 0],
+  ])('offers %s an outlined star that changes nothing', async (_case, params, headings) => {
+    const { app } = installTestApp({ device });
+    const page = await show('page-abstract-detail', params);
+    expect(page.querySelector('ion-title')?.textContent).toBe('Abstract');
+    page.querySelector<HTMLElement>('ion-header ion-button')!.click();
+    await page.updateComplete;
+    expect(starName(page)).toBe('star-outline');
+    expect(app.localStore.get(FAVORITES_ABSTRACTS)).toBeUndefined();
+    expect(page.querySelectorAll('ion-content h1')).toHaveLength(headings);
   });
 
   it('opens our own paper by its full address, and nothing that is not a web address', async () => {
@@ -92,32 +104,22 @@ describe('abstract detail', () => {
     page.querySelector<HTMLElement>('.abstract-authors ion-item')?.click();
     expect(push).toHaveBeenCalledWith('AuthorDetailPage', { author: FULL.authors.a2 });
   });
-
-  it('lists the abstracts to choose from when opened without one, with the favourites apart', async () => {
-    const source = new LocalDataSource(async () => ({ abstracts: { k1: { title: 'First', type: 'talk' }, k2: { title: 'Second', type: 'poster' } } }));
-    const { app } = installTestApp({ device, localData: source, navigation: navigationOn({ el: { canGoBack: async () => false } as never }) });
-    app.localStore.set(FAVORITES_ABSTRACTS, ['k2']);
-    const page = await show('page-abstract-detail');
-    expect(page.abstracts.map((a) => a.title)).toEqual(['First', 'Second']);
-    page.segment = 'favorites';
-    await page.loadList();
-    expect(page.abstracts.map((a) => a.title)).toEqual(['Second']);
-  });
 });
 
 describe('author detail', () => {
-  it('shows the person, the biography only when there is one, and only the contact rows that reach someone', async () => {
+  it('shows the person, the biography only when there is one, and the portrait named by the full name alone', async () => {
     installTestApp({ device });
     const author = { ...person('Ines', 'Moreau'), fullname: 'Ines Moreau', bio: 'Studies rooms.', phoneNumber: '+44 117 496 0201', linkedIn: '', webpage: 'https://ines.example.org/' };
     const page = await show('page-author-detail', { author });
     expect(page.querySelector('h1')?.textContent).toBe('Ines Moreau');
     expect(headers(page)).toEqual(['Biography', 'Contact']);
-    expect([...page.querySelectorAll('.contact-list ion-label')].map((l) => l.textContent)).toEqual(['Phone', 'Email', 'Webpage']);
+    expect(page.querySelector('img')?.getAttribute('alt')).toBe('Ines Moreau');
     for (const item of page.querySelectorAll<HTMLElement>('.contact-list ion-item')) item.click();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(opened).toEqual(['tel:+441174960201', 'mailto:Ines@people.example', 'https://ines.example.org/']);
     const without = await show('page-author-detail', { author: person('Tomasz', 'Nowak') });
     expect(headers(without)).toEqual(['Contact']);
+    expect(without.querySelector('img')?.getAttribute('alt')).toBe('');
   });
 });
 

@@ -9,8 +9,13 @@ import { formatFullDate } from '../../core/text/date-format.js';
 import { Page } from '../../core/page/page.js';
 import { titleCase } from '../../core/text/text-case.js';
 import { AbstractListProvider, type AbstractFilterOption } from './abstract-list-provider.js';
-import type { AbstractsFilterResult } from './abstract-detail.js';
 import './abstracts.css';
+
+/** What the filter hands back on "Done". */
+export interface AbstractsFilterResult {
+  types: AbstractFilterOption[];
+  dates: AbstractFilterOption[];
+}
 
 /** Copies of the entries of a parameter (the caller's own change only through "Done"). */
 function copies(value: unknown): AbstractFilterOption[] {

@@ -21,8 +21,6 @@ import './abstracts.css';
 export class AbstractsPage extends Page {
   /** The announcements of the last reply; undefined until one arrived. */
   @state() abstracts: AnnouncementRecord[] | undefined;
-  /** True while this screen is its stack's root (opened by its address): it then offers the side menu. */
-  @state() private atRoot = false;
 
   private readonly current = new CurrentEventController(this, { from: 'holder' });
 
@@ -31,9 +29,7 @@ export class AbstractsPage extends Page {
   }
 
   protected override async entered(): Promise<void> {
-    const loading = this.loadAnnouncements();
-    this.atRoot = await this.isStackRoot();
-    await loading;
+    await this.loadAnnouncements();
   }
 
   /** Loads the announcements of the selected event; each reply replaces the whole list. */
@@ -48,7 +44,7 @@ export class AbstractsPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: this.atRoot ? 'menu' : 'back', title: 'Announcement' })}
+      ${titleBar({ start: this.atStackRoot ? 'menu' : 'back', title: 'Announcement' })}
       <ion-content class="announcements">
         ${(this.abstracts ?? []).map(
           (item) => html`

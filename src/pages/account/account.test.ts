@@ -7,23 +7,16 @@ import './account.js';
 afterEach(cleanUp);
 
 describe('account', () => {
-  it('with no address held, offers the way to sign in instead of an empty screen', async () => {
-    const stack = { setRoot: vi.fn().mockResolvedValue(true) };
-    installTestApp({ navigation: navigationOn(stack) });
-    const page = await show('page-account');
-    expect(page.querySelector('h2')).toBeNull();
-    page.querySelector<HTMLElement>('ion-button')!.click();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(stack.setRoot).toHaveBeenCalledWith('LoginPage');
-  });
-
-  it('with no address held but a stored user, says where his details are and offers no sign-in', async () => {
+  it.each([
+    ['signed out', undefined],
+    ['with a stored user', { ext_user_id: 7 }],
+  ])('with no address held, %s, shows its title bar alone', async (_case, stored) => {
     const { app } = installTestApp();
-    await app.storage.set('USER_INFO', { ext_user_id: 7 });
+    if (stored) await app.storage.set('USER_INFO', stored);
     const page = await show('page-account');
     await page.updateComplete;
-    expect(page.querySelector('ion-button')).toBeNull();
-    expect(page.querySelector('p')?.textContent).toContain('You are signed in');
+    expect(page.querySelector('ion-title')?.textContent).toBe('Account');
+    expect(page.querySelector('ion-content')?.children).toHaveLength(0);
   });
 
   it('shows the held address; Logout returns to the login screen and signs out, keeping the stored user', async () => {

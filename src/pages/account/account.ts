@@ -1,23 +1,21 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/screen.js';
 import { titleBar } from '../../components/title-bar.js';
-import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
 import { Page } from '../../core/page/page.js';
 import { USER_LOGOUT } from '../../core/state/topics.js';
 import './account.css';
 
 /**
  * The account card: the user holder's e-mail address and "Logout", which returns to the login
- * screen and switches the menu to signed out, leaving the stored user as it is.
+ * screen and switches the menu to signed out, leaving the stored user as it is. While the holder
+ * reports no address, the screen shows its title bar alone.
  */
 @customElement('page-account')
 export class AccountPage extends Page {
   /** The address the user holder reports; undefined when it holds none. */
   @state() email: string | undefined;
-
-  private readonly user: SignedInUserController = new SignedInUserController(this);
 
   protected override firstLoaded(): void {
     this.email = this.userData.getEmail();
@@ -38,20 +36,9 @@ export class AccountPage extends Page {
               <h2>${this.email}</h2>
               <ion-button expand="block" @click=${() => void this.logout()}>Logout</ion-button>
             </div>`
-          : this.user.signedIn
-            ? html`<div class="account-card account-none">
-                <p>You are signed in. Your name and registration number are on your profile in each of your events.</p>
-              </div>`
-            : html`<div class="account-card account-none">
-                <p>You are not signed in.</p>
-                <ion-button expand="block" @click=${() => void this.toLogin()}>Login</ion-button>
-              </div>`}
+          : nothing}
       </ion-content>
     `;
-  }
-
-  private async toLogin(): Promise<void> {
-    await (await this.rootNav()).setRoot('LoginPage');
   }
 }
 

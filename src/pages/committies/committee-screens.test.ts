@@ -13,7 +13,7 @@ const COMMITTEES = {
 };
 
 function stack() {
-  return { push: vi.fn().mockResolvedValue(true), el: { canGoBack: async () => false } as never };
+  return { push: vi.fn().mockResolvedValue(true) };
 }
 
 const items = (page: HTMLElement) => [...page.querySelectorAll('ion-content ion-item h2')].map((h) => h.textContent);

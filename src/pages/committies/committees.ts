@@ -15,7 +15,6 @@ import { LatestLoad } from '../../core/page/latest-load.js';
 export class CommitteesPage extends Page {
   @state() queryText = '';
   @state() committees: CommitteeRecord[] = [];
-  @state() isRoot = true;
 
   private provider!: CommitteeListProvider;
   private readonly loads = new LatestLoad();
@@ -35,7 +34,6 @@ export class CommitteesPage extends Page {
   }
 
   protected override async entered(): Promise<void> {
-    this.isRoot = await this.isStackRoot();
     await this.loadList();
   }
 
@@ -57,7 +55,7 @@ export class CommitteesPage extends Page {
   protected override render() {
     return html`
       ${titleBar({
-        start: this.isRoot ? 'menu' : 'back',
+        start: this.atStackRoot ? 'menu' : 'back',
         title: 'Committees',
         below: searchBar(this.queryText, (text) => {
           this.queryText = text;

@@ -14,15 +14,10 @@ import './committees.css';
 export class MembersPage extends Page {
   @state() committee: CommitteeRecord | undefined;
   @state() members: PersonRecord[] = [];
-  @state() isRoot = false;
 
   protected override created(): void {
     this.committee = this.params.record<CommitteeRecord>('committee');
     this.members = keyedValues<PersonRecord>(this.committee?.members);
-  }
-
-  protected override async entered(): Promise<void> {
-    this.isRoot = await this.isStackRoot();
   }
 
   goToMember(member: PersonRecord): Promise<boolean> {
@@ -32,7 +27,7 @@ export class MembersPage extends Page {
   protected override render() {
     const placeholder = this.app.settings.placeholderAvatarUrl;
     return html`
-      ${titleBar({ start: this.isRoot ? 'menu' : 'back', title: this.committee?.title ?? '' })}
+      ${titleBar({ start: this.atStackRoot ? 'menu' : 'back', title: this.committee?.title ?? '' })}
       <ion-content>
         <ion-list class="member-list">
           ${this.members.map(

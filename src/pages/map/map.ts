@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import { titleBar } from '../../components/title-bar.js';
 import type { MapHandle } from '../../core/platform/map.js';
@@ -16,7 +15,6 @@ import './map.css';
 export class MapPage extends Page {
   /** The venue map; undefined until read, null when there is none. */
   @state() venue: VenueMap | null | undefined;
-  @state() isRoot = true;
 
   private map: MapHandle | undefined;
   private discardedPage = false;
@@ -46,10 +44,6 @@ export class MapPage extends Page {
     }
   }
 
-  protected override async entered(): Promise<void> {
-    this.isRoot = await this.isStackRoot();
-  }
-
   protected override discarded(): void {
     this.discardedPage = true;
     this.map?.remove();
@@ -58,7 +52,7 @@ export class MapPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: this.isRoot ? 'menu' : 'back', title: 'Map' })}
+      ${titleBar({ start: 'menu', title: 'Map' })}
       <ion-content>
         ${this.venue === null
           ? html`<p class="ion-padding map-missing">The venue map is not available yet.</p>`

@@ -68,7 +68,15 @@ describe('schedule filter', () => {
     const page = await show('page-schedule-filter', { filterByDayId: 'nowhere' });
     expect(page.getSessions()).toEqual([]);
     expect(labels(page, 0)).toEqual(['All']);
+    expect(page.querySelector('.filter-empty')?.textContent).toContain('open the filter from its Schedule tab');
     await page.applyFilters();
     expect(stack.setRoot).toHaveBeenCalledWith('EventsPage');
+  });
+
+  it('opened from a schedule without sessions, offers only All and does not send the person to the Schedule tab', async () => {
+    installTestApp();
+    const { page } = await inDialog({ days: [] });
+    expect([labels(page, 0), labels(page, 1)]).toEqual([['All'], ['All']]);
+    expect(page.querySelector('.filter-empty')).toBeNull();
   });
 });

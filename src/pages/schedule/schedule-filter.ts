@@ -26,11 +26,14 @@ function choice(value: unknown): string {
 export class ScheduleFilterPage extends Page {
   /** The days to choose from (parameter "days"). */
   @state() days: ScheduleFilterDay[] = [];
+  /** False when opened without a list of days (by its address), not from a schedule. */
+  private fromSchedule = false;
   @state() selectedDay = ALL;
   @state() selectedSession = ALL;
 
   protected override created(): void {
     const days = this.params.get<unknown>('days');
+    this.fromSchedule = Array.isArray(days);
     this.days = Array.isArray(days) ? days.filter(isDay) : [];
     this.selectDay(choice(this.params.get('filterByDayId')));
     this.selectedSession = choice(this.params.get('filterBySessionId'));
@@ -89,7 +92,7 @@ export class ScheduleFilterPage extends Page {
             <ion-item><ion-radio value=${ALL}>All</ion-radio></ion-item>
             ${sessions.map((slot) => html`<ion-item><ion-radio value=${slot.$key}>${slot.title}</ion-radio></ion-item>`)}
           </ion-radio-group>
-          ${this.days.length === 0 ? html`<p class="ion-padding filter-empty">The days to choose from come with an event's schedule: open the filter from its Schedule tab.</p>` : nothing}
+          ${this.fromSchedule ? nothing : html`<p class="ion-padding filter-empty">The days to choose from come with an event's schedule: open the filter from its Schedule tab.</p>`}
         </ion-list>
       </ion-content>
     `;

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
-import { contactList, contactRows } from '../../components/contact-list.js';
+import { contactList, contactRows, reachableRows } from '../../components/contact-list.js';
 import '../../components/ionic/screen.js';
 import { Page } from '../../core/page/page.js';
 import { ContactActions } from '../../core/platform/contact-actions.js';
@@ -60,7 +60,7 @@ export class SpeakerDetailPage extends Page {
               <ion-item lines="none"><div class="speaker-bio">${info}</div></ion-item>
             </ion-list>`
           : nothing}
-        ${contactList(contactRows(this, { phone: contact, email, linkedin, webpage: website }), 'Contact Information')}
+        ${contactList(reachableRows(contactRows(this, { phone: contact, email, linkedin, webpage: website })), 'Contact Information')}
       </ion-content>
     `;
   }

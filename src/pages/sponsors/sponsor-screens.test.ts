@@ -7,7 +7,7 @@ afterEach(cleanUp);
 
 describe('sponsors', () => {
   it('lists both sponsors, searches by name, keeps the search when coming back, and opens a card', async () => {
-    const stack = { push: vi.fn().mockResolvedValue(true), el: { canGoBack: async () => false } as never };
+    const stack = { push: vi.fn().mockResolvedValue(true) };
     installTestApp({ navigation: navigationOn(stack) });
     const page = await show('page-sponsors');
     const names = () => [...page.querySelectorAll('ion-item h2')].map((h) => h.textContent);
@@ -21,11 +21,11 @@ describe('sponsors', () => {
     expect(stack.push).toHaveBeenCalledWith('SponsorPage', { sponsor: page.sponsors[0] });
   });
 
-  it('shows a sponsor\'s card with the contact rows that reach it (no e-mail address in the samples)', async () => {
+  it('shows a sponsor\'s card with all five contact rows, Email too (no address in the samples)', async () => {
     installTestApp();
     const list = await show('page-sponsors');
     const page = await show('page-sponsor', { sponsor: list.sponsors[0] });
     expect(page.querySelector('h1')?.textContent).toBe('Lumen Stageworks');
-    expect([...page.querySelectorAll('.contact-list ion-label')].map((l) => l.textContent)).toEqual(['Phone', 'Facebook', 'Twitter', 'Webpage']);
+    expect([...page.querySelectorAll('.contact-list ion-label')].map((l) => l.textContent)).toEqual(['Phone', 'Email', 'Facebook', 'Twitter', 'Webpage']);
   });
 });

@@ -14,17 +14,12 @@ import { LatestLoad } from '../../core/page/latest-load.js';
 export class SponsorsPage extends Page {
   @state() queryText = '';
   @state() sponsors: SponsorRecord[] = [];
-  @state() isRoot = true;
 
   private readonly provider = new SponsorListProvider();
   private readonly loads = new LatestLoad();
 
   protected override async firstLoaded(): Promise<void> {
     await this.loadList();
-  }
-
-  protected override async entered(): Promise<void> {
-    this.isRoot = await this.isStackRoot();
   }
 
   async loadList(): Promise<void> {
@@ -40,7 +35,7 @@ export class SponsorsPage extends Page {
   protected override render() {
     return html`
       ${titleBar({
-        start: this.isRoot ? 'menu' : 'back',
+        start: this.atStackRoot ? 'menu' : 'back',
         title: 'Sponsors',
         below: searchBar(this.queryText, (text) => {
           this.queryText = text;
