@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_CACHE_BYTES } from './cache.js';
 
 /** Settings of one service instance. Every field has a documented default (see fromEnv). */
 export interface Settings {
@@ -23,6 +24,8 @@ export interface Settings {
   loginFailuresPerAddress: number;
   loginWindowMinutes: number;
   loginMaxDelaySeconds: number;
+  /** Bytes of serialised and compressed replies that the reply cache holds at most. */
+  cacheMaxBytes: number;
   /** Most recent messages that one GET_MESSAGES reply carries. */
   messagePageSize: number;
   /**
@@ -54,6 +57,7 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     loginFailuresPerAddress: 30,
     loginWindowMinutes: 15,
     loginMaxDelaySeconds: 60,
+    cacheMaxBytes: DEFAULT_CACHE_BYTES,
     messagePageSize: 500,
     trustProxy: false,
     ...overrides,
@@ -96,6 +100,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     tokenTtlHours: positive('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, base.tokenTtlHours),
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     bodyLimit: positive('BODY_LIMIT', env.BODY_LIMIT, base.bodyLimit),
+    cacheMaxBytes: positive('CACHE_MAX_BYTES', env.CACHE_MAX_BYTES, base.cacheMaxBytes),
     trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY && env.TRUST_PROXY !== 'false' ? env.TRUST_PROXY : false,
   };
   const sync = (env.SQLITE_SYNCHRONOUS || 'NORMAL').toUpperCase();
