@@ -15,13 +15,16 @@ export interface Settings {
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   /**
-   * Failed logins allowed per account from one address, and per address, within
-   * loginWindowMinutes; past them that account and address, or that address, is held back for
-   * the window. Past loginFailuresPerAccount failures from anywhere, an account takes further
-   * attempts only after a pause that doubles each time, up to loginMaxDelaySeconds.
+   * Sign-in limits within loginWindowMinutes. loginFailuresPerAccount failures of one account
+   * from one address hold that account at that address for the window; past as many failures
+   * from anywhere, further attempts from addresses where the account failed wait a pause that
+   * doubles up to loginMaxDelaySeconds (other addresses are checked at once). An address is held
+   * for the window after loginFailuresPerAddress failures at accounts that do not exist, or
+   * loginAccountFailuresPerAddress failures at existing accounts not followed by their sign-in.
    */
   loginFailuresPerAccount: number;
   loginFailuresPerAddress: number;
+  loginAccountFailuresPerAddress: number;
   loginWindowMinutes: number;
   loginMaxDelaySeconds: number;
   /** Bytes of serialised and compressed replies that the reply cache holds at most. */
@@ -55,6 +58,7 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     bodyLimit: 64 * 1024,
     loginFailuresPerAccount: 5,
     loginFailuresPerAddress: 30,
+    loginAccountFailuresPerAddress: 100,
     loginWindowMinutes: 15,
     loginMaxDelaySeconds: 60,
     cacheMaxBytes: DEFAULT_CACHE_BYTES,

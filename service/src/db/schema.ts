@@ -70,9 +70,12 @@ export interface AuthSessionTable {
   expires_at: string;
 }
 
-export type LimitScope = 'account' | 'pair' | 'address';
+export type LimitScope = 'account' | 'pair' | 'address' | 'spread';
 
-/** Sign-in failures counted per key: an account, an account from one address, an address. */
+/**
+ * Sign-in failures counted per key: an account, an account from one address ("pair"), an
+ * address's failures at accounts that do not exist ("address") and at accounts that do ("spread").
+ */
 export interface LoginLimitTable {
   scope: LimitScope;
   key: string;
