@@ -83,9 +83,9 @@ eachDialect('sign-in refusals on %s', (dialect) => {
   });
 
   it.each([
-    { limit: 'account from one address', guesses: 25, evaluated: 5, who: () => 'alice@meetora.test', ip: () => '10.3.0.1' },
-    { limit: 'address (accounts that do not exist)', guesses: 40, evaluated: 30, who: (i: number) => `guess${i}@meetora.test`, ip: () => '10.3.0.2' },
-    { limit: 'address (existing accounts)', guesses: 110, evaluated: 100, who: (i: number) => `attendee${1101 + i}@meetora.test`, ip: () => '10.3.0.3' },
+    { limit: 'account from one address', guesses: 25, evaluated: 5, who: (_i: number) => 'alice@meetora.test', ip: (_i: number) => '10.3.0.1' },
+    { limit: 'address (accounts that do not exist)', guesses: 40, evaluated: 30, who: (i: number) => `guess${i}@meetora.test`, ip: (_i: number) => '10.3.0.2' },
+    { limit: 'address (existing accounts)', guesses: 110, evaluated: 100, who: (i: number) => `attendee${1101 + i}@meetora.test`, ip: (_i: number) => '10.3.0.3' },
   ])('a burst of $guesses wrong passwords against the $limit limit evaluates $evaluated, then the right password from there is held back', async (c) => {
     const f = await fixture(dialect);
     try {
