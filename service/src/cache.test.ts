@@ -68,13 +68,13 @@ describe('reply cache', () => {
     expect(new Set(entries).size).toBe(1);
     const encoded = await Promise.all(entries.flatMap((e) => [cache.encode('schedule', e, 'br'), cache.encode('schedule', e, 'gzip')]));
     expect(compressions).toBe(2);
-    expect(cache.stats()).toMatchObject({ entries: 1, bytes: 5000 + 1667 + 2500, hits: 0, misses: 16 });
+    expect(cache.stats()).toMatchObject({ entries: 1, bytes: 5000 + 1667 + 2500, hits: 0, misses: 16, builds: 1 });
     expect(encoded.filter((b) => b.length === 1667)).toHaveLength(16);
     // a newer revision is built again; a later hit is counted as one
     await cache.fill('schedule', 1, build);
     await cache.fill('schedule', 1, build);
     expect(builds).toBe(2);
-    expect(cache.stats()).toMatchObject({ entries: 1, bytes: 5000, hits: 1, misses: 17 });
+    expect(cache.stats()).toMatchObject({ entries: 1, bytes: 5000, hits: 1, misses: 17, builds: 2 });
   });
 
   it('lets a failed build be tried again and keeps nothing of it', async () => {

@@ -41,6 +41,8 @@ export interface CacheStats {
   bytes: number;
   hits: number;
   misses: number;
+  /** Replies made: misses that found no build of the same reply under way. */
+  builds: number;
 }
 
 /**
@@ -60,6 +62,7 @@ export class ReplyCache {
   private bytes = 0;
   private hits = 0;
   private misses = 0;
+  private builds = 0;
 
   constructor(
     readonly maxBytes = DEFAULT_CACHE_BYTES,
@@ -80,6 +83,7 @@ export class ReplyCache {
     const flight = `${revision} ${key}`;
     let pending = this.building.get(flight);
     if (!pending) {
+      this.builds++;
       pending = build()
         .then((body) => this.store(key, revision, body))
         .finally(() => this.building.delete(flight));
@@ -120,7 +124,7 @@ export class ReplyCache {
   }
 
   stats(): CacheStats {
-    return { entries: this.entries.size, bytes: this.bytes, hits: this.hits, misses: this.misses };
+    return { entries: this.entries.size, bytes: this.bytes, hits: this.hits, misses: this.misses, builds: this.builds };
   }
 
   /** The entries held, oldest first. */

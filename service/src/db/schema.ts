@@ -35,8 +35,10 @@ export interface EventTable {
   image: string;
   latitude: string;
   longitude: string;
-  /** Bumped by every write that changes what the event's cached replies hold. */
+  /** Bumped by every write that changes the event's programme or its attendees (their cached replies). */
   revision: ColumnType<number, number | undefined, number>;
+  /** Bumped by every new announcement of the event: the revision of its cached announcement list. */
+  announcements_revision: ColumnType<number, number | undefined, number>;
 }
 
 export interface UserTable {
