@@ -11,7 +11,8 @@
  * million session rows.
  *
  *   npm run bench:service [-- --duration 5 --drivers 4 --max-drivers 12 --venue 60 --mixed 120
- *                            --settle 60 --only schedule]
+ *                            --mixed-rate 3000 (0: as fast as answered) --settle 60 --sessions 1000000
+ *                            --only schedule|...|mixed|sessions]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -738,44 +739,45 @@ async function main(): Promise<void> {
       row(`${name.replace(/ \(.*/, '')} (log off)`, key, quiet, ceilings.get(key)!);
     }
 
-    if (values.only) return;
-    const headers = { ...ACCEPT, ...auth, 'content-type': 'application/json' };
-    const before = await storedPairs(base);
-    // A fixed number of scans, each answered before the count is taken; timed from the first request to the last reply.
-    const scans = await load([base], dir, most, {
-      url: base, headers, connections: 48, duration, amount: duration * 2_000, startAfterMs: 1500,
-      coupon: { prefix: ready.registrationPrefix, attendees: ready.attendees, index: 0, of: 1 },
-    });
-    const ceiling = await scaled([base], dir, {
-      url: `${base}/bench/ceiling/coupon`, method: 'POST', headers, body: JSON.stringify({ registration_id: 'x', activity: 'LUNCH' }),
-      connections: 48, duration, startAfterMs: 1500,
-    }, drivers, most);
-    row('UPDATE_COUPON_TRACKER (48 clients)', 'coupon', scans, ceiling);
-    const c = compare(scans.acknowledged, before, await storedPairs(base));
-    out();
-    out(`Coupon updates: ${c.acknowledged} acknowledged, ${c.stored} stored; acknowledged but not stored: ${c.lost}, ` +
-      `stored but not acknowledged: ${c.unacknowledged}.`);
-
-    const flood = await floodFigures(ready.port, ready);
-    out();
-    out(`GET_EVENT_SCHEDULE, one client: idle p50 ${flood.idle.p50.toFixed(1)} ms, p99 ${flood.idle.p99.toFixed(1)} ms (${flood.idle.n} reads); ` +
-      `during ${FLOOD} concurrent sign-ins (3 floods, ${flood.floodMs.toFixed(0)} ms each on average, ${flood.checked} of ${3 * FLOOD} passwords checked): ` +
-      `p50 ${flood.during.p50.toFixed(1)} ms, p99 ${flood.during.p99.toFixed(1)} ms (${flood.during.n} reads); ` +
-      `p99 ratio ${(flood.during.p99 / flood.idle.p99).toFixed(2)} (aim: under 3).`);
-
-    const seconds = Number(values.venue);
-    if (seconds > 0) {
-      const v = await venue(ready.port, base, ready, seconds);
+    if (!values.only) {
+      const headers = { ...ACCEPT, ...auth, 'content-type': 'application/json' };
+      const before = await storedPairs(base);
+      // A fixed number of scans, each answered before the count is taken; timed from the first request to the last reply.
+      const scans = await load([base], dir, most, {
+        url: base, headers, connections: 48, duration, amount: duration * 2_000, startAfterMs: 1500,
+        coupon: { prefix: ready.registrationPrefix, attendees: ready.attendees, index: 0, of: 1 },
+      });
+      const ceiling = await scaled([base], dir, {
+        url: `${base}/bench/ceiling/coupon`, method: 'POST', headers, body: JSON.stringify({ registration_id: 'x', activity: 'LUNCH' }),
+        connections: 48, duration, startAfterMs: 1500,
+      }, drivers, most);
+      row('UPDATE_COUPON_TRACKER (48 clients)', 'coupon', scans, ceiling);
+      const c = compare(scans.acknowledged, before, await storedPairs(base));
       out();
-      out(`Venue: ${VENUE_ATTENDEES} attendees opening the event list, schedule, speakers and announcements within ${seconds} s, ` +
-        `${VENUE_ADMINS} administrators scanning two codes a second each; took ${v.wall.toFixed(1)} s, ${v.errors} errors.`);
-      for (const [name, f] of Object.entries(v.p99)) out(`  ${name.padEnd(24)} p99 ${f.p99.toFixed(1).padStart(7)} ms  (${f.n} requests)`);
-      out(`  scans: ${v.scans.acknowledged} acknowledged, ${v.scans.stored} stored; acknowledged but not stored: ${v.scans.lost}, ` +
-        `stored but not acknowledged: ${v.scans.unacknowledged}.`);
+      out(`Coupon updates: ${c.acknowledged} acknowledged, ${c.stored} stored; acknowledged but not stored: ${c.lost}, ` +
+        `stored but not acknowledged: ${c.unacknowledged}.`);
+
+      const flood = await floodFigures(ready.port, ready);
+      out();
+      out(`GET_EVENT_SCHEDULE, one client: idle p50 ${flood.idle.p50.toFixed(1)} ms, p99 ${flood.idle.p99.toFixed(1)} ms (${flood.idle.n} reads); ` +
+        `during ${FLOOD} concurrent sign-ins (3 floods, ${flood.floodMs.toFixed(0)} ms each on average, ${flood.checked} of ${3 * FLOOD} passwords checked): ` +
+        `p50 ${flood.during.p50.toFixed(1)} ms, p99 ${flood.during.p99.toFixed(1)} ms (${flood.during.n} reads); ` +
+        `p99 ratio ${(flood.during.p99 / flood.idle.p99).toFixed(2)} (aim: under 3).`);
+
+      const seconds = Number(values.venue);
+      if (seconds > 0) {
+        const v = await venue(ready.port, base, ready, seconds);
+        out();
+        out(`Venue: ${VENUE_ATTENDEES} attendees opening the event list, schedule, speakers and announcements within ${seconds} s, ` +
+          `${VENUE_ADMINS} administrators scanning two codes a second each; took ${v.wall.toFixed(1)} s, ${v.errors} errors.`);
+        for (const [name, f] of Object.entries(v.p99)) out(`  ${name.padEnd(24)} p99 ${f.p99.toFixed(1).padStart(7)} ms  (${f.n} requests)`);
+        out(`  scans: ${v.scans.acknowledged} acknowledged, ${v.scans.stored} stored; acknowledged but not stored: ${v.scans.lost}, ` +
+          `stored but not acknowledged: ${v.scans.unacknowledged}.`);
+      }
     }
 
     const mixedSeconds = Number(values.mixed);
-    if (mixedSeconds > 0) {
+    if (mixedSeconds > 0 && (!values.only || values.only === 'mixed')) {
       second = instance(dir, 'b', true);
       await second.done;
       const bases = [base, `http://127.0.0.1:${(JSON.parse(fs.readFileSync(path.join(dir, 'b.json'), 'utf8')) as { port: number }).port}`];
@@ -786,7 +788,7 @@ async function main(): Promise<void> {
       const rate = Number(values['mixed-rate']);
       const m = await mixed(bases, dir, ready, mixedSeconds, rate, Math.max(2, drivers));
       out();
-      out(`Mixed load on two instances of one database: ${rate} req/s for ${mixedSeconds} s (schedule 40%, announcements 20%, ` +
+      out(`Mixed load on two instances of one database: ${rate ? `${rate} req/s` : 'as fast as they answer'} for ${mixedSeconds} s (schedule 40%, announcements 20%, ` +
         `speakers 15%, messages 10%, event list 9%, attendees 5%, 1% new announcements), ${m.driven.requests} requests, ` +
         `${m.driven.rps.toFixed(0)} req/s answered, p50 ${m.driven.p50.toFixed(1)} ms, p99 ${m.driven.p99.toFixed(0)} ms, ${m.driven.errors} errors; ` +
         `service cores ${m.driven.serviceCores.toFixed(2)} each, busiest loop ${m.driven.serviceLoop.toFixed(2)}, drivers ${m.driven.driverCores.toFixed(2)} cores.`);
@@ -817,7 +819,7 @@ async function main(): Promise<void> {
     }
 
     const sessions = Number(values.sessions);
-    if (sessions > 0) {
+    if (sessions > 0 && (!values.only || values.only === 'sessions')) {
       const few = await signIns(ready.port, ready, duration, 16);
       const t0 = performance.now();
       const { count } = (await (await fetch(`${base}/bench/sessions/${sessions}`, { method: 'POST' })).json()) as { count: number };
