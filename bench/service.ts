@@ -11,7 +11,8 @@
  * million session rows.
  *
  *   npm run bench:service [-- --duration 5 --drivers 4 --max-drivers 12 --venue 60 --mixed 120
- *                            --mixed-rate 3000 (0: as fast as answered) --settle 60 --sessions 1000000
+ *                            --mixed-rate 3000 (0: as fast as answered) --mixed-posts 1 --settle 60
+ *                            --sessions 1000000
  *                            --only schedule|...|mixed|sessions]
  */
 import { spawn } from 'node:child_process';
@@ -36,6 +37,8 @@ const { values } = parseArgs({
     venue: { type: 'string', default: '60' },
     mixed: { type: 'string', default: '120' },
     'mixed-rate': { type: 'string', default: '3000' },
+    /** New announcements per 99 reads of the mixed load. */
+    'mixed-posts': { type: 'string', default: '1' },
     settle: { type: 'string', default: '60' },
     sessions: { type: 'string', default: '1000000' },
     only: { type: 'string' },
@@ -605,9 +608,10 @@ async function mixed(bases: string[], dir: string, ready: Ready, seconds: number
     event_id: ready.eventId, company_id: ready.companyId, message_from: '', title: 'Room change',
     description: 'The next session moves to hall B.',
   });
+  const posts = Number(values['mixed-posts']);
   const mix = [
     ...reads.map((p) => ({ method: 'GET', path: p })),
-    { method: 'POST', path: '/services/CREATE_ANNOUNCEMENT.php', body: announcement },
+    ...Array.from({ length: posts }, () => ({ method: 'POST', path: '/services/CREATE_ANNOUNCEMENT.php', body: announcement })),
   ];
   const headers = { ...ACCEPT, authorization: `Bearer ${ready.token}`, 'content-type': 'application/json' };
   const url = bases[0]!;
@@ -789,7 +793,7 @@ async function main(): Promise<void> {
       const m = await mixed(bases, dir, ready, mixedSeconds, rate, Math.max(2, drivers));
       out();
       out(`Mixed load on two instances of one database: ${rate ? `${rate} req/s` : 'as fast as they answer'} for ${mixedSeconds} s (schedule 40%, announcements 20%, ` +
-        `speakers 15%, messages 10%, event list 9%, attendees 5%, 1% new announcements), ${m.driven.requests} requests, ` +
+        `speakers 15%, messages 10%, event list 9%, attendees 5% of the reads; ${values['mixed-posts']} new announcement per 99 reads), ${m.driven.requests} requests, ` +
         `${m.driven.rps.toFixed(0)} req/s answered, p50 ${m.driven.p50.toFixed(1)} ms, p99 ${m.driven.p99.toFixed(0)} ms, ${m.driven.errors} errors; ` +
         `service cores ${m.driven.serviceCores.toFixed(2)} each, busiest loop ${m.driven.serviceLoop.toFixed(2)}, drivers ${m.driven.driverCores.toFixed(2)} cores.`);
       out(`  schedule reads of one client per instance: fresh instance idle p50 ${percentile(fresh, 50).toFixed(1)} ms; under the load:`);
