@@ -130,10 +130,11 @@ eachDialect('sign-in refusals on %s', (dialect) => {
       },
     },
     {
-      attacker: 'is 30 people behind one address who mistype their passwords',
+      attacker: 'is 30 of 130 people behind one address who mistype their passwords',
       owner: '10.6.0.1',
       async attack(f: Fixture) {
-        const [typists, others] = [await people(f, 30), await people(f, 0)];
+        const everyone = await people(f, 130);
+        const [typists, others] = [everyone.slice(0, 30), everyone.slice(30)];
         const typos = await Promise.all(typists.map((email) => statusOf(attempt(f, email, 'pasword', '10.6.0.1'))));
         expect(typos.every((s) => s === 1)).toBe(true);
         // everyone else behind that address, and the typists themselves, sign in at the first try

@@ -14,7 +14,9 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
     '/services/LOGIN.php',
     {
       schema: { body: LoginBody, response: { 200: LoginReply } },
-      config: { rateLimit: { max: 120, timeWindow: '1 minute' } },
+      // A flood guard only: the limits above bound guessing. A venue's morning behind one
+      // address (a few thousand people within a quarter of an hour) stays well below it.
+      config: { rateLimit: { max: 600, timeWindow: '1 minute' } },
     },
     async (req, reply) => {
       const email = req.body.username.trim().toLowerCase();
