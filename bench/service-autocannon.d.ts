@@ -1,6 +1,9 @@
 // The part of autocannon 8's interface that the service benchmark uses (it ships no types).
 declare module 'autocannon' {
   namespace autocannon {
+    interface Instance extends PromiseLike<Result> {
+      on(event: 'response', fn: (client: unknown, status: number, bytes: number, ms: number) => void): void;
+    }
     interface Request {
       method?: string;
       path?: string;
@@ -18,6 +21,8 @@ declare module 'autocannon' {
       headers?: Record<string, string>;
       body?: string;
       requests?: Request[];
+      /** Requests per second across all connections. */
+      overallRate?: number;
     }
     interface Histogram {
       average: number;
@@ -32,6 +37,6 @@ declare module 'autocannon' {
       non2xx: number;
     }
   }
-  function autocannon(opts: autocannon.Options): Promise<autocannon.Result>;
+  function autocannon(opts: autocannon.Options): autocannon.Instance;
   export default autocannon;
 }

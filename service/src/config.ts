@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { DEFAULT_CACHE_BYTES } from './cache.js';
 
 /** Settings of one service instance. Every field has a documented default (see fromEnv). */
 export interface Settings {
@@ -14,15 +15,20 @@ export interface Settings {
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   /**
-   * Failed logins allowed per account from one address, and per address, within
-   * loginWindowMinutes; past them that account and address, or that address, is held back for
-   * the window. Past loginFailuresPerAccount failures from anywhere, an account takes further
-   * attempts only after a pause that doubles each time, up to loginMaxDelaySeconds.
+   * Sign-in limits within loginWindowMinutes. loginFailuresPerAccount failures of one account
+   * from one address hold that account at that address for the window; past as many failures
+   * from anywhere, further attempts from addresses where the account failed wait a pause that
+   * doubles up to loginMaxDelaySeconds (other addresses are checked at once). An address is held
+   * for the window after loginFailuresPerAddress failures at accounts that do not exist, or
+   * loginAccountFailuresPerAddress failures at existing accounts not followed by their sign-in.
    */
   loginFailuresPerAccount: number;
   loginFailuresPerAddress: number;
+  loginAccountFailuresPerAddress: number;
   loginWindowMinutes: number;
   loginMaxDelaySeconds: number;
+  /** Bytes of serialised and compressed replies that the reply cache holds at most. */
+  cacheMaxBytes: number;
   /** Most recent messages that one GET_MESSAGES reply carries. */
   messagePageSize: number;
   /**
@@ -52,8 +58,10 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     bodyLimit: 64 * 1024,
     loginFailuresPerAccount: 5,
     loginFailuresPerAddress: 30,
+    loginAccountFailuresPerAddress: 100,
     loginWindowMinutes: 15,
     loginMaxDelaySeconds: 60,
+    cacheMaxBytes: DEFAULT_CACHE_BYTES,
     messagePageSize: 500,
     trustProxy: false,
     ...overrides,
@@ -96,6 +104,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     tokenTtlHours: positive('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, base.tokenTtlHours),
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     bodyLimit: positive('BODY_LIMIT', env.BODY_LIMIT, base.bodyLimit),
+    cacheMaxBytes: positive('CACHE_MAX_BYTES', env.CACHE_MAX_BYTES, base.cacheMaxBytes),
     trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY && env.TRUST_PROXY !== 'false' ? env.TRUST_PROXY : false,
   };
   const sync = (env.SQLITE_SYNCHRONOUS || 'NORMAL').toUpperCase();

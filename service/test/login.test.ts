@@ -50,48 +50,125 @@ eachDialect('sign-in refusals on %s', (dialect) => {
     }
   });
 
-  it('failures of an account from many addresses space its attempts out, never lock it', async () => {
+  it('failures of an account space out attempts from the addresses where it failed, never from others', async () => {
     let clock = NOW;
     const at = (ms: number) => (clock = new Date(NOW.getTime() + ms));
     const f = await fixture(dialect, { loginFailuresPerAccount: 3, loginMaxDelaySeconds: 4 }, () => clock);
-    let n = 0;
-    const guess = async (password = 'wrong') => {
-      const res = await attempt(f, 'alice@meetora.test', password, `10.2.0.${n++}`);
+    const guess = async (ip: string, password = 'wrong') => {
+      const res = await attempt(f, 'alice@meetora.test', password, `10.2.0.${ip}`);
       return { status: res.json().status as number, wait: res.headers['retry-after'], message: res.json().message as string };
     };
+    const held = (pause: number) => ({
+      status: 3, wait: String(pause), message: `Too many failed sign-in attempts. Please wait ${pause} second${pause === 1 ? '' : 's'} and try again.`,
+    });
     try {
-      for (let i = 0; i < 3; i++) expect((await guess()).status).toBe(1);
-      // the pauses double from one second, up to the most that is set
-      for (const [ms, pause] of [[0, 1], [1_000, 2], [3_000, 4], [7_000, 4]] as const) {
+      for (const ip of ['1', '2', '3']) expect((await guess(ip)).status).toBe(1);
+      // the pauses double from one second, up to the most that is set, for addresses that failed
+      for (const [ms, pause, ip] of [[0, 1, '1'], [1_000, 2, '2'], [3_000, 4, '3'], [7_000, 4, '1']] as const) {
         at(ms);
-        expect(await guess()).toEqual({ status: 3, wait: String(pause), message: `Too many failed sign-in attempts. Please wait ${pause} second${pause === 1 ? '' : 's'} and try again.` });
+        expect(await guess(ip)).toEqual(held(pause));
         at(ms + pause * 1000);
-        expect((await guess()).status).toBe(1);
+        expect((await guess(ip)).status).toBe(1);
       }
-      at(11_000 + 4_000);
-      expect((await guess(PASSWORDS.attendee)).status).toBe(0);
+      // while a pause runs, an address where the account has not failed is checked at once
+      expect(await guess('2')).toEqual(held(4));
+      expect((await guess('50')).status).toBe(1);
+      expect((await guess('2', PASSWORDS.attendee)).status).toBe(3);
+      expect((await guess('99', PASSWORDS.attendee)).status).toBe(0);
       // signing in ends the pauses
-      expect((await guess()).status).toBe(1);
+      expect((await guess('2')).status).toBe(1);
     } finally {
       await f.close();
     }
   });
 
   it.each([
-    { limit: 'account from one address', guesses: 25, evaluated: 5, who: () => 'alice@meetora.test', ip: () => '10.3.0.1' },
-    { limit: 'address', guesses: 40, evaluated: 30, who: (i: number) => `guess${i}@meetora.test`, ip: () => '10.3.0.2' },
-    { limit: 'account', guesses: 12, evaluated: 5, who: () => 'alice@meetora.test', ip: (i: number) => `10.4.0.${i}` },
-  ])('a burst of $guesses wrong passwords against the $limit limit evaluates $evaluated, the right one sent with them is held back', async (c) => {
+    { limit: 'account from one address', guesses: 25, evaluated: 5, who: (_i: number) => 'alice@meetora.test', ip: (_i: number) => '10.3.0.1' },
+    { limit: 'address (accounts that do not exist)', guesses: 40, evaluated: 30, who: (i: number) => `guess${i}@meetora.test`, ip: (_i: number) => '10.3.0.2' },
+    { limit: 'address (existing accounts)', guesses: 110, evaluated: 100, who: (i: number) => `attendee${1101 + i}@meetora.test`, ip: (_i: number) => '10.3.0.3' },
+  ])('a burst of $guesses wrong passwords against the $limit limit evaluates $evaluated, then the right password from there is held back', async (c) => {
     const f = await fixture(dialect);
     try {
       const sent = Array.from({ length: c.guesses }, (_, i) => attempt(f, c.who(i), 'wrong', c.ip(i)));
-      sent.push(attempt(f, 'alice@meetora.test', PASSWORDS.attendee, c.ip(0)));
       const statuses = (await Promise.all(sent)).map((r) => r.json().status as number);
-      expect(statuses.filter((s) => s === 0 || s === 1)).toHaveLength(c.evaluated);
-      expect(statuses.filter((s) => s === 3)).toHaveLength(c.guesses + 1 - c.evaluated);
-      expect(statuses.at(-1)).toBe(3);
+      expect(statuses.filter((s) => s === 1)).toHaveLength(c.evaluated);
+      expect(statuses.filter((s) => s === 3)).toHaveLength(c.guesses - c.evaluated);
+      expect((await attempt(f, 'alice@meetora.test', PASSWORDS.attendee, c.ip(0))).json().status).toBe(3);
+    } finally {
+      await f.close();
+    }
+  });
+
+  /** More accounts that sign in with the attendees' password. */
+  async function people(f: Fixture, n: number): Promise<string[]> {
+    const hash = (await f.ctx.repos.users.byEmail('alice@meetora.test'))!.password_hash;
+    const emails = Array.from({ length: n }, (_, i) => `person${i}@meetora.test`);
+    for (const [i, email] of emails.entries()) {
+      await f.ctx.repos.users.insert({
+        email, username: `P-${i}`, firstname: 'Person', surname: String(i), password_hash: hash, user_role: 'attendee', created_at: NOW.toISOString(),
+      });
+    }
+    return emails;
+  }
+
+  const statusOf = async (res: ReturnType<typeof attempt>) => (await res).json().status as number;
+  const checked = (statuses: number[]) => statuses.filter((s) => s === 0 || s === 1).length;
+
+  it.each([
+    {
+      attacker: 'fires from 50 addresses each time the pause ends',
+      owner: '10.5.9.9',
+      async attack(f: Fixture, at: (ms: number) => void) {
+        let evaluated = 0;
+        for (let round = 0; round < 6; round++) {
+          at(round * 61_000);
+          const shots = Array.from({ length: 50 }, (_, i) => statusOf(attempt(f, 'alice@meetora.test', `guess ${round}`, `10.5.0.${i}`)));
+          evaluated += checked(await Promise.all(shots));
+        }
+        // one guess per address, then one per pause
+        return { evaluated, bound: 50 + 6 };
+      },
+    },
+    {
+      attacker: 'is 30 of 130 people behind one address who mistype their passwords',
+      owner: '10.6.0.1',
+      async attack(f: Fixture) {
+        const everyone = await people(f, 130);
+        const [typists, others] = [everyone.slice(0, 30), everyone.slice(30)];
+        const typos = await Promise.all(typists.map((email) => statusOf(attempt(f, email, 'pasword', '10.6.0.1'))));
+        expect(typos.every((s) => s === 1)).toBe(true);
+        // everyone else behind that address, and the typists themselves, sign in at the first try
+        for (const email of [...others, 'bob@meetora.test', 'chen@meetora.test', ...typists]) {
+          expect(await statusOf(attempt(f, email, PASSWORDS.attendee, '10.6.0.1'))).toBe(0);
+        }
+        return { evaluated: typos.length, bound: 30 };
+      },
+    },
+    {
+      attacker: 'stuffs credentials across accounts from one address',
+      owner: '10.8.0.9',
+      async attack(f: Fixture) {
+        const existing = Array.from({ length: 120 }, (_, i) => `attendee${1101 + i}@meetora.test`);
+        const unknown = Array.from({ length: 60 }, (_, i) => `leaked${i}@example.test`);
+        const statuses: number[] = [];
+        for (const email of [...existing, ...unknown, 'alice@meetora.test']) {
+          statuses.push(await statusOf(attempt(f, email, 'Summer2026!', '10.8.0.1')));
+        }
+        // 100 failures at existing accounts hold the address; the unknown ones are not reached
+        return { evaluated: checked(statuses), bound: 100 };
+      },
+    },
+  ])('an attacker who $attacker is bounded, and the owner signs in at the first try', async ({ attack, owner }) => {
+    let clock = NOW;
+    const f = await fixture(dialect, {}, () => clock);
+    try {
+      const { evaluated, bound } = await attack(f, (ms) => (clock = new Date(NOW.getTime() + ms)));
+      expect(evaluated).toBeGreaterThan(0);
+      expect(evaluated).toBeLessThanOrEqual(bound);
+      expect(await statusOf(attempt(f, 'alice@meetora.test', PASSWORDS.attendee, owner))).toBe(0);
     } finally {
       await f.close();
     }
   });
 });
+

@@ -60,15 +60,11 @@ export class EventRepo {
     return (await this.companyById({ id }))[0];
   }
 
-  async revision(eventId: number): Promise<number | undefined> {
-    const row = await this.db.selectFrom('events').select('revision').where('id', '=', eventId).executeTakeFirst();
-    return row?.revision;
-  }
-
-  async bump(eventId: number): Promise<void> {
+  /** Marks the event's announcement list changed, for every instance's cache. */
+  async announcementsChanged(eventId: number): Promise<void> {
     await this.db
       .updateTable('events')
-      .set((eb) => ({ revision: eb('revision', '+', 1) }))
+      .set((eb) => ({ announcements_revision: eb('announcements_revision', '+', 1) }))
       .where('id', '=', eventId)
       .execute();
   }
@@ -80,7 +76,7 @@ export class EventRepo {
       event: {
         id: r.id, ext_id: r.ext_id, company_id: r.company_id, name: r.name, description: r.description,
         start_date: r.start_date, end_date: r.end_date, image: r.image, latitude: r.latitude,
-        longitude: r.longitude, revision: r.revision,
+        longitude: r.longitude, revision: r.revision, announcements_revision: r.announcements_revision,
       },
       company: {
         id: r.c_id, name: r.c_name, logo: r.c_logo, address1: r.address1, address2: r.address2,

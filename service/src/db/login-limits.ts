@@ -2,7 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Dialect } from './dialect.js';
 import type { DB, LimitScope, LoginLimit } from './schema.js';
 
-const LOCK_ORDER: LimitScope[] = ['account', 'pair', 'address'];
+const LOCK_ORDER: LimitScope[] = ['account', 'pair', 'address', 'spread'];
 
 /** The sign-in counters (see domain/login-limits.ts). */
 export class LoginLimitRepo {
@@ -38,17 +38,6 @@ export class LoginLimitRepo {
 
   async forget(scope: LimitScope, key: string): Promise<void> {
     await this.db.deleteFrom('login_limits').where('scope', '=', scope).where('key', '=', key).execute();
-  }
-
-  /** Gives an attempt's place back: it signed in. */
-  async release(scope: LimitScope, key: string): Promise<void> {
-    await this.db
-      .updateTable('login_limits')
-      .set((eb) => ({ failures: eb('failures', '-', 1) }))
-      .where('scope', '=', scope)
-      .where('key', '=', key)
-      .where('failures', '>', 0)
-      .execute();
   }
 
   /** Drops the counters whose window ended and which space out nothing any more. */

@@ -35,8 +35,10 @@ export interface EventTable {
   image: string;
   latitude: string;
   longitude: string;
-  /** Bumped by every write that changes what the event's cached replies hold. */
+  /** Bumped by every write that changes the event's programme or its attendees (their cached replies). */
   revision: ColumnType<number, number | undefined, number>;
+  /** Bumped by every new announcement of the event: the revision of its cached announcement list. */
+  announcements_revision: ColumnType<number, number | undefined, number>;
 }
 
 export interface UserTable {
@@ -70,9 +72,12 @@ export interface AuthSessionTable {
   expires_at: string;
 }
 
-export type LimitScope = 'account' | 'pair' | 'address';
+export type LimitScope = 'account' | 'pair' | 'address' | 'spread';
 
-/** Sign-in failures counted per key: an account, an account from one address, an address. */
+/**
+ * Sign-in failures counted per key: an account, an account from one address ("pair"), an
+ * address's failures at accounts that do not exist ("address") and at accounts that do ("spread").
+ */
 export interface LoginLimitTable {
   scope: LimitScope;
   key: string;

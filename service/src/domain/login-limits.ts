@@ -1,17 +1,28 @@
 import type { LimitScope, LoginLimit } from '../db/schema.js';
 
 /*
- * Who may try a password now. Failures are counted per account from one address and per
- * address, each allowed a few per window before that key is held back for the window. Counted
- * per account alone they never lock the account: past a few failures each further attempt,
- * from anywhere, waits a short time that doubles, so that a stranger who knows an address can
- * slow its owner for seconds but never keep him out, and guesses spread over many addresses
- * are still slowed.
+ * Who may try a password now. The limits are built so that other people's attempts never keep
+ * out a person with the right password, while guesses stay bounded per account and per address:
+ *
+ * - Failures hold the (account, address) pair: a few per window, then that account is held at
+ *   that address only.
+ * - An account's failures from anywhere space out further attempts (a pause that doubles), but
+ *   only attempts from addresses where that account has already failed wait for it. The first
+ *   attempt from any other address is checked at once, so a stranger who fires at the moment
+ *   a pause ends cannot take the owner's turn; each address of his buys him one guess per
+ *   account and window, the rest wait their turn and then hit the pair's hold.
+ * - Per address, failures at accounts that do not exist, and failures at existing accounts that
+ *   their sign-in from that address has not followed, each have a bound past which the address
+ *   is held. A person who mistypes and then signs in takes his failures back, so the typos of a
+ *   venue behind one address do not add up; credential stuffing does.
  */
 
 export interface LoginRules {
   perPair: number;
-  perAddress: number;
+  /** Failures at accounts that do not exist, per address. */
+  perAddressUnknown: number;
+  /** Failures at existing accounts, per address, not yet taken back by a sign-in. */
+  perAddressKnown: number;
   /** Failures of an account, from any address, after which attempts are spaced out. */
   accountFreeAttempts: number;
   windowMs: number;
@@ -21,13 +32,13 @@ export interface LoginRules {
 export type LimitRows = Record<LimitScope, LoginLimit>;
 
 export type Admission =
-  | { admitted: true; rows: LimitRows }
+  | { admitted: true; rows: LoginLimit[] }
   | { admitted: false; held: 'window' }
   | { admitted: false; held: 'delay'; retryAfterSeconds: number };
 
 /** The keys that an attempt is counted under. */
 export function limitKeys(email: string, address: string): Record<LimitScope, string> {
-  return { account: email, pair: `${address} ${email}`, address };
+  return { account: email, pair: `${address} ${email}`, address, spread: address };
 }
 
 function live(row: LoginLimit, now: Date, rules: LoginRules): LoginLimit {
@@ -38,24 +49,42 @@ function live(row: LoginLimit, now: Date, rules: LoginRules): LoginLimit {
 
 /**
  * Admits an attempt, counting it as a failure until it signs in, or holds it back. `rows` are
- * the attempt's counters as stored (under lock); an admitted attempt's rows are to be stored.
+ * the attempt's counters as stored (under lock); `known` says whether the account exists. An
+ * admitted attempt's rows are to be stored.
  */
-export function admit(rows: LimitRows, now: Date, rules: LoginRules): Admission {
+export function admit(rows: LimitRows, known: boolean, now: Date, rules: LoginRules): Admission {
   const account = live(rows.account, now, rules);
   const pair = live(rows.pair, now, rules);
   const address = live(rows.address, now, rules);
-  if (pair.failures >= rules.perPair || address.failures >= rules.perAddress) return { admitted: false, held: 'window' };
-  const waitMs = account.next_at ? Date.parse(account.next_at) - now.getTime() : 0;
+  const spread = live(rows.spread, now, rules);
+  if (pair.failures >= rules.perPair || address.failures >= rules.perAddressUnknown || spread.failures >= rules.perAddressKnown) {
+    return { admitted: false, held: 'window' };
+  }
+  const waitMs = pair.failures > 0 && account.next_at ? Date.parse(account.next_at) - now.getTime() : 0;
   if (waitMs > 0) return { admitted: false, held: 'delay', retryAfterSeconds: Math.ceil(waitMs / 1000) };
   const failures = account.failures + 1;
   const beyond = failures - rules.accountFreeAttempts;
   const nextAt = beyond >= 0 ? new Date(now.getTime() + Math.min(1000 * 2 ** beyond, rules.maxDelayMs)).toISOString() : null;
+  const perAddress = known ? spread : address;
   return {
     admitted: true,
-    rows: {
-      account: { ...account, failures, next_at: nextAt },
-      pair: { ...pair, failures: pair.failures + 1 },
-      address: { ...address, failures: address.failures + 1 },
-    },
+    rows: [
+      { ...account, failures, next_at: nextAt },
+      { ...pair, failures: pair.failures + 1 },
+      { ...perAddress, failures: perAddress.failures + 1 },
+    ],
   };
+}
+
+/**
+ * The address's counters once an attempt signed in: the account's failures from that address
+ * (this attempt's place included) are taken back, and one failure at an account that does not
+ * exist, for the mistyped address that so often comes first. The account's and the pair's
+ * counters are dropped.
+ */
+export function afterSignIn(rows: LimitRows): LoginLimit[] {
+  return [
+    { ...rows.spread, failures: Math.max(0, rows.spread.failures - Math.max(1, rows.pair.failures)) },
+    { ...rows.address, failures: Math.max(0, rows.address.failures - 1) },
+  ];
 }

@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import type { Dialect } from '../dialect.js';
 import { initial } from './2026_12_01_0001_initial.js';
 import { loginLimits } from './2026_12_23_0002_login_limits.js';
+import { announcementsRevision } from './2026_12_25_0005_announcements_revision.js';
 
 /*
  * Migrations are frozen: once released, a migration file is never edited; a change of schema
@@ -13,6 +14,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '2026_12_01_0001_initial': initial(dialect),
     '2026_12_23_0002_login_limits': loginLimits,
+    '2026_12_25_0005_announcements_revision': announcementsRevision,
   };
 }
 

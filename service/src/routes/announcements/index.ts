@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { cachedJson, type Ctx } from '../../context.js';
+import type { Ctx } from '../../context.js';
+import { cachedJson } from '../../cached-reply.js';
 import { parseId, requireText } from '../../input.js';
 import { adminEventOf, callerOf, eventByIdInBody } from '../../auth/access.js';
 import { fail } from '../../errors.js';
@@ -15,7 +16,7 @@ export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async
     async (req, reply) => {
       const event = await events.byExtId(requireText(req.query.event_id, 'event_id'));
       if (!event) throw fail('NOT_FOUND', 'There is no such event.');
-      return cachedJson(ctx, reply, `announcements:${event.id}`, event.revision, async () => ({
+      return cachedJson(ctx, reply, `announcements:${event.id}`, event.announcements_revision, async () => ({
         announcements: (await announcements.forEvent(event.id)).map((a) => ({
           announcement_id: a.id,
           title: a.title,
@@ -59,7 +60,7 @@ export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async
           sent_at: ctx.now().toISOString(),
           created_by: caller.user.id,
         });
-        await trx.events.bump(event.id);
+        await trx.events.announcementsChanged(event.id);
         return newId;
       });
       return { result: 0, message: 'The announcement is published.', announcement_id: id };

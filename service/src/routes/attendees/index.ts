@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { cachedJson, type Ctx } from '../../context.js';
+import type { Ctx } from '../../context.js';
+import { cachedJson } from '../../cached-reply.js';
 import { adminEventOf, eventByExtIdInQuery } from '../../auth/access.js';
 import { AttendeeList, AttendeesQuery } from './schemas.js';
 

@@ -3,24 +3,20 @@ import type { Ctx } from '../../context.js';
 import { verifyPassword } from '../../auth/passwords.js';
 import { hashToken, newToken } from '../../auth/tokens.js';
 import { Errors } from '../../errors.js';
-import { admit, limitKeys, type LoginRules } from '../../domain/login-limits.js';
+import { SignInAttempt, loginRules } from '../../auth/sign-in-limits.js';
 import { LoginBody, LoginReply, userDetails } from './schemas.js';
 
 /** Sign-in: a session token inside the user record, with the failed-attempt limits. */
 export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const rules: LoginRules = {
-    perPair: ctx.settings.loginFailuresPerAccount,
-    perAddress: ctx.settings.loginFailuresPerAddress,
-    accountFreeAttempts: ctx.settings.loginFailuresPerAccount,
-    windowMs: ctx.settings.loginWindowMinutes * 60_000,
-    maxDelayMs: ctx.settings.loginMaxDelaySeconds * 1000,
-  };
+  const rules = loginRules(ctx.settings);
 
   app.post(
     '/services/LOGIN.php',
     {
       schema: { body: LoginBody, response: { 200: LoginReply } },
-      config: { rateLimit: { max: 120, timeWindow: '1 minute' } },
+      // A flood guard only: the limits above bound guessing. A venue's morning behind one
+      // address (a few thousand people within a quarter of an hour) stays well below it.
+      config: { rateLimit: { max: 600, timeWindow: '1 minute' } },
     },
     async (req, reply) => {
       const email = req.body.username.trim().toLowerCase();
@@ -29,14 +25,9 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
         return { status: Errors.MISSING_CREDENTIALS.code, message: 'Please enter your e-mail address and password.' };
       }
       const now = ctx.now();
-      const keys = limitKeys(email, req.ip);
-      // The attempt takes its place in the counts before its password is checked, so that
-      // attempts sent together cannot all pass on the same count.
-      const admission = await ctx.transaction(async ({ loginLimits }) => {
-        const decided = admit(await loginLimits.lock(keys, now), now, rules);
-        if (decided.admitted) for (const row of Object.values(decided.rows)) await loginLimits.save(row);
-        return decided;
-      });
+      const attempt = new SignInAttempt(ctx, rules, email, req.ip, now);
+      const user = await ctx.repos.users.byEmail(email);
+      const admission = await attempt.admit(user !== undefined);
       if (!admission.admitted) {
         const seconds = admission.held === 'delay' ? admission.retryAfterSeconds : ctx.settings.loginWindowMinutes * 60;
         const wait = admission.held === 'delay' ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${ctx.settings.loginWindowMinutes} minutes`;
@@ -50,7 +41,6 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
           });
       }
 
-      const user = await ctx.repos.users.byEmail(email);
       const ok = await verifyPassword(password, user?.password_hash ?? null);
       // A failed attempt stays counted.
       if (!user || !ok) return { status: Errors.BAD_CREDENTIALS.code, message: 'The e-mail address or password is incorrect.' };
@@ -59,11 +49,8 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
       const expires = new Date(now.getTime() + ctx.settings.tokenTtlHours * 3_600_000);
       await ctx.transaction(async ({ users, loginLimits }) => {
         await users.createSession(user.id, hashToken(token), now, expires);
-        await loginLimits.forget('account', keys.account);
-        await loginLimits.forget('pair', keys.pair);
-        await loginLimits.release('address', keys.address);
+        await attempt.signedIn(loginLimits);
         await users.deleteExpiredSessions(now);
-        await loginLimits.prune(new Date(now.getTime() - rules.windowMs), now);
       });
       return {
         status: 0,
