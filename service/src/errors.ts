@@ -4,7 +4,9 @@
  *
  * Refusals that a person should read in the app (a wrong password, a coupon already
  * recorded, a sign-in held back after too many failures) go out with HTTP 200, because the app
- * reads the body of successful replies only.
+ * reads the body of successful replies only. So do all refusals of a route whose config sets
+ * `refusalsInBody` (sending a message, posting an announcement), except that a request the app
+ * would never send (VALIDATION: a field of the wrong form) keeps its 4xx.
  */
 export const Errors = {
   BAD_CREDENTIALS: { code: 1, http: 200 },
@@ -16,6 +18,10 @@ export const Errors = {
   UNSUPPORTED_MEDIA: { code: 13, http: 415 },
   HEADERS_TOO_LARGE: { code: 14, http: 431 },
   REQUEST_TIMEOUT: { code: 15, http: 408 },
+  /** A text that a person types is empty or blank. */
+  TEXT_REQUIRED: { code: 16, http: 400 },
+  /** A text that a person types is longer than the service keeps. */
+  TEXT_TOO_LONG: { code: 17, http: 400 },
   UNAUTHENTICATED: { code: 20, http: 401 },
   SESSION_EXPIRED: { code: 21, http: 401 },
   FORBIDDEN: { code: 22, http: 403 },

@@ -34,3 +34,31 @@ export function requireText(value: string, field: string): string {
   if (text === '') throw fail('VALIDATION', `"${field}" is required.`);
   return text;
 }
+
+/** What the service keeps of a text that a person types, and the words of its refusals. */
+export interface TypedTextRule {
+  /** At most this many characters. */
+  max: number;
+  /** The refusal when the text is empty (or blank, unless blanks count). */
+  missing: string;
+  /** The text as the refusal names it: "Your message", "The title". */
+  called: string;
+  /** Whether a text of blanks alone is kept (and kept as typed). */
+  blanksCount?: boolean;
+}
+
+const count = (n: number) => n.toLocaleString('en-US');
+
+/**
+ * A text that a person typed, trimmed unless blanks count; refused in words the person can act
+ * on when it is missing or too long. Characters are counted as code points, so an emoji is one.
+ */
+export function typedText(value: string, rule: TypedTextRule): string {
+  const text = rule.blanksCount ? value : value.trim();
+  if (text === '') throw fail('TEXT_REQUIRED', rule.missing);
+  const length = [...text].length;
+  if (length > rule.max) {
+    throw fail('TEXT_TOO_LONG', `${rule.called} has ${count(length)} characters; at most ${count(rule.max)} fit. Please shorten it and try again.`);
+  }
+  return text;
+}

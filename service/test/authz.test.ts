@@ -12,9 +12,10 @@ const ACCOUNTS: Record<Exclude<Caller, 'none'>, [string, string]> = {
 
 /**
  * "ok": HTTP 200 with data (a non-empty list, or result 0); "empty": HTTP 200 with an empty list;
- * a number of three digits: that HTTP status; "r41": HTTP 200 with result 41.
+ * a number of three digits: that HTTP status; "r41": HTTP 200 with result 41 (a refusal that
+ * the app reads from the body).
  */
-type Outcome = 'ok' | 'empty' | 401 | 403 | 'r41';
+type Outcome = 'ok' | 'empty' | 401 | 403 | 'r20' | 'r22' | 'r41';
 
 interface Row {
   endpoint: string;
@@ -37,7 +38,7 @@ const ROWS: Row[] = [
     expect: { none: 401, alice: 'ok', bob: 403, host: 403, admin: 'ok' } },
   { endpoint: 'SEND_MESSAGE as Alice', method: 'POST', url: '/services/SEND_MESSAGE.php',
     payload: () => ({ ext_user_id: 3, extgroupid: 2, ext_event_id: 'MTS-2026', message: 'hello', messgeTime: '' }),
-    expect: { none: 401, alice: 'ok', bob: 403, host: 403, admin: 403 } },
+    expect: { none: 'r20', alice: 'ok', bob: 'r22', host: 'r22', admin: 'r22' } },
   { endpoint: 'UPDATE_COUPON_TRACKER', method: 'POST', url: '/services/UPDATE_COUPON_TRACKER.php',
     // a fresh attendee per call, so that no answer is a repeat; these attend the running event only
     payload: () => ({ registration_id: `MTR-${1130 + n++}`, activity: 'CERTIFICATE' }),
@@ -48,7 +49,7 @@ const ROWS: Row[] = [
     expect: { none: 401, alice: 403, bob: 403, host: 403, admin: 'ok' } },
   { endpoint: 'CREATE_ANNOUNCEMENT', method: 'POST', url: '/services/CREATE_ANNOUNCEMENT.php',
     payload: () => ({ event_id: 1, company_id: 1, message_from: 'Northwind Conferences', title: 'T', description: 'D', attachment: 'Event Attachement' }),
-    expect: { none: 401, alice: 403, bob: 403, host: 403, admin: 'ok' } },
+    expect: { none: 'r20', alice: 'r22', bob: 'r22', host: 'r22', admin: 'ok' } },
 ];
 
 const MATRIX = ROWS.flatMap((row) => CALLERS.map((caller) => ({ ...row, caller, outcome: row.expect[caller] })));
@@ -68,7 +69,8 @@ eachDialect('authorisation on %s', (dialect) => {
     const res = await f.app.inject({ method: c.method, url: c.url, headers: bearer(tokens[c.caller]), ...(c.payload ? { payload: c.payload() } : {}) });
     const body = res.json();
     // A refusal writes nothing, to any table.
-    if (c.outcome === 401 || c.outcome === 403 || c.outcome === 'r41') expect(await writtenState(f)).toEqual(before);
+    const refusedInBody = typeof c.outcome === 'string' && c.outcome.startsWith('r');
+    if (c.outcome === 401 || c.outcome === 403 || refusedInBody) expect(await writtenState(f)).toEqual(before);
     if (c.outcome === 401 || c.outcome === 403) {
       expect(res.statusCode, res.body).toBe(c.outcome);
       expect(body.result).not.toBe(0);
@@ -76,7 +78,10 @@ eachDialect('authorisation on %s', (dialect) => {
       return;
     }
     expect(res.statusCode, res.body).toBe(200);
-    if (c.outcome === 'r41') return expect(body.result).toBe(41);
+    if (refusedInBody) {
+      expect(body.result).toBe(Number(String(c.outcome).slice(1)));
+      return expect(typeof body.message).toBe('string');
+    }
     if (c.list) {
       if (c.outcome === 'empty') expect(body[c.list]).toEqual([]);
       else expect(body[c.list].length).toBeGreaterThan(0);

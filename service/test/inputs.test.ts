@@ -18,6 +18,7 @@ const LOGIN = '/services/LOGIN.php';
 const msg = (over: object) => ({ ext_user_id: 1, extgroupid: 1, ext_event_id: 'MTS-2026', message: 'hi', messgeTime: '', ...over });
 const ann = (over: object) => ({ event_id: 1, company_id: 1, message_from: 'N', title: 'T', description: 'D', attachment: 'Event Attachement', ...over });
 
+// Refusals that a person reads (an empty message, a text too long) are in refusals.test.ts.
 const BAD: Bad[] = [
   { name: 'login body that is not JSON', method: 'POST', url: LOGIN, body: '{"username": "a", ', status: 400, message: /not valid JSON/ },
   { name: 'login body as plain text', method: 'POST', url: LOGIN, body: 'username=a', type: 'text/plain', status: 415 },
@@ -28,8 +29,6 @@ const BAD: Bad[] = [
   { name: 'a JSON array for a body', method: 'POST', url: SCAN, body: [1, 2], status: 400 },
   { name: 'message of the wrong type', method: 'POST', url: SEND, body: msg({ message: 7 }), status: 400, message: /message/ },
   { name: 'message without a group', method: 'POST', url: SEND, body: { ext_user_id: 1, ext_event_id: 'MTS-2026', message: 'x' }, status: 400, message: /extgroupid/ },
-  { name: 'empty message', method: 'POST', url: SEND, body: msg({ message: '' }), status: 400 },
-  { name: 'message over 4000 characters', method: 'POST', url: SEND, body: msg({ message: 'x'.repeat(4001) }), status: 400 },
   { name: 'group id that is not a number', method: 'POST', url: SEND, body: msg({ extgroupid: '1 OR 1=1' }), status: 400 },
   { name: 'unknown activity', method: 'POST', url: SCAN, body: { registration_id: 'MTR-1001', activity: 'DINNER' }, status: 400, message: /Unknown activity "DINNER"/ },
   { name: 'registration id of the wrong type', method: 'POST', url: SCAN, body: { registration_id: 1001, activity: 'LUNCH' }, status: 400 },
@@ -43,7 +42,6 @@ const BAD: Bad[] = [
   { name: 'schedule for an injected id', url: "/services/GET_EVENT_SCHEDULE.php?event_id=' OR '1'='1", status: 404 },
   { name: 'announcements with no event chosen', url: '/services/GET_ANNOUNCEMENT_LIST.php?event_id=', status: 400 },
   { name: 'organiser by an unknown company', url: '/services/GET_EVENT_MGMT_DETAILS.php?company_id=77', status: 404 },
-  { name: 'announcement with an empty title', method: 'POST', url: ANNOUNCE, body: ann({ title: '  ' }), status: 400, message: /title/ },
   { name: 'announcement for another organiser', method: 'POST', url: ANNOUNCE, body: ann({ company_id: 2 }), status: 400, message: /company_id/ },
   { name: 'announcement for a text event id', method: 'POST', url: ANNOUNCE, body: ann({ event_id: 'MTS-2026' }), status: 400 },
   { name: 'an address that does not exist', url: '/services/GET_NOTHING.php', status: 404 },

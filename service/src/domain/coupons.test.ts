@@ -15,6 +15,9 @@ describe('choosing the registration a scan is recorded against', () => {
   it.each([
     { name: 'no registration, empty code', code: '', candidates: [], result: 40, message: 'The scanned code is empty.' },
     { name: 'no registration', code: 'X-9', candidates: [], result: 40, message: 'No attendee has the code "X-9".' },
+    { name: 'a code of 200 characters is looked up', code: 'C'.repeat(200), candidates: [], result: 40, message: `No attendee has the code "${'C'.repeat(200)}".` },
+    { name: 'a code past 200 characters is no badge, whatever it matches', code: 'C'.repeat(201), candidates: [running], result: 40,
+      message: 'This code is not an attendee\u2019s badge: it is longer than any registration number. Please scan the QR code on the badge.' },
     { name: 'only events of others, without naming the attendee or the event', code: 'MTR-1', candidates: [reg({ administered: false })], result: 41,
       message: 'This code belongs to another event.' },
     { name: 'administered, none running, each event named once', code: 'U-1', candidates: [past, upcoming, { ...upcoming, registration_id: 5 }], result: 43,

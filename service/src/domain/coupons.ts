@@ -45,11 +45,20 @@ export interface ScanRecorded {
 
 const refuse = (kind: RefusalKind, message: string): ScanRefusal => ({ result: Errors[kind].code, message });
 
+/** The longest code that can name a registration; a longer one is not a badge of this service. */
+export const MAX_CODE_LENGTH = 200;
+
+/** Whether a code is worth looking up at all. */
+export const mayNameRegistration = (code: string): boolean => code !== '' && code.length <= MAX_CODE_LENGTH;
+
 /**
  * The registration a scan is recorded against, or the refusal. `candidates` are the
  * registrations the code names, earliest event first; `today` is the service's calendar day.
  */
 export function chooseRegistration(code: string, candidates: ScanCandidate[], today: string): ScanCandidate | ScanRefusal {
+  if (code.length > MAX_CODE_LENGTH) {
+    return refuse('UNKNOWN_CODE', 'This code is not an attendee\u2019s badge: it is longer than any registration number. Please scan the QR code on the badge.');
+  }
   const first = candidates[0];
   if (!first) return refuse('UNKNOWN_CODE', code === '' ? 'The scanned code is empty.' : `No attendee has the code "${code}".`);
   const administered = candidates.filter((c) => c.administered);

@@ -4,6 +4,13 @@ import fp from 'fastify-plugin';
 import type { FastifyError } from 'fastify';
 import { Errors, ServiceError } from '../errors.js';
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The app reads this route's refusals from the body only: they go out with HTTP 200 (see errors.ts). */
+    refusalsInBody?: boolean;
+  }
+}
+
 /*
  * Every failure leaves in the service's JSON form, with a code from the catalogue in errors.ts;
  * a 5xx says only that something went wrong, its details go to the log.
@@ -42,7 +49,8 @@ export const errorMapping = fp<{ bodyLimit: number }>(
   async (app, { bodyLimit }) => {
     app.setErrorHandler((err: FastifyError | ServiceError, req, reply) => {
       if (err instanceof ServiceError) {
-        return reply.code(err.http).send(errorBody(req.url, err.code, err.message));
+        const inBody = req.routeOptions.config.refusalsInBody === true && err.kind !== 'VALIDATION' && err.http < 500;
+        return reply.code(inBody ? 200 : err.http).send(errorBody(req.url, err.code, err.message));
       }
       const e = err;
       if (e.validation) {

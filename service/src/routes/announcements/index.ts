@@ -1,10 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
 import { cachedJson } from '../../cached-reply.js';
-import { parseId, requireText } from '../../input.js';
+import { parseId, requireText, typedText } from '../../input.js';
 import { adminEventOf, callerOf, eventByIdInBody } from '../../auth/access.js';
 import { fail } from '../../errors.js';
 import { AnnouncementList, CreateBody, CreateReply, ListQuery } from './schemas.js';
+
+const TITLE_MAX = 200;
+const DESCRIPTION_MAX = 5000;
 
 /** An event's announcements, and posting one as its administrator. */
 export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -36,8 +39,9 @@ export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async
       config: {
         access: {
           eventAdmin: eventByIdInBody('event_id'),
-          refusal: 'Only an administrator of this event can post its announcements.',
+          refusal: 'Only an administrator of this event can post its announcements. Please ask one of them to post it.',
         },
+        refusalsInBody: true,
       },
     },
     async (req) => {
@@ -46,10 +50,14 @@ export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async
       const body = req.body;
       const companyId = parseId(body.company_id, 'company_id');
       if (companyId !== event.company_id) throw fail('VALIDATION', '"company_id" is not the organiser of this event.');
-      const title = requireText(body.title, 'title');
-      const message = requireText(body.description, 'description');
-      const company = await events.company(event.company_id);
-      const from = body.message_from.trim() || company?.name || '';
+      const title = typedText(body.title, { max: TITLE_MAX, called: 'The title', missing: 'Please give the announcement a title.' });
+      const message = typedText(body.description, {
+        max: DESCRIPTION_MAX,
+        called: 'The description',
+        missing: 'Please write the announcement\u2019s description.',
+      });
+      // Announcements are the organiser's word, whoever posts them and whatever the body says.
+      const from = (await events.company(event.company_id))?.name ?? '';
       const id = await ctx.transaction(async (trx) => {
         const newId = await trx.announcements.insert({
           event_id: event.id,

@@ -6,9 +6,11 @@ export const ListQuery = Type.Object({ event_id: Type.String({ maxLength: 64 }) 
 export const CreateBody = Type.Object({
   event_id: BodyId,
   company_id: BodyId,
-  message_from: Type.String({ maxLength: 200 }),
-  title: Type.String({ maxLength: 200 }),
-  description: Type.String({ maxLength: 5000 }),
+  // Sent by the app and ignored: the sender is always the event's organiser.
+  message_from: Type.Optional(Type.String()),
+  // Their lengths are refusals that the person reads (see the route), not malformed requests.
+  title: Type.String(),
+  description: Type.String(),
   attachment: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
@@ -25,4 +27,5 @@ export const AnnouncementList = Type.Object({
   ),
 });
 
-export const CreateReply = Type.Object({ ...Outcome, announcement_id: Type.Integer() });
+// A refusal carries only result and message.
+export const CreateReply = Type.Object({ ...Outcome, announcement_id: Type.Optional(Type.Integer()) });

@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
 import { adminEventOf, callerOf, eventByExtIdInQuery } from '../../auth/access.js';
 import type { Activity } from '../../db/schema.js';
-import { chooseRegistration, isRefusal, parseActivity, scanReply } from '../../domain/coupons.js';
+import { chooseRegistration, isRefusal, mayNameRegistration, parseActivity, scanReply } from '../../domain/coupons.js';
 import { fail } from '../../errors.js';
 import { localDay, parseDay } from '../../dates.js';
 import { CouponReport, ReportQuery, ScanBody, ScanReply } from './schemas.js';
@@ -25,7 +25,7 @@ export const couponRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const code = req.body.registration_id.trim();
       const now = ctx.now();
       const today = localDay(now);
-      const chosen = chooseRegistration(code, code === '' ? [] : await coupons.candidates(code, caller.user.id), today);
+      const chosen = chooseRegistration(code, mayNameRegistration(code) ? await coupons.candidates(code, caller.user.id) : [], today);
       if (isRefusal(chosen)) return chosen;
       // One statement, so one transaction of its own; the unique key makes a repeat a no-op.
       if (await coupons.record(chosen.registration_id, activity, today, now, caller.user.id)) {

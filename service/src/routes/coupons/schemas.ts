@@ -2,7 +2,8 @@ import { Type } from 'typebox';
 import { Outcome } from '../schemas.js';
 
 export const ScanBody = Type.Object({
-  registration_id: Type.String({ maxLength: 200 }),
+  // A code of any length is answered as a scan: see chooseRegistration.
+  registration_id: Type.String(),
   activity: Type.String({ maxLength: 40 }),
 });
 

@@ -1,13 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
 import { cachedJson } from '../../cached-reply.js';
-import { parseId, requireText } from '../../input.js';
+import { parseId, requireText, typedText } from '../../input.js';
 import { callerOf } from '../../auth/access.js';
 import type { Caller } from '../../db/users.js';
 import { fail } from '../../errors.js';
 import { stampText } from '../../dates.js';
 import type { ChatGroup } from '../../db/schema.js';
 import { GroupList, GroupsQuery, MessageList, MessagesQuery, SendBody, SendReply } from './schemas.js';
+
+const MESSAGE_MAX = 4000;
 
 /** The caller's chat groups in an event, their messages, and sending one. */
 export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
@@ -20,7 +22,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
     if (!found || found.ext_event_id !== requireText(extEventId, 'event_id')) {
       throw fail('NOT_FOUND', 'There is no such group in this event.');
     }
-    if (!found.member) throw fail('FORBIDDEN', 'You are not a member of this group.');
+    if (!found.member) throw fail('FORBIDDEN', 'You are not a member of this group. Please ask the event\u2019s organiser to add you.');
     return found.group;
   }
 
@@ -70,16 +72,22 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
 
   app.post(
     '/services/SEND_MESSAGE.php',
-    { schema: { body: SendBody, response: { 200: SendReply } }, config: { access: 'signedIn' } },
+    { schema: { body: SendBody, response: { 200: SendReply } }, config: { access: 'signedIn', refusalsInBody: true } },
     async (req) => {
       const caller = callerOf(req);
       const body = req.body;
       if (String(body.ext_user_id).trim() !== String(caller.user.id)) {
-        throw fail('FORBIDDEN', 'Messages can only be sent in your own name.');
+        throw fail('FORBIDDEN', 'Messages can only be sent in your own name. Please sign out, sign in again and resend it.');
       }
       const group = await memberGroup(caller, String(body.ext_event_id), body.extgroupid);
+      const text = typedText(body.message, {
+        max: MESSAGE_MAX,
+        called: 'Your message',
+        missing: 'Please write your message before sending it.',
+        blanksCount: true,
+      });
       const sentAt = ctx.now();
-      const id = await ctx.transaction((trx) => trx.groups.addMessage(group.id, caller.user.id, body.message, sentAt));
+      const id = await ctx.transaction((trx) => trx.groups.addMessage(group.id, caller.user.id, text, sentAt));
       return { result: 0, message: 'Message sent.', message_id: id, messagetimestamp: stampText(sentAt.toISOString()) };
     },
   );

@@ -12,7 +12,8 @@ export const SendBody = Type.Object({
   ext_user_id: BodyId,
   extgroupid: BodyId,
   ext_event_id: BodyId,
-  message: Type.String({ minLength: 1, maxLength: 4000 }),
+  // Its length is a refusal that the person reads (see the route), not a malformed request.
+  message: Type.String(),
   messgeTime: Type.Optional(Type.String({ maxLength: 100 })),
 });
 
@@ -35,5 +36,6 @@ export const MessageList = Type.Object({
   ),
 });
 
-export const SendReply = Type.Object({ ...Outcome, message_id: Type.Integer(), messagetimestamp: Type.String() });
+// A refusal carries only result and message.
+export const SendReply = Type.Object({ ...Outcome, message_id: Type.Optional(Type.Integer()), messagetimestamp: Type.Optional(Type.String()) });
 
