@@ -63,8 +63,15 @@ describe('administration at the desk', () => {
     await tabScreen(t.page).getByRole('button', { name: 'Create Event Announcement' }).click();
     const form = tabScreen(t.page);
     await form.getByRole('banner').getByText('Save Announcement', { exact: true }).waitFor();
+    const description = 'Lunch is at 13:00 in Hall B.\nBring your badge.';
+    await form.locator('textarea[placeholder="Enter a Announcement Description"]').fill(description);
+    // A refusal shows the service's words, and the form keeps what was typed.
+    await form.getByRole('button', { name: 'Create Announcement' }).click();
+    await toast(t.page, 'Please give the announcement a title.').waitFor();
+    await form.getByText('0 of 200 characters', { exact: true }).waitFor();
+    await form.getByText(`${description.length} of 5,000 characters`, { exact: true }).waitFor();
     await form.locator('input[placeholder="Announcement Title"]').fill(title);
-    await form.locator('textarea[placeholder="Enter a Announcement Description"]').fill('Lunch is at 13:00 in Hall B.\nBring your badge.');
+    await form.getByText(`${title.length} of 200 characters`, { exact: true }).waitFor();
     await form.getByRole('button', { name: 'Create Announcement' }).click();
 
     const list = tabScreen(t.page);

@@ -40,6 +40,18 @@ describe('CreateAnnouncementPage', () => {
     ]);
   });
 
+  it('counts each field\u2019s characters against the service\u2019s limit as the person types', async () => {
+    const page = await show('page-create-announcement', { event });
+    // The framework's components are stubs here: their properties are what the screen set.
+    const title = page.querySelector('ion-input')!;
+    const description = page.querySelector('ion-textarea')!;
+    expect([title, description].map((f) => [f.hasAttribute('counter'), f.getAttribute('maxlength')])).toEqual([
+      [true, '200'],
+      [true, '5000'],
+    ]);
+    expect(description.counterFormatter?.(4812, 5000)).toBe('4,812 of 5,000 characters');
+  });
+
   it.each([
     ['a stored announcement', () => reply({ result: 0 }), [], ['EventsPage']],
     ['a refusal with the service\u2019s words', () => reply({ result: 22, message: 'Only an administrator can post.' }), ['Only an administrator can post.'], []],

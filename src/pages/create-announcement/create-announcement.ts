@@ -12,6 +12,7 @@ import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import type { EventRecord } from '../../core/backend/records.js';
 import type { PostReply } from '../../core/backend/ws-controller.js';
+import { ANNOUNCEMENT_LIMITS, usedOfLimit } from './limits.js';
 import './create-announcement.css';
 
 /** Said when the service refused the announcement without words of its own. */
@@ -20,7 +21,8 @@ export const ANNOUNCEMENT_REFUSED = 'The announcement was not saved. Check the t
 /**
  * An administrator's new announcement for the event shown on the event detail, posted in the
  * organiser's name. Only a stored announcement replaces the form (by the events list, as the root
- * of the tab's own stack); a refusal or a failed request keeps what was typed.
+ * of the tab's own stack); a refusal or a failed request keeps what was typed, and a refusal
+ * shows the service's words. Each field counts its characters against the service's limit.
  */
 @customElement('page-create-announcement')
 export class CreateAnnouncementPage extends Page {
@@ -75,6 +77,9 @@ export class CreateAnnouncementPage extends Page {
             <ion-input
               aria-label="Announcement Title"
               placeholder="Announcement Title"
+              counter
+              maxlength=${ANNOUNCEMENT_LIMITS.title}
+              .counterFormatter=${usedOfLimit}
               .value=${this.annoucement.Title}
               @ionInput=${(e: CustomEvent<{ value?: string | null }>) =>
                 (this.annoucement = { ...this.annoucement, Title: e.detail.value ?? '' })}
@@ -85,6 +90,9 @@ export class CreateAnnouncementPage extends Page {
               aria-label="Announcement Description"
               rows="5"
               placeholder="Enter a Announcement Description"
+              counter
+              maxlength=${ANNOUNCEMENT_LIMITS.description}
+              .counterFormatter=${usedOfLimit}
               .value=${this.annoucement.Description}
               @ionInput=${(e: CustomEvent<{ value?: string | null }>) =>
                 (this.annoucement = { ...this.annoucement, Description: e.detail.value ?? '' })}
