@@ -29,8 +29,12 @@ export interface Settings {
   loginMaxDelaySeconds: number;
   /** Bytes of serialised and compressed replies that the reply cache holds at most. */
   cacheMaxBytes: number;
-  /** Most recent messages that one GET_MESSAGES reply carries. */
+  /** Most recent messages that one GET_MESSAGES reply carries, and the most bytes of them. */
   messagePageSize: number;
+  messagePageBytes: number;
+  /** Messages a minute that a member may keep sending in a group, and how many may come at once. */
+  chatMessagesPerMinute: number;
+  chatBurst: number;
   /**
    * Proxies whose X-Forwarded-For is believed (Fastify's trustProxy): false, true, or a comma
    * list of addresses/CIDRs. Behind a load balancer this makes the per-address login limit
@@ -63,6 +67,9 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     loginMaxDelaySeconds: 60,
     cacheMaxBytes: DEFAULT_CACHE_BYTES,
     messagePageSize: 500,
+    messagePageBytes: 256 * 1024,
+    chatMessagesPerMinute: 10,
+    chatBurst: 5,
     trustProxy: false,
     ...overrides,
   };
@@ -105,6 +112,8 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     bodyLimit: positive('BODY_LIMIT', env.BODY_LIMIT, base.bodyLimit),
     cacheMaxBytes: positive('CACHE_MAX_BYTES', env.CACHE_MAX_BYTES, base.cacheMaxBytes),
+    chatMessagesPerMinute: positive('CHAT_MESSAGES_PER_MINUTE', env.CHAT_MESSAGES_PER_MINUTE, base.chatMessagesPerMinute),
+    chatBurst: positive('CHAT_BURST', env.CHAT_BURST, base.chatBurst),
     trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY && env.TRUST_PROXY !== 'false' ? env.TRUST_PROXY : false,
   };
   const sync = (env.SQLITE_SYNCHRONOUS || 'NORMAL').toUpperCase();

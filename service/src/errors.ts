@@ -31,6 +31,8 @@ export const Errors = {
   ALREADY_RECORDED: { code: 42, http: 200 },
   EVENT_NOT_RUNNING: { code: 43, http: 200 },
   RATE_LIMITED: { code: 50, http: 429 },
+  /** A member writes in a group faster than its pace allows. */
+  MESSAGE_LIMITED: { code: 51, http: 429 },
   INTERNAL: { code: 99, http: 500 },
 } as const;
 

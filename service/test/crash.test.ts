@@ -61,6 +61,8 @@ eachDialect('a service killed in a burst of writes on %s', (dialect) => {
     const env: NodeJS.ProcessEnv = {
       PORT: String(port), HOST: '127.0.0.1', LOG: 'off', DIST_DIR: path.join(dir, 'no-dist'),
       DEMO_ADMIN_PASSWORD: 'crash-admin', DEMO_ATTENDEE_PASSWORD: 'crash-attendee',
+      // The burst is one member's: at a person's pace it would store a handful of messages.
+      CHAT_MESSAGES_PER_MINUTE: '1000000', CHAT_BURST: '1000000',
       ...(dialect === 'sqlite'
         ? { DB_FILE: path.join(dir, 'crash.sqlite'), DATABASE_URL: '' }
         : { DATABASE_URL: process.env.TEST_PG_URL, DB_SCHEMA: schema }),

@@ -147,7 +147,7 @@ export const GET_HEADERS = {
 
 const TABLES: (keyof DB)[] = [
   'companies', 'events', 'users', 'registrations', 'auth_sessions', 'login_limits', 'speakers', 'programme_sessions',
-  'session_speakers', 'announcements', 'chat_groups', 'group_members', 'messages', 'coupon_records',
+  'session_speakers', 'announcements', 'chat_groups', 'group_members', 'messages', 'message_limits', 'coupon_records',
 ];
 
 /** Rows per table and the revision counters: what any write would change. */

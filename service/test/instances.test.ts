@@ -44,6 +44,21 @@ eachDialect('two instances on one %s database', () => {
     expect(right.json().status).toBe(3);
   });
 
+  it('a member flooding a chat through both is held to one pace', async () => {
+    const { token: ta, id: chen } = await login(a, 'chen@meetora.test', PASSWORDS.attendee);
+    const tb = (await login(b, 'chen@meetora.test', PASSWORDS.attendee)).token;
+    const sent = await Promise.all(
+      Array.from({ length: 16 }, (_, i) =>
+        (i % 2 ? a : b).inject({
+          method: 'POST', url: '/services/SEND_MESSAGE.php', headers: bearer(i % 2 ? ta : tb),
+          payload: { ext_user_id: chen, extgroupid: 2, ext_event_id: 'MTS-2026', message: `both ${i}` },
+        }),
+      ),
+    );
+    expect(sent.filter((r) => r.json().result === 0)).toHaveLength(5);
+    expect(sent.filter((r) => r.json().result === 51)).toHaveLength(11);
+  });
+
   it('a change made through one is served by the other at once', async () => {
     const admin = (await login(a, 'admin@meetora.test', PASSWORDS.admin)).token;
     const alice = (await login(b, 'alice@meetora.test', PASSWORDS.attendee)).token;

@@ -62,9 +62,9 @@ export class GroupRepo {
     return row !== undefined;
   }
 
-  /** The newest `limit` messages, oldest first. */
-  async messages(groupId: number, limit: number): Promise<MessageRow[]> {
-    const rows = await this.db
+  /** The newest `limit` messages, newest first. */
+  newestMessages(groupId: number, limit: number): Promise<MessageRow[]> {
+    return this.db
       .selectFrom('messages as m')
       .innerJoin('users as u', 'u.id', 'm.user_id')
       .select(['m.id', 'm.user_id', 'm.body', 'm.sent_at', 'u.firstname', 'u.surname'])
@@ -72,7 +72,6 @@ export class GroupRepo {
       .orderBy('m.id', 'desc')
       .limit(limit)
       .execute();
-    return rows.reverse();
   }
 
   async addMessage(groupId: number, userId: number, body: string, sentAt: Date): Promise<number> {

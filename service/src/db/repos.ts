@@ -6,6 +6,7 @@ import { CouponRepo } from './coupons.js';
 import { EventRepo } from './events.js';
 import { GroupRepo } from './groups.js';
 import { LoginLimitRepo } from './login-limits.js';
+import { MessageLimitRepo } from './message-limits.js';
 import { ProgrammeRepo } from './programme.js';
 import { UserRepo } from './users.js';
 
@@ -17,6 +18,7 @@ export interface Repos {
   programme: ProgrammeRepo;
   announcements: AnnouncementRepo;
   groups: GroupRepo;
+  messageLimits: MessageLimitRepo;
   coupons: CouponRepo;
 }
 
@@ -28,6 +30,7 @@ export function makeRepos(db: Kysely<DB>, dialect: Dialect): Repos {
     programme: new ProgrammeRepo(db),
     announcements: new AnnouncementRepo(db),
     groups: new GroupRepo(db),
+    messageLimits: new MessageLimitRepo(db, dialect),
     coupons: new CouponRepo(db),
   };
 }

@@ -88,6 +88,14 @@ export interface LoginLimitTable {
   next_at: string | null;
 }
 
+/** A member's pace of writing in one group (see domain/chat.ts). */
+export interface MessageLimitTable {
+  user_id: number;
+  group_id: number;
+  /** The moment (ISO) from which the member's allowance is counted; in the past, it is full. */
+  due: string;
+}
+
 export interface SpeakerTable {
   id: Generated<number>;
   event_id: number;
@@ -171,6 +179,7 @@ export interface DB {
   registrations: RegistrationTable;
   auth_sessions: AuthSessionTable;
   login_limits: LoginLimitTable;
+  message_limits: MessageLimitTable;
   speakers: SpeakerTable;
   programme_sessions: ProgrammeSessionTable;
   session_speakers: SessionSpeakerTable;

@@ -2,6 +2,7 @@ import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'k
 import type { Dialect } from '../dialect.js';
 import { initial } from './2026_12_01_0001_initial.js';
 import { loginLimits } from './2026_12_23_0002_login_limits.js';
+import { messageLimits } from './2026_12_25_0003_message_limits.js';
 import { announcementsRevision } from './2026_12_25_0005_announcements_revision.js';
 
 /*
@@ -14,6 +15,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
   return {
     '2026_12_01_0001_initial': initial(dialect),
     '2026_12_23_0002_login_limits': loginLimits,
+    '2026_12_25_0003_message_limits': messageLimits,
     '2026_12_25_0005_announcements_revision': announcementsRevision,
   };
 }
@@ -32,6 +34,9 @@ export async function migrateToLatest(db: Kysely<any>, dialect: Dialect, schema?
   const migrator = new Migrator({
     db,
     provider: new InCodeProvider(dialect),
+    // Branches released their migrations in another order than their names sort (0005 before
+    // 0003 and 0004); each is independent of the others, so one added below an applied one runs.
+    allowUnorderedMigrations: true,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -5,6 +5,7 @@ import { parseId, requireText, typedText } from '../../input.js';
 import { callerOf } from '../../auth/access.js';
 import type { Caller } from '../../db/users.js';
 import { fail } from '../../errors.js';
+import { admitMessage, newestWithin, type ChatPace } from '../../domain/chat.js';
 import { stampText } from '../../dates.js';
 import type { ChatGroup } from '../../db/schema.js';
 import { GroupList, GroupsQuery, MessageList, MessagesQuery, SendBody, SendReply } from './schemas.js';
@@ -14,6 +15,7 @@ const MESSAGE_MAX = 4000;
 /** The caller's chat groups in an event, their messages, and sending one. */
 export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { events, groups } = ctx.repos;
+  const pace: ChatPace = { perMinute: ctx.settings.chatMessagesPerMinute, burst: ctx.settings.chatBurst };
 
   /** The caller's group in the event; a group of another event is not found, one of others' is refused. */
   async function memberGroup(caller: Caller, extEventId: string, groupIdValue: unknown): Promise<ChatGroup> {
@@ -58,7 +60,10 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
     async (req, reply) => {
       const group = await memberGroup(callerOf(req), req.query.event_id, req.query.group_id);
       return cachedJson(ctx, reply, `messages:${group.id}`, group.revision, async () => ({
-        messages: (await groups.messages(group.id, ctx.settings.messagePageSize)).map((m) => ({
+        messages: newestWithin(
+          await groups.newestMessages(group.id, ctx.settings.messagePageSize),
+          ctx.settings.messagePageBytes,
+        ).map((m) => ({
           message_id: m.id,
           user_id: m.user_id,
           name: `${m.firstname} ${m.surname}`.trim(),
@@ -73,7 +78,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
   app.post(
     '/services/SEND_MESSAGE.php',
     { schema: { body: SendBody, response: { 200: SendReply } }, config: { access: 'signedIn', refusalsInBody: true } },
-    async (req) => {
+    async (req, reply) => {
       const caller = callerOf(req);
       const body = req.body;
       if (String(body.ext_user_id).trim() !== String(caller.user.id)) {
@@ -87,8 +92,22 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
         blanksCount: true,
       });
       const sentAt = ctx.now();
-      const id = await ctx.transaction((trx) => trx.groups.addMessage(group.id, caller.user.id, text, sentAt));
-      return { result: 0, message: 'Message sent.', message_id: id, messagetimestamp: stampText(sentAt.toISOString()) };
+      // The member's pace is decided under its row's lock, in the transaction that stores the message.
+      const sent = await ctx.transaction(async (trx) => {
+        const decision = admitMessage(await trx.messageLimits.lock(caller.user.id, group.id, sentAt), sentAt, pace);
+        if (!decision.admitted) return decision;
+        await trx.messageLimits.save(caller.user.id, group.id, decision.due);
+        return { admitted: true as const, id: await trx.groups.addMessage(group.id, caller.user.id, text, sentAt) };
+      });
+      if (!sent.admitted) {
+        const wait = sent.retryAfterSeconds;
+        reply.header('retry-after', String(wait));
+        throw fail(
+          'MESSAGE_LIMITED',
+          `You are sending messages faster than this chat takes them. Please wait ${wait} second${wait === 1 ? '' : 's'} and send it again.`,
+        );
+      }
+      return { result: 0, message: 'Message sent.', message_id: sent.id, messagetimestamp: stampText(sentAt.toISOString()) };
     },
   );
 };
