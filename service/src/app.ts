@@ -13,6 +13,7 @@ import { accessRules } from './auth/access.js';
 import { loggerOptions, requestLog } from './plugins/request-log.js';
 import { clientErrorHandler, errorMapping } from './plugins/error-mapping.js';
 import { noNul } from './plugins/no-nul.js';
+import { housekeeping } from './plugins/housekeeping.js';
 import { staticApp } from './plugins/static-app.js';
 import { loginRoutes } from './routes/login/index.js';
 import { eventRoutes } from './routes/events/index.js';
@@ -82,6 +83,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
   await app.register(attendeeRoutes, { ctx });
   await app.register(mediaRoutes, { ctx });
   await app.register(staticApp, { distDir: settings.distDir });
+  await app.register(housekeeping, { ctx });
 
   return { app, ctx };
 }

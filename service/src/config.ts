@@ -10,6 +10,8 @@ export interface Settings {
   demoAdminPassword: string;
   demoAttendeePassword: string;
   tokenTtlHours: number;
+  /** Live sessions one account may hold; signing in past them ends the oldest. */
+  sessionsPerAccount: number;
   /** Folder of the built app, served at "/"; null serves no app. */
   distDir: string | null;
   /** Largest request body accepted, in bytes. */
@@ -58,6 +60,7 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     demoAdminPassword: 'meetora-admin',
     demoAttendeePassword: 'meetora-attendee',
     tokenTtlHours: 720,
+    sessionsPerAccount: 50,
     distDir: path.resolve('dist'),
     bodyLimit: 64 * 1024,
     loginFailuresPerAccount: 5,
@@ -109,6 +112,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     demoAdminPassword: env.DEMO_ADMIN_PASSWORD || base.demoAdminPassword,
     demoAttendeePassword: env.DEMO_ATTENDEE_PASSWORD || base.demoAttendeePassword,
     tokenTtlHours: positive('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, base.tokenTtlHours),
+    sessionsPerAccount: positive('SESSIONS_PER_ACCOUNT', env.SESSIONS_PER_ACCOUNT, base.sessionsPerAccount),
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     bodyLimit: positive('BODY_LIMIT', env.BODY_LIMIT, base.bodyLimit),
     cacheMaxBytes: positive('CACHE_MAX_BYTES', env.CACHE_MAX_BYTES, base.cacheMaxBytes),

@@ -50,7 +50,32 @@ export class UserRepo {
     return { user, sessionId: session_id, expiresAt: expires_at };
   }
 
-  async deleteExpiredSessions(now: Date): Promise<void> {
-    await this.db.deleteFrom('auth_sessions').where('expires_at', '<=', now.toISOString()).execute();
+  /** Keeps only the newest `keep` sessions of the user; the others stop working. */
+  async boundSessions(userId: number, keep: number): Promise<void> {
+    await this.db
+      .deleteFrom('auth_sessions')
+      .where('user_id', '=', userId)
+      .where('id', 'not in', (eb) =>
+        eb.selectFrom('auth_sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(keep),
+      )
+      .execute();
+  }
+
+  /**
+   * Deletes the expired sessions, a batch per statement, so that no statement holds the table
+   * for long however many have piled up. Gives how many went.
+   */
+  async deleteExpiredSessions(now: Date, batch = 5000): Promise<number> {
+    let total = 0;
+    for (;;) {
+      const { numDeletedRows } = await this.db
+        .deleteFrom('auth_sessions')
+        .where('id', 'in', (eb) =>
+          eb.selectFrom('auth_sessions').select('id').where('expires_at', '<=', now.toISOString()).limit(batch),
+        )
+        .executeTakeFirst();
+      total += Number(numDeletedRows);
+      if (Number(numDeletedRows) < batch) return total;
+    }
   }
 }

@@ -3,6 +3,7 @@ import type { Dialect } from '../dialect.js';
 import { initial } from './2026_12_01_0001_initial.js';
 import { loginLimits } from './2026_12_23_0002_login_limits.js';
 import { messageLimits } from './2026_12_25_0003_message_limits.js';
+import { sessionExpiry } from './2026_12_25_0004_session_expiry.js';
 import { announcementsRevision } from './2026_12_25_0005_announcements_revision.js';
 
 /*
@@ -16,6 +17,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '2026_12_01_0001_initial': initial(dialect),
     '2026_12_23_0002_login_limits': loginLimits,
     '2026_12_25_0003_message_limits': messageLimits,
+    '2026_12_25_0004_session_expiry': sessionExpiry,
     '2026_12_25_0005_announcements_revision': announcementsRevision,
   };
 }

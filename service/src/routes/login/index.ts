@@ -49,8 +49,8 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
       const expires = new Date(now.getTime() + ctx.settings.tokenTtlHours * 3_600_000);
       await ctx.transaction(async ({ users, loginLimits }) => {
         await users.createSession(user.id, hashToken(token), now, expires);
+        await users.boundSessions(user.id, ctx.settings.sessionsPerAccount);
         await attempt.signedIn(loginLimits);
-        await users.deleteExpiredSessions(now);
       });
       return {
         status: 0,
