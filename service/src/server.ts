@@ -2,7 +2,7 @@ import path from 'node:path';
 import { buildApp } from './app.js';
 import { defaultSettings, type Settings } from './config.js';
 import { openDatabase } from './db/connect.js';
-import { isEmpty, seedDemo, staleDemoNotice, type DemoAccount } from './seed/demo.js';
+import { seedDemoIfEmpty, staleDemoNotice, type DemoAccount } from './seed/demo.js';
 
 export interface StartOptions {
   port?: number;
@@ -53,9 +53,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       ...opts.settings,
     });
     let seeded: DemoAccount[] | undefined;
-    if ((opts.seed ?? 'demo') === 'demo' && (await isEmpty(database.db))) {
-      seeded = await seedDemo(database.db, settings, now());
-    }
+    if ((opts.seed ?? 'demo') === 'demo') seeded = await seedDemoIfEmpty(database, settings, now());
     const staleDemo = seeded ? undefined : await staleDemoNotice(database.db, now());
     const { app } = await buildApp({ db: database.db, dialect: database.dialect, settings, now, log: opts.log ?? false });
     app.server.keepAliveTimeout = 65_000;

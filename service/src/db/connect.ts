@@ -25,6 +25,12 @@ export interface DatabaseOptions {
 export interface Database {
   db: Kysely<DB>;
   dialect: Dialect;
+  /**
+   * Runs fn while holding the lock `name` against every instance on this database: on
+   * PostgreSQL an advisory lock of the schema, released when fn settles or the connection ends
+   * (a killed instance holds nothing). SQLite serves one instance, so fn just runs.
+   */
+  exclusively<T>(name: string, fn: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -45,7 +51,7 @@ async function openSqlite(file: string, synchronous: 'NORMAL' | 'FULL'): Promise
   sqlite.pragma('busy_timeout = 5000');
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   await migrateToLatest(db, 'sqlite');
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return { db, dialect: 'sqlite', exclusively: (_name, fn) => fn(), close: () => db.destroy() };
 }
 
 /**
@@ -80,8 +86,36 @@ async function openPostgres(url: string, schema: string | undefined): Promise<Da
   });
   // An idle connection that the server drops must not take the process down; the pool replaces it.
   pool.on('error', (err) => process.stderr.write(`PostgreSQL connection lost: ${err.message}\n`));
-  if (schema) await pool.query(`create schema if not exists ${schema}`);
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
-  await migrateToLatest(db, 'postgres', schema);
-  return { db, dialect: 'postgres', close: () => db.destroy() };
+  const exclusively = <T>(name: string, fn: () => Promise<T>) => advisoryLocked(pool, `meetora ${schema ?? ''} ${name}`, fn);
+  try {
+    // Instances starting together would race on creating the schema and its tables.
+    await exclusively('migrate', async () => {
+      if (schema) await pool.query(`create schema if not exists ${schema}`);
+      await migrateToLatest(db, 'postgres', schema);
+    });
+  } catch (err) {
+    await db.destroy();
+    throw err;
+  }
+  return { db, dialect: 'postgres', exclusively, close: () => db.destroy() };
+}
+
+async function advisoryLocked<T>(pool: pg.Pool, key: string, fn: () => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let healthy = true;
+  try {
+    await client.query('select pg_advisory_lock(hashtext($1))', [key]);
+    try {
+      return await fn();
+    } finally {
+      await client.query('select pg_advisory_unlock(hashtext($1))', [key]).catch(() => (healthy = false));
+    }
+  } catch (err) {
+    healthy = false;
+    throw err;
+  } finally {
+    // A connection that could not unlock is closed, which releases the lock.
+    client.release(!healthy);
+  }
 }

@@ -5,7 +5,7 @@
 import { parseArgs } from 'node:util';
 import { fromEnv } from '../config.js';
 import { openDatabase } from '../db/connect.js';
-import { isEmpty, seedDemo } from './demo.js';
+import { seedDemoIfEmpty } from './demo.js';
 import { LARGE_DEFAULTS, seedLarge } from './large.js';
 
 const { values } = parseArgs({
@@ -27,7 +27,7 @@ const env = fromEnv();
 const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema });
 try {
   const now = new Date();
-  if (await isEmpty(database.db)) await seedDemo(database.db, env.settings, now);
+  await seedDemoIfEmpty(database, env.settings, now);
   const t0 = performance.now();
   const opts = { attendees: size('attendees'), speakers: size('speakers'), sessions: size('sessions'), messages: size('messages') };
   const large = await seedLarge(database.db, env.settings, now, opts);

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Settings } from '../config.js';
+import type { Database } from '../db/connect.js';
 import type { Activity, DB, NewCompany, NewEvent } from '../db/schema.js';
 import { hashPassword } from '../auth/passwords.js';
 import { addDays, localDay } from '../dates.js';
@@ -17,6 +18,14 @@ export const DEMO_HOST = 'host@meetora.test';
 export const DEMO_ATTENDEES = ['alice@meetora.test', 'bob@meetora.test', 'chen@meetora.test'] as const;
 
 /** True when the database holds no event yet. */
+/**
+ * Seeds the demo into an empty database, once however many instances start on it together.
+ * Gives the accounts when this call seeded.
+ */
+export async function seedDemoIfEmpty(database: Database, settings: Settings, now: Date): Promise<DemoAccount[] | undefined> {
+  return database.exclusively('seed', async () => ((await isEmpty(database.db)) ? seedDemo(database.db, settings, now) : undefined));
+}
+
 export async function isEmpty(db: Kysely<DB>): Promise<boolean> {
   return (await db.selectFrom('events').select('id').limit(1).executeTakeFirst()) === undefined;
 }
