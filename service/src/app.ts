@@ -12,7 +12,7 @@ import { COMPRESSION } from './cache.js';
 import { accessRules } from './auth/access.js';
 import { loggerOptions, requestLog } from './plugins/request-log.js';
 import { clientErrorHandler, errorMapping } from './plugins/error-mapping.js';
-import { noNul } from './plugins/no-nul.js';
+import { inputGuard } from './plugins/input-guard.js';
 import { housekeeping } from './plugins/housekeeping.js';
 import { staticApp } from './plugins/static-app.js';
 import { loginRoutes } from './routes/login/index.js';
@@ -71,7 +71,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
   });
   await app.register(compress, { global: true, ...COMPRESSION });
   await app.register(rateLimit, { global: false });
-  await app.register(noNul);
+  await app.register(inputGuard);
   await app.register(accessRules, { ctx });
 
   await app.register(loginRoutes, { ctx });

@@ -18,13 +18,30 @@ export function parseId(value: unknown, field: string): number {
   return id;
 }
 
-/** The path of the first text in value that holds U+0000, which PostgreSQL cannot store or compare. */
-export function nulField(value: unknown, path = ''): string | undefined {
-  if (typeof value === 'string') return value.includes('\u0000') ? path : undefined;
-  if (value === null || typeof value !== 'object') return undefined;
-  for (const [key, inner] of Object.entries(value)) {
-    const found = nulField(inner, path ? `${path}.${key}` : key);
-    if (found !== undefined) return found;
+/** Deepest nesting of a request's values that the service reads; the app's bodies are flat. */
+export const MAX_DEPTH = 32;
+
+/**
+ * The path of the first text in value that holds U+0000, which PostgreSQL cannot store or
+ * compare. A value nested past MAX_DEPTH is refused. The walk keeps its own stack, so that no
+ * nesting that a body can carry exhausts the call stack.
+ */
+export function nulField(value: unknown): string | undefined {
+  const stack: [unknown, string, number][] = [[value, '', 0]];
+  for (let item = stack.pop(); item !== undefined; item = stack.pop()) {
+    const [inner, path, depth] = item;
+    if (typeof inner === 'string') {
+      if (inner.includes('\u0000')) return path;
+      continue;
+    }
+    if (inner === null || typeof inner !== 'object') continue;
+    if (depth >= MAX_DEPTH) throw fail('VALIDATION', `The request is nested more deeply than the service reads (${MAX_DEPTH} levels).`);
+    // Pushed last to first, so that the first text in key order is found first.
+    const entries = Object.entries(inner);
+    for (let i = entries.length - 1; i >= 0; i--) {
+      const [key, next] = entries[i]!;
+      stack.push([next, path ? `${path}.${key}` : key, depth + 1]);
+    }
   }
   return undefined;
 }

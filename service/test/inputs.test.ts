@@ -51,6 +51,11 @@ const BAD: Bad[] = [
   { name: 'coupon code holding NUL', method: 'POST', url: SCAN, body: { registration_id: 'MTR-1001\u0000', activity: 'LUNCH' }, status: 400 },
   { name: 'message holding NUL', method: 'POST', url: SEND, body: msg({ message: 'hi\u0000there' }), status: 400, message: /"message"/ },
   { name: 'QR picture of a NUL name', url: '/media/qr/%00.png', status: 400 },
+  // Nesting as deep as a body can carry: the checks that walk a body must not recurse into it.
+  { name: 'a body of arrays nested 10,000 deep', method: 'POST', url: SEND, body: `{"x":${'['.repeat(10_000)}${']'.repeat(10_000)},"message":"hi"}`, status: 400,
+    message: /nested more deeply/ },
+  { name: 'a login of objects nested 10,000 deep', method: 'POST', url: LOGIN, body: `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`, status: 400,
+    message: /nested more deeply/ },
   { name: 'speaker list past 32 bits', url: '/services/GET_SPEAKER_LIST.php?event_id=2147483648', status: 400, message: /at most 2147483647/ },
   { name: 'speaker list of the largest id', url: '/services/GET_SPEAKER_LIST.php?event_id=2147483647', status: 404 },
   { name: 'organiser past 32 bits', url: '/services/GET_EVENT_MGMT_DETAILS.php?company_id=2147483648', status: 400 },

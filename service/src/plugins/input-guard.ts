@@ -2,8 +2,12 @@ import fp from 'fastify-plugin';
 import { fail } from '../errors.js';
 import { nulField } from '../input.js';
 
-/** One answer on both databases: SQLite would store a NUL, PostgreSQL fails on it. */
-export const noNul = fp(
+/**
+ * Checks that every route's values need before validation: no NUL character (one answer on
+ * both databases: SQLite would store it, PostgreSQL fails on it) and no nesting past what the
+ * service reads.
+ */
+export const inputGuard = fp(
   async (app) => {
     app.addHook('preValidation', async (req) => {
       for (const part of [req.params, req.query, req.body]) {
@@ -12,5 +16,5 @@ export const noNul = fp(
       }
     });
   },
-  { name: 'no-nul' },
+  { name: 'input-guard' },
 );
