@@ -145,6 +145,17 @@ describe('HTTP surface', () => {
     expect(logged).toBe('/services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026&token=[redacted]&Pass%77ord=[redacted]&api_key=[redacted]&x=1');
   });
 
+  it('keeps secrets out of every line, in compound values and in whatever else logs', async () => {
+    lines.length = 0;
+    await app.inject({ url: '/services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026&q=a%3D1%3Btoken%3Dtok-compound&note=pin:4321' });
+    app.log.info({ device: { userPw: 'pw-in-field', otp: 654321 }, note: 'a=1;sig=sig-in-text', kept: 'lunch at 12:30' }, 'note');
+    await new Promise((r) => setImmediate(r));
+    const all = lines.join('\n');
+    for (const secret of ['tok-compound', '4321', 'pw-in-field', '654321', 'sig-in-text']) expect(all).not.toContain(secret);
+    const note = lines.map((l) => JSON.parse(l)).find((l) => l.msg === 'note');
+    expect(note).toMatchObject({ device: { userPw: '[redacted]', otp: '[redacted]' }, note: 'a=1;sig=[redacted]', kept: 'lunch at 12:30' });
+  });
+
   it.each([
     { name: 'headers', path: '/services/GET_EVENT_LIST.php', headers: { 'x-filler': 'x'.repeat(20_000) } },
     { name: 'a request line', path: `/services/GET_EVENT_SCHEDULE.php?event_id=${'x'.repeat(20_000)}`, headers: {} },

@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin';
 import type { FastifyServerOptions } from 'fastify';
+import { loggedUrl, redactLine, REDACTED_VALUE } from './redaction.js';
 
-/** Request fields that must never reach a log line. */
+/** Request fields that must never reach a log line, by path (a second net: see redactLine). */
 export const REDACTED = [
   'req.headers.authorization',
   'req.headers.cookie',
@@ -12,28 +13,18 @@ export const REDACTED = [
   'userdetails.token',
 ];
 
-/** Query keys whose values stay out of the request log, whatever the app sends. */
-const SECRET_QUERY_KEY = /pass|pwd|token|secret|auth|key|session|signature/i;
-
-/** The request's address as logged: the values of secret-looking query keys are replaced. */
-export function loggedUrl(url: string): string {
-  const q = url.indexOf('?');
-  if (q < 0) return url;
-  const query = url.slice(q + 1).replace(/(^|&)([^=&]*)=?([^&]*)/g, (all, sep: string, key: string) => {
-    let name = key;
-    try {
-      name = decodeURIComponent(key.replace(/\+/g, ' '));
-    } catch {
-      // an undecodable key is judged as written
-    }
-    return SECRET_QUERY_KEY.test(name) ? `${sep}${key}=[redacted]` : all;
-  });
-  return `${url.slice(0, q)}?${query}`;
-}
-
-/** The logger the server is built with: pino with the redactions above, or none. */
+/**
+ * The logger the server is built with, or none: pino, each line passed through the deny-list of
+ * secret names (redaction.ts) as it is written, whatever logged it.
+ */
 export function loggerOptions(log: boolean | undefined, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
-  return log ? { level: 'info', redact: { paths: REDACTED, censor: '[redacted]' }, ...(stream ? { stream } : {}) } : false;
+  if (!log) return false;
+  return {
+    level: 'info',
+    redact: { paths: REDACTED, censor: REDACTED_VALUE },
+    hooks: { streamWrite: redactLine },
+    ...(stream ? { stream } : {}),
+  };
 }
 
 /** One structured log line per request, written once its reply has gone. */
