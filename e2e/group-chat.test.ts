@@ -4,7 +4,8 @@ import { rootScreen, useApp, type Journey } from './support/app.js';
 import { expectFailureNotice, failEndpoint, NO_CONNECTION, openApp, openEvent, screenTitled, settled, signIn, toast } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
-const app = useApp();
+// The journeys fill a chat far faster than a person types, at both sizes in one minute.
+const app = useApp({ settings: { chatMessagesPerMinute: 100_000, chatBurst: 1000 } });
 
 interface GroupRow {
   extgroupid: number | string;

@@ -7,6 +7,7 @@ import { LOCAL_MAP_TILES } from './app-settings.js';
 import { expectAccessible } from './axe.js';
 import { launchChromium } from './chromium.js';
 import type { LargeOptions } from '../../service/src/seed/large.js';
+import type { Settings } from '../../service/src/config.js';
 import { startTestService, type TestService } from './service.js';
 
 export interface Viewport {
@@ -61,6 +62,8 @@ export interface AppOptions {
   large?: Partial<LargeOptions>;
   /** Further Chromium flags (for instance a fake camera). */
   chromiumArgs?: string[];
+  /** Settings of the service that differ from its defaults. */
+  settings?: Partial<Settings>;
 }
 
 /**
@@ -73,7 +76,7 @@ export function useApp(options: AppOptions = {}) {
   let browser: Browser | undefined;
 
   beforeAll(async () => {
-    [service, browser] = await Promise.all([startTestService({ seed: options.seed, large: options.large }), launchChromium(options.chromiumArgs)]);
+    [service, browser] = await Promise.all([startTestService({ seed: options.seed, large: options.large, settings: options.settings }), launchChromium(options.chromiumArgs)]);
   });
 
   afterAll(async () => {

@@ -56,7 +56,7 @@ async function freePort(): Promise<number> {
  * origin, so the page never reaches for another host.
  */
 export async function startTestService(
-  opts: { seed?: 'demo' | 'none'; dbFile?: string; dist?: string; large?: Partial<LargeOptions> } = {},
+  opts: { seed?: 'demo' | 'none'; dbFile?: string; dist?: string; large?: Partial<LargeOptions>; settings?: Partial<Settings> } = {},
 ): Promise<TestService> {
   const dist = opts.dist ?? distDir();
   const tmp = opts.dbFile ? undefined : await mkdtemp(path.join(os.tmpdir(), 'meetora-e2e-'));
@@ -65,7 +65,7 @@ export async function startTestService(
   const url = `http://127.0.0.1:${port}/`;
   try {
     const large = opts.large ? await addLargeEvent(dbFile, defaultSettings(port, { publicUrl: url }), opts.large) : undefined;
-    const server = await startServer({ port, host: '127.0.0.1', dbFile, distDir: dist, seed: opts.seed ?? 'demo', settings: { publicUrl: url } });
+    const server = await startServer({ port, host: '127.0.0.1', dbFile, distDir: dist, seed: opts.seed ?? 'demo', settings: { ...opts.settings, publicUrl: url } });
     return {
       url,
       port,
