@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { sweep } from '../src/plugins/housekeeping.js';
 import { eachDialect, NOW, PASSWORDS, bearer, fixture, login, writtenState, type Fixture } from './harness.js';
 
 const SEND = '/services/SEND_MESSAGE.php';
@@ -42,6 +43,13 @@ eachDialect('the chat under a flood on %s', (dialect) => {
     expect((await send('alice', 1)).json().result).toBe(51);
     const stored = (await f.app.inject({ url: READ(1), headers: bearer(tokens.alice) })).json().messages;
     expect(stored.filter((m: { message: string }) => m.message.startsWith('flood'))).toHaveLength(5);
+
+    // Once every allowance is full again, the sweep drops the paces: they hold nothing.
+    const paces = async () => Number((await f.ctx.db.selectFrom('message_limits').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+    expect(await paces()).toBe(3);
+    clock = new Date(NOW.getTime() + 10 * 60_000);
+    await sweep(f.ctx);
+    expect(await paces()).toBe(0);
   });
 
   it('a chat read is bounded in bytes as well as in count, newest messages kept', async () => {
