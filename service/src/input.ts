@@ -37,7 +37,7 @@ export function nulField(value: unknown): string | undefined {
     if (inner === null || typeof inner !== 'object') continue;
     if (depth >= MAX_DEPTH) throw fail('VALIDATION', `The request is nested more deeply than the service reads (${MAX_DEPTH} levels).`);
     // Pushed last to first, so that the first text in key order is found first.
-    const entries = Object.entries(inner);
+    const entries: [string, unknown][] = Object.entries(inner);
     for (let i = entries.length - 1; i >= 0; i--) {
       const [key, next] = entries[i]!;
       stack.push([next, path ? `${path}.${key}` : key, depth + 1]);

@@ -52,11 +52,10 @@ export const errorMapping = fp<{ bodyLimit: number }>(
         const inBody = req.routeOptions.config.refusalsInBody === true && err.kind !== 'VALIDATION' && err.http < 500;
         return reply.code(inBody ? 200 : err.http).send(errorBody(req.url, err.code, err.message));
       }
-      const e = err;
-      if (e.validation) {
-        return reply.code(400).send(errorBody(req.url, Errors.VALIDATION.code, `The request is not valid: ${e.message}.`));
+      if (err.validation) {
+        return reply.code(400).send(errorBody(req.url, Errors.VALIDATION.code, `The request is not valid: ${err.message}.`));
       }
-      switch (e.code) {
+      switch (err.code) {
         case 'FST_ERR_CTP_BODY_TOO_LARGE':
           return reply
             .code(413)
@@ -67,14 +66,14 @@ export const errorMapping = fp<{ bodyLimit: number }>(
         case 'FST_ERR_CTP_INVALID_JSON_BODY':
           return reply.code(400).send(errorBody(req.url, Errors.NOT_JSON.code, 'The request body is not valid JSON.'));
       }
-      const status = e.statusCode ?? 500;
+      const status = err.statusCode ?? 500;
       if (status === 429) {
         return reply
           .code(429)
           .send(errorBody(req.url, Errors.RATE_LIMITED.code, 'Too many requests. Please wait a minute and try again.'));
       }
       if (status >= 400 && status < 500) {
-        if (e instanceof SyntaxError) {
+        if (err instanceof SyntaxError) {
           return reply.code(400).send(errorBody(req.url, Errors.NOT_JSON.code, 'The request body is not valid JSON.'));
         }
         return reply.code(status).send(errorBody(req.url, Errors.VALIDATION.code, 'The request cannot be handled.'));
