@@ -99,6 +99,23 @@ eachDialect('sign-in refusals on %s', (dialect) => {
     }
   });
 
+  it('the same account signing in many times at once: each attempt is answered, signed in or held back', async () => {
+    const f = await fixture(dialect);
+    try {
+      for (let round = 0; round < 5; round++) {
+        const replies = await Promise.all(
+          Array.from({ length: 24 }, (_, i) => attempt(f, 'alice@meetora.test', PASSWORDS.attendee, `10.4.0.${i % 3}`)),
+        );
+        expect(replies.map((r) => r.statusCode)).toEqual(replies.map(() => 200));
+        const statuses = replies.map((r) => r.json().status as number);
+        expect(statuses.filter((s) => s !== 0 && s !== 3)).toEqual([]);
+        expect(statuses).toContain(0);
+      }
+    } finally {
+      await f.close();
+    }
+  });
+
   /** More accounts that sign in with the attendees' password. */
   async function people(f: Fixture, n: number): Promise<string[]> {
     const hash = (await f.ctx.repos.users.byEmail('alice@meetora.test'))!.password_hash;

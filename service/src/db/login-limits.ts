@@ -1,15 +1,11 @@
 import type { Kysely } from 'kysely';
-import type { Dialect } from './dialect.js';
 import type { DB, LimitScope, LoginLimit } from './schema.js';
 
 const LOCK_ORDER: LimitScope[] = ['account', 'pair', 'address', 'spread'];
 
 /** The sign-in counters (see domain/login-limits.ts). */
 export class LoginLimitRepo {
-  constructor(
-    private readonly db: Kysely<DB>,
-    private readonly dialect: Dialect,
-  ) {}
+  constructor(private readonly db: Kysely<DB>) {}
 
   /**
    * The counter of each key, created when missing, each locked until the transaction ends (on
@@ -20,13 +16,14 @@ export class LoginLimitRepo {
     const rows: Partial<Record<LimitScope, LoginLimit>> = {};
     for (const scope of LOCK_ORDER) {
       const key = keys[scope];
-      await this.db
+      // One statement that creates or locks the row: an insert that finds the row and a later
+      // select could miss it when a concurrent sign-in deletes it in between.
+      rows[scope] = await this.db
         .insertInto('login_limits')
         .values({ scope, key, failures: 0, window_start: now.toISOString(), next_at: null })
-        .onConflict((oc) => oc.columns(['scope', 'key']).doNothing())
-        .execute();
-      const select = this.db.selectFrom('login_limits').selectAll().where('scope', '=', scope).where('key', '=', key);
-      rows[scope] = await (this.dialect === 'postgres' ? select.forUpdate() : select).executeTakeFirstOrThrow();
+        .onConflict((oc) => oc.columns(['scope', 'key']).doUpdateSet((eb) => ({ failures: eb.ref('login_limits.failures') })))
+        .returningAll()
+        .executeTakeFirstOrThrow();
     }
     return rows as Record<LimitScope, LoginLimit>;
   }

@@ -25,7 +25,7 @@ export interface Repos {
 export function makeRepos(db: Kysely<DB>, dialect: Dialect): Repos {
   return {
     users: new UserRepo(db),
-    loginLimits: new LoginLimitRepo(db, dialect),
+    loginLimits: new LoginLimitRepo(db),
     events: new EventRepo(db),
     programme: new ProgrammeRepo(db),
     announcements: new AnnouncementRepo(db),
