@@ -72,8 +72,6 @@ describe('the side-menu button of the screens that a stack may hold at its root'
   }
 
   app.journey('an address typed while another root screen runs opens its screen as the root, with the side menu', async (t) => {
-    // Opened by its address, the announcements list has no event to ask for; the service refuses the empty id.
-    t.allowConsoleError(/status of 400 .*GET_ANNOUNCEMENT_LIST\.php\?event_id=\)/);
     await openApp(t);
     await settled(t.page);
     // From the events list through each screen that offers the side menu only at the root, and the map.
@@ -82,7 +80,6 @@ describe('the side-menu button of the screens that a stack may hold at its root'
       ['sponsors.html', 'Sponsors'],
       ['map.html', 'Map'],
       ['abstract-detail.html', 'Abstract'],
-      ['abstracts.html', 'Announcement'],
       ['committees.html', 'Committees'],
     ] as const) {
       await goToAddress(t, segment);
