@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
-import { openApp, openEvent, openMenu, screenTitled, settled, signIn, workspace } from './support/actions.js';
+import { openMenu, screenTitled, settled, startInEvent, workspace } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
 const app = useApp();
@@ -27,10 +27,8 @@ describe("the phone's back button", () => {
   app.journey('closes an open menu first, steps back one screen at a time, and stays at the first screen', async (t) => {
     const api = new ServiceApi(t.url);
     const summit = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
-    await openApp(t);
-    await signIn(t, 'alice');
-    const ws = await openEvent(t, summit.event_name);
-    await ws.getByRole('button', { name: 'Event groups' }).click();
+    await startInEvent(t, { as: 'alice', event: summit.event_name });
+    await workspace(t).getByRole('button', { name: 'Event groups' }).click();
     const groups = await screenTitled(t, 'Event Groups');
     await groups.locator('ion-item').first().click();
     await screenTitled(t, 'groupChat');

@@ -3,19 +3,25 @@ import { BrowserKeyboard, NativeKeyboard, type KeyboardPlugin } from './keyboard
 
 afterEach(() => vi.restoreAllMocks());
 
+/** The plugin as the test drives it: `fire()` is the keyboard coming up, `calls` what was asked of it. */
+function recordingPlugin() {
+  const calls: string[] = [];
+  let listener: () => void = () => {};
+  const plugin: KeyboardPlugin = {
+    Keyboard: {
+      addListener: async (eventName, heard) => {
+        calls.push(`add ${eventName}`);
+        listener = heard;
+        return { remove: async () => void calls.push(`remove ${eventName}`) };
+      },
+    },
+  };
+  return { plugin, calls, fire: () => listener() };
+}
+
 describe('keyboard', () => {
   it('on the phone, tells of each keyboard shown until stopped, and removes its listener', async () => {
-    const calls: string[] = [];
-    let fire: () => void = () => {};
-    const plugin: KeyboardPlugin = {
-      Keyboard: {
-        addListener: async (eventName, listener) => {
-          calls.push(`add ${eventName}`);
-          fire = listener;
-          return { remove: async () => void calls.push(`remove ${eventName}`) };
-        },
-      },
-    };
+    const { plugin, calls, fire } = recordingPlugin();
     let shown = 0;
     const stop = new NativeKeyboard(async () => plugin).onShown(() => shown++);
     await vi.waitFor(() => expect(calls).toEqual(['add keyboardDidShow']));
@@ -28,19 +34,10 @@ describe('keyboard', () => {
   });
 
   it('on the phone, stopped before the plugin has loaded, listens to nothing', async () => {
-    const calls: string[] = [];
-    let fire: () => void = () => {};
-    const plugin: KeyboardPlugin = {
-      Keyboard: {
-        addListener: async (_eventName, listener) => {
-          fire = listener;
-          return { remove: async () => void calls.push('remove') };
-        },
-      },
-    };
+    const { plugin, calls, fire } = recordingPlugin();
     let shown = 0;
     new NativeKeyboard(async () => plugin).onShown(() => shown++)();
-    await vi.waitFor(() => expect(calls).toEqual(['remove']));
+    await vi.waitFor(() => expect(calls).toEqual(['add keyboardDidShow', 'remove keyboardDidShow']));
     fire();
     expect(shown).toBe(0);
   });
