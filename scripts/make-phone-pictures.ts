@@ -44,6 +44,7 @@ for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
     render(iconSvg(icon, 'circle'), `${mipmap}/ic_launcher_round.png`),
     render(adaptiveLayerSvg(layer, 'foreground'), `${mipmap}/ic_launcher_foreground.png`),
     render(adaptiveLayerSvg(layer, 'background'), `${mipmap}/ic_launcher_background.png`, { opaque: true }),
+    render(adaptiveLayerSvg(layer, 'monochrome'), `${mipmap}/ic_launcher_monochrome.png`),
   );
   const [width, height] = ANDROID_SPLASH[density as keyof typeof ANDROID_SPLASH];
   for (const [night, background] of [['', SPLASH_BACKGROUND.light], ['-night', SPLASH_BACKGROUND.dark]] as const) {

@@ -18,6 +18,19 @@ const MARK = `
   <path d="M160 350V237l96 72 96-72v113" fill="none" stroke="#387ef5" stroke-width="34" stroke-linecap="round" stroke-linejoin="round"/>
   <circle cx="256" cy="233" r="20" fill="#f57c00"/>`;
 
+/** The mark in one colour, for Android's themed icons: the sheet and its rings, the "M" and the dot cut out of it. */
+const MARK_SILHOUETTE = `
+  <mask id="cut">
+    <rect width="512" height="512" fill="#ffffff"/>
+    <path d="M160 350V237l96 72 96-72v113" fill="none" stroke="#000000" stroke-width="34" stroke-linecap="round" stroke-linejoin="round"/>
+    <circle cx="256" cy="233" r="20" fill="#000000"/>
+  </mask>
+  <g mask="url(#cut)" fill="#ffffff">
+    <rect x="104" y="132" width="304" height="264" rx="40"/>
+    <rect x="162" y="98" width="28" height="72" rx="14"/>
+    <rect x="322" y="98" width="28" height="72" rx="14"/>
+  </g>`;
+
 const TILE_GRADIENT = `
   <linearGradient id="tile" x1="0" y1="0" x2="1" y2="1">
     <stop offset="0" stop-color="${TILE_FROM}"/>
@@ -38,13 +51,14 @@ export function iconSvg(size: number, shape: IconShape): string {
 
 /**
  * The layers of Android's adaptive icon (108 dp, of which the launcher shows the middle 72 dp in
- * its own shape): the mark at the size it has on the web icon, and the tile's blue alone.
+ * its own shape): the mark at the size it has on the web icon, the tile's blue alone, and the mark's
+ * silhouette that Android 13 tints in the phone's colours for themed icons.
  */
-export function adaptiveLayerSvg(size: number, layer: 'foreground' | 'background'): string {
+export function adaptiveLayerSvg(size: number, layer: 'foreground' | 'background' | 'monochrome'): string {
   const content =
-    layer === 'foreground'
-      ? `<g transform="translate(128 128)">${MARK}</g>`
-      : `<defs>${TILE_GRADIENT}</defs><rect width="768" height="768" fill="url(#tile)"/>`;
+    layer === 'background'
+      ? `<defs>${TILE_GRADIENT}</defs><rect width="768" height="768" fill="url(#tile)"/>`
+      : `<g transform="translate(128 128)">${layer === 'foreground' ? MARK : MARK_SILHOUETTE}</g>`;
   // 768 units are 108 dp, so the 512 of the web icon are the 72 dp that the launcher shows.
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 768 768">${content}</svg>`;
 }

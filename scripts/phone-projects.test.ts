@@ -227,7 +227,7 @@ describe('icons and splash pictures', () => {
       for (const icon of ['ic_launcher', 'ic_launcher_round']) {
         expect(await size(`${mipmap}/${icon}.png`), `${mipmap}/${icon}`).toMatchObject({ width: ANDROID_ICON_DP * scale, height: ANDROID_ICON_DP * scale });
       }
-      for (const layer of ['ic_launcher_foreground', 'ic_launcher_background']) {
+      for (const layer of ['ic_launcher_foreground', 'ic_launcher_background', 'ic_launcher_monochrome']) {
         expect(await size(`${mipmap}/${layer}.png`), `${mipmap}/${layer}`).toMatchObject({
           width: ANDROID_ADAPTIVE_DP * scale,
           height: ANDROID_ADAPTIVE_DP * scale,
@@ -244,6 +244,7 @@ describe('icons and splash pictures', () => {
       const adaptive = xml(`${ANDROID_RES}/mipmap-anydpi-v26/${file}.xml`);
       expect(adaptive.querySelector('background')?.getAttribute('android:drawable')).toBe('@mipmap/ic_launcher_background');
       expect(adaptive.querySelector('foreground')?.getAttribute('android:drawable')).toBe('@mipmap/ic_launcher_foreground');
+      expect(adaptive.querySelector('monochrome')?.getAttribute('android:drawable')).toBe('@mipmap/ic_launcher_monochrome');
     }
   });
 

@@ -11,6 +11,8 @@ let requests: string[];
 let topics: TopicChannel<AppTopics>;
 let rootResult: boolean;
 let stored: Record<string, unknown>;
+/** What the navigation's step back answers, one press after another. */
+let backResults: boolean[];
 
 beforeEach(() => {
   requests = [];
@@ -18,11 +20,17 @@ beforeEach(() => {
   stored = {};
   topics = new TopicChannel<AppTopics>();
   topics.subscribe('user:logout', () => requests.push('publish user:logout'));
+  backResults = [];
   const stack = {
     setRoot: async (name: string, params: Record<string, unknown>) => {
       requests.push(`setRoot ${name} ${JSON.stringify(params)}`);
       return rootResult;
     },
+  };
+  const back = async () => {
+    const stepped = backResults.shift() ?? false;
+    requests.push(`back ${stepped ? 'stepped' : 'at the first screen'}`);
+    return stepped;
   };
   installAppContext({
     topics,
@@ -31,7 +39,8 @@ beforeEach(() => {
       get: async (key: string) => stored[key] ?? null,
       clear: async () => void requests.push('clear storage'),
     },
-    navigation: { rootNow: stack, root: async () => stack, pages: new PageLoader(PAGES) },
+    navigation: { rootNow: stack, root: async () => stack, pages: new PageLoader(PAGES), back },
+    backButton: { onPress: () => {}, leaveApp: async () => void requests.push('leave the app') },
     inBrowser: { open: async (url: string, target: string) => void requests.push(`open ${url} ${target}`) },
   } as unknown as AppContext);
 });
@@ -41,6 +50,7 @@ afterEach(() => vi.restoreAllMocks());
 /** The shell without its template: its behaviour is under test here, its look in the browser tests. */
 type ShellView = Pick<AppShell, 'appPages' | 'loggedOutPages' | 'loggedInPages' | 'openPage' | 'isActive' | 'openPrivacyPolicy'> & {
   signedIn: boolean;
+  stepBack(): Promise<void>;
   rootElement: HTMLElement | undefined;
 };
 
@@ -116,6 +126,13 @@ describe('AppShell', () => {
     workspace.appendChild(document.createElement('ion-tabs'));
     s.rootElement = workspace;
     expect(s.isActive(byTitle(s, 'Logout'))).toBeUndefined();
+  });
+
+  it("the phone's back button steps back through the stacks and leaves the app only from the first screen", async () => {
+    const s = shell();
+    backResults = [true, true, false];
+    for (let press = 0; press < 3; press++) await s.stepBack();
+    expect(requests).toEqual(['back stepped', 'back stepped', 'back at the first screen', 'leave the app']);
   });
 
   it('opens the privacy policy in a new in-app browser window', () => {

@@ -1,9 +1,8 @@
 import { LitElement, html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
-import { menuController, type BackButtonEvent } from '@ionic/core/components';
+import { menuController } from '@ionic/core/components';
 import '../components/ionic/list.js';
 import '../components/ionic/screen.js';
 import '../components/ionic/shell.js';
@@ -17,6 +16,7 @@ import { SCREEN_CODE } from './registry.js';
 import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/state/topics.js';
 import { isSignedIn, readUserInfo } from '../core/state/session.js';
 import { loadOverlayCode } from '../core/notices/notices.js';
+import { followColourScheme } from '../core/platform/status-bar.js';
 
 registerShellIcons();
 
@@ -102,7 +102,8 @@ export class AppShell extends LitElement {
     // Every navigation from the first has its history entry, whenever the history code comes.
     navigation.recordHistory();
     this.navEl.addEventListener('ionNavDidChange', () => void this.trackRoot());
-    document.addEventListener('ionBackButton', (event) => this.onBackButton(event as BackButtonEvent));
+    this.app.backButton.onPress(() => this.stepBack());
+    followColourScheme(this.app.statusBar, matchMedia('(prefers-color-scheme: dark)'));
     const start = navigation.pageForHash(location.hash);
     void (async () => {
       // The frame has just been drawn; the first screen is built in a task of its own, so that
@@ -190,18 +191,9 @@ export class AppShell extends LitElement {
     void this.app.inBrowser.open(url, '_blank');
   }
 
-  /** The phone's back button goes back on the stack in front (a tab's own stack first), or leaves the app. */
-  private onBackButton(event: BackButtonEvent): void {
-    event.detail.register(0, async () => {
-      const navigation = this.app.navigation;
-      const root = navigation.rootNow;
-      if (!root) return;
-      const shown = await root.activePage();
-      const tabNav = shown?.querySelector<NavElement>('ion-tab:not(.tab-hidden) > ion-nav');
-      if (await root.pop()) return;
-      if (tabNav && (await navigation.stackOf(tabNav).pop())) return;
-      if (Capacitor.getPlatform() === 'android') await CapacitorApp.exitApp();
-    });
+  /** The phone's back button: one screen back on the stack in front, or out of the app from its first screen. */
+  private async stepBack(): Promise<void> {
+    if (!(await this.app.navigation.back())) await this.app.backButton.leaveApp();
   }
 
   private async trackRoot(): Promise<void> {

@@ -11,8 +11,11 @@ import { LeafletMapWidget } from '../core/platform/map-widget.js';
 import { Navigation } from '../core/navigation/navigation.js';
 import type { PageRegistry } from '../core/navigation/page-registry.js';
 import { ErrorMessageProvider, ionicOverlays, LoadingIndicator, NO_CONNECTION, windowAlerts } from '../core/notices/notices.js';
+import { platformBackButton } from '../core/platform/back-button.js';
 import { capacitorHaptics } from '../core/platform/haptics.js';
+import { platformKeyboard } from '../core/platform/keyboard.js';
 import { platformScanner, type BarcodeScanner } from '../core/platform/scanner.js';
+import { platformStatusBar } from '../core/platform/status-bar.js';
 import { GlobalServiceProvider, readUserInfo, UserData } from '../core/state/session.js';
 import { settings as buildSettings } from '../core/state/settings.js';
 import { LocalStore, PreferencesStorage } from '../core/platform/storage.js';
@@ -87,6 +90,9 @@ export function createAppContext(overrides: AppOverrides = {}): AppContext {
     device,
     scanner: overrides.scanner ?? globalWindow?.__MEETORA_SCANNER__ ?? platformScanner(() => import('../components/camera-view.js')),
     haptics: overrides.haptics ?? capacitorHaptics,
+    backButton: overrides.backButton ?? platformBackButton(),
+    statusBar: overrides.statusBar ?? platformStatusBar(),
+    keyboard: overrides.keyboard ?? platformKeyboard(),
     mapWidget: overrides.mapWidget ?? new LeafletMapWidget(settings.mapTileUrl, settings.mapTileAttribution),
     loginService: overrides.loginService ?? new LoginServiceProvider(ws),
     eventService: overrides.eventService ?? new EventServiceProvider(ws),

@@ -4,8 +4,11 @@ import type { BrowserServiceProvider, CallServiceProvider, EmailServiceProvider,
 import type { MapWidget } from './platform/map.js';
 import type { Navigation } from './navigation/navigation.js';
 import type { ErrorMessageProvider, LoadingIndicator, SystemAlerts } from './notices/notices.js';
+import type { BackButton } from './platform/back-button.js';
 import type { Haptics } from './platform/haptics.js';
+import type { Keyboard } from './platform/keyboard.js';
 import type { BarcodeScanner } from './platform/scanner.js';
+import type { StatusBar } from './platform/status-bar.js';
 import type { GlobalServiceProvider, UserData } from './state/session.js';
 import type { AppSettings } from './state/settings.js';
 import type { AsyncStorage, LocalStore } from './platform/storage.js';
@@ -56,6 +59,12 @@ export interface AppContext {
   scanner: BarcodeScanner;
   /** Vibrations that tell a scan's outcome. */
   haptics: Haptics;
+  /** The phone's back button (Android). */
+  backButton: BackButton;
+  /** The phone's status bar, in the theme's look. */
+  statusBar: StatusBar;
+  /** The on-screen keyboard's comings. */
+  keyboard: Keyboard;
   /** The map widget (loads the map library on first use). */
   mapWidget: MapWidget;
   loginService: LoginServiceProvider;

@@ -6,6 +6,7 @@ import type { NavStack } from '../core/navigation/nav-stack.js';
 import { ErrorMessageProvider, LoadingIndicator, type OverlayPort, type SystemAlerts } from '../core/notices/notices.js';
 import { VIEW_WILL_ENTER, VIEW_WILL_LEAVE, VIEW_WILL_UNLOAD, type Page } from '../core/page/page.js';
 import { NavParams } from '../core/page/params.js';
+import type { Keyboard } from '../core/platform/keyboard.js';
 import type { AsyncStorage } from '../core/platform/storage.js';
 
 /**
@@ -67,6 +68,25 @@ export class MemoryStorage implements AsyncStorage {
   }
 }
 
+/** A keyboard the test brings up itself (`show()`), counting the screens that listen to it. */
+export class RecordingKeyboard implements Keyboard {
+  private readonly listeners = new Set<() => void>();
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+
+  onShown(listener: () => void): () => void {
+    const own = () => listener();
+    this.listeners.add(own);
+    return () => this.listeners.delete(own);
+  }
+
+  show(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
 export interface TestApp {
   app: AppContext;
   overlays: OverlayRecorder;
@@ -88,6 +108,7 @@ export function installTestApp(overrides: AppOverrides = {}, timeline?: string[]
       loading: new LoadingIndicator(overlays.port),
       alerts: overlays.systemAlerts,
       storage: new MemoryStorage(),
+      keyboard: new RecordingKeyboard(),
       ...overrides,
     }),
   );

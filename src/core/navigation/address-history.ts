@@ -13,6 +13,7 @@ export interface HistoryNavigation {
   pageForHash(hash: string): PageName | undefined;
   /** Settles once every navigation under way has ended. */
   settled(): Promise<void>;
+  back(): Promise<boolean>;
 }
 
 /** How long a traversal the app asked for may take before the app stops waiting for it. */
@@ -117,7 +118,7 @@ export class AddressHistory {
     const from = this.depth;
     this.depth = state.depth;
     if (state.depth < from) {
-      for (let i = from; i > state.depth; i--) if (!(await this.popTop())) break;
+      for (let i = from; i > state.depth; i--) if (!(await this.navigation.back())) break;
       return;
     }
     const step = state.step;
@@ -131,13 +132,6 @@ export class AddressHistory {
     } finally {
       this.reopening = false;
     }
-  }
-
-  private async popTop(): Promise<boolean> {
-    const root = this.navigation.rootNow;
-    if (!root) return false;
-    if (pagesOf(root.el, this.navigation.pages).length > 1) return root.pop();
-    return (await this.tabStack()?.pop()) ?? false;
   }
 
   private tabStack(): NavStack | undefined {

@@ -108,6 +108,8 @@ class FakeNav extends HTMLElement implements NavElement {
   }
 }
 customElements.define('fake-nav', FakeNav);
+// A tab's stack is found by its tag.
+customElements.define('ion-nav', class extends FakeNav {});
 
 const entries: PageEntry[] = [
   { name: 'ProbePage' as PageName, segment: 'probe.html', tag: 'page-probe', load: async () => ProbePage },
@@ -181,6 +183,48 @@ describe('navigation by page name', () => {
     expect(navigation.pageForHash('#/probe.html?x=1')).toBe('ProbePage' as PageName);
     expect(navigation.pageForHash('#/nothing.html')).toBeUndefined();
     expect(navigation.pageForHash('')).toBeUndefined();
+  });
+});
+
+describe('one step back', () => {
+  /** A workspace at the root: its page holds a shown tab and a hidden one, each a stack of its own. */
+  async function workspace() {
+    const root = await navigation.root();
+    await root.setRoot('ProbePage' as PageName, { n: 'workspace' });
+    const page = (await root.activePage())!;
+    const tabs = ['shown', 'hidden'].map((name) => {
+      const tab = document.createElement('ion-tab');
+      if (name === 'hidden') tab.classList.add('tab-hidden');
+      const nav = document.createElement('ion-nav') as unknown as FakeNav;
+      tab.appendChild(nav);
+      page.appendChild(tab);
+      return navigation.stackOf(nav);
+    });
+    for (const tab of tabs) {
+      await tab.push('ProbePage' as PageName, { n: 'tab root' });
+      await tab.push('ProbePage' as PageName, { n: 'tab screen' });
+    }
+    const depths = async () => [root, ...tabs].map((stack) => (stack.el as FakeNav).views.length);
+    return { root, depths };
+  }
+
+  it('pops a screen pushed over the root first, then the shown tab\'s, and stops at the first screens', async () => {
+    const { root, depths } = await workspace();
+    await root.push('ProbePage' as PageName, { n: 'over the tabs' });
+    expect(await depths()).toEqual([2, 2, 2]);
+    await expect(navigation.back()).resolves.toBe(true);
+    expect(await depths()).toEqual([1, 2, 2]);
+    await expect(navigation.back()).resolves.toBe(true);
+    expect(await depths()).toEqual([1, 1, 2]);
+    await expect(navigation.back()).resolves.toBe(false);
+    expect(await depths()).toEqual([1, 1, 2]);
+  });
+
+  it('at a root without tabs, or before the root is there, has nowhere to go', async () => {
+    await expect(new Navigation(entries).back()).resolves.toBe(false);
+    const root = await navigation.root();
+    await root.setRoot('ProbePage' as PageName);
+    await expect(navigation.back()).resolves.toBe(false);
   });
 });
 

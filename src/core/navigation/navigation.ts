@@ -67,6 +67,20 @@ export class Navigation implements HistoryNavigation {
   }
 
   /**
+   * Steps back one screen in the stack in front: the root stack when a screen was pushed over
+   * its first one, else the shown tab's own stack. False at the first screen of both, where a
+   * step back would leave the app.
+   */
+  async back(): Promise<boolean> {
+    const root = this.rootStack;
+    if (!root) return false;
+    const shown = await root.activePage();
+    if (await root.pop()) return true;
+    const tabNav = shown?.querySelector<NavElement>('ion-tab:not(.tab-hidden) > ion-nav');
+    return tabNav ? this.stackOf(tabNav).pop() : false;
+  }
+
+  /**
    * The page name for an address like "#/speaker-list.html"; undefined when it names no page, or
    * a page that needs the record another screen opens it with (the address cannot carry it).
    */

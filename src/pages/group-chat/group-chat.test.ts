@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import type { EventGroupsReply, MessagesReply, ResultReplyBody, UserInfo } from '../../core/backend/records.js';
 import { USER_INFO } from '../../core/state/session.js';
 import type { PostReply } from '../../core/backend/ws-controller.js';
-import { cleanUp, enter, installTestApp, navigationOn, open, show, type OverlayRecorder } from '../../testing/page-harness.js';
+import { cleanUp, discard, enter, installTestApp, leave, navigationOn, open, RecordingKeyboard, show, type OverlayRecorder } from '../../testing/page-harness.js';
 import { EMPTY_COMMENT, NOT_SENT } from './helpers.js';
 import './event-group-list.js';
 import './group-chat.js';
@@ -167,6 +167,24 @@ describe('GroupChatPage', () => {
     await first;
     void page.sendMessage();
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+  });
+
+  it('brings the newest messages into view each time the keyboard comes up while the screen is shown', async () => {
+    const keyboard = app.keyboard as RecordingKeyboard;
+    serveMessages();
+    const page = await chat();
+    const scroll = vi.spyOn(page, 'scrollToEnd').mockResolvedValue();
+    keyboard.show();
+    await enter(page);
+    expect(keyboard.listening).toBe(1);
+    keyboard.show();
+    expect(scroll).toHaveBeenCalledTimes(2);
+    await leave(page);
+    keyboard.show();
+    expect(scroll).toHaveBeenCalledTimes(2);
+    await enter(page);
+    await discard(page);
+    expect(keyboard.listening).toBe(0);
   });
 
   it('reads the stored user again for each send', async () => {

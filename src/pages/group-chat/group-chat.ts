@@ -42,6 +42,8 @@ export class GroupChatPage extends Page {
   private readonly current = new CurrentEventController(this, { from: 'holder' });
   /** Set while a message is on its way: a second tap then sends nothing. */
   private sending = false;
+  /** Stops following the keyboard; set while the screen is shown. */
+  private stopFollowingKeyboard: (() => void) | undefined;
 
   /** The signed-in user's `ext_user_id` as stored; undefined when no user is stored. */
   get storage_user_id(): Id | undefined {
@@ -59,8 +61,20 @@ export class GroupChatPage extends Page {
 
   protected override async entered(): Promise<void> {
     this.group_id = this.params.get<Id>('EventDetailId');
+    // The screen shrinks above the keyboard; the newest messages are what the person answers to.
+    this.stopFollowingKeyboard ??= this.app.keyboard.onShown(() => void this.scrollToEnd());
     await this.user.ready;
     await this.getGroupChatMessages();
+  }
+
+  protected override left(): void {
+    this.stopFollowingKeyboard?.();
+    this.stopFollowingKeyboard = undefined;
+  }
+
+  // A screen removed along with its whole stack may not be told it is left.
+  protected override discarded(): void {
+    this.left();
   }
 
   /** Loads the group's messages; a failed load keeps what is shown. */
