@@ -1,11 +1,19 @@
 /**
- * First-paint benchmark: Lighthouse (mobile preset: simulated slow 4G, 4x CPU) against the built
- * app served by the event service with demo data, on the events list signed out and signed in
- * and on the workspace of the running demo event. Prints the medians of each page.
+ * First-paint benchmark: Lighthouse's mobile preset against the built app served by the event
+ * service with demo data (the events list signed out and signed in, the workspace of the running
+ * demo event), and against a floor page on the same stack (bench/floor: Vite, Lit, the
+ * framework's header and list, ten rows fetched as JSON, brotli files). Both are measured in
+ * both of Lighthouse's throttling modes, interleaved round by round so that the machine's load
+ * falls on both alike:
+ * - simulated (Lighthouse's default: an unthrottled load replayed on a model of slow 4G, 4x CPU);
+ * - applied ("devtools": the browser itself slowed to 562 ms round trips, 1.47 Mbps and 4x CPU),
+ *   which is what a real phone on a slow network goes through.
+ * Prints the medians of each page and mode, and our LCP over the floor's of the same round.
  *
- *   npm run bench:lighthouse            (LIGHTHOUSE_RUNS=3 by default)
+ *   npm run bench:lighthouse            (LIGHTHOUSE_RUNS=3 rounds by default)
  *   LIGHTHOUSE_REPORTS=dir npm run bench:lighthouse   also keeps each run's full report there
  *   LIGHTHOUSE_ONLY=workspace npm run bench:lighthouse  only the pages whose name holds the text
+ *   LIGHTHOUSE_MODES=devtools npm run bench:lighthouse  only one mode (simulate or devtools)
  */
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
@@ -16,10 +24,13 @@ import { build } from 'vite';
 import { LOCAL_MAP_TILES } from '../e2e/support/app-settings.js';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/support/chromium.js';
 import { startTestService, type TestService } from '../e2e/support/service.js';
+import { startFloor } from './floor/serve.js';
 
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
 const PORT = 9300 + Math.floor(Math.random() * 500);
+const MODES = (['simulate', 'devtools'] as const).filter((m) => (process.env.LIGHTHOUSE_MODES ?? 'simulate,devtools').includes(m));
+type Mode = (typeof MODES)[number];
 
 interface PageCase {
   name: string;
@@ -111,16 +122,56 @@ async function prepare(context: BrowserContext, service: TestService, user: unkn
     },
     { user: c.signedIn ? user : null, into: c.intoWorkspace },
   );
-  // Every run is a first visit: nothing in the HTTP cache.
+  await page.close();
+  await clearCache(context);
+}
+
+/** Every run is a first visit: nothing in the HTTP cache. */
+async function clearCache(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
   await page.close();
 }
 
+/** The floor page, and our pages by case; the floor's row stands first in every table. */
+const FLOOR = 'floor page';
+
+interface Measured {
+  page: string;
+  mode: Mode;
+  round: number;
+  figures: Figures;
+}
+
+function printMode(mode: Mode, measured: Measured[], pages: string[]): void {
+  const title =
+    mode === 'simulate'
+      ? 'Simulated (slow 4G and 4x CPU modelled over an unthrottled load)'
+      : 'Applied (devtools: 562 ms round trips, 1.47 Mbps, 4x CPU, in the browser itself)';
+  console.log(`\n${title}, median of ${RUNS} rounds\n`);
+  console.log('| page | performance | FCP | LCP | TBT | CLS | JS+CSS before LCP | LCP / floor LCP |');
+  console.log('|---|---|---|---|---|---|---|---|');
+  const of = (page: string) => measured.filter((r) => r.mode === mode && r.page === page);
+  const floorLcp = new Map(of(FLOOR).map((r) => [r.round, r.figures.lcp]));
+  for (const page of pages) {
+    const runs = of(page);
+    if (runs.length === 0) continue;
+    const m = (key: keyof Figures) => median(runs.map((r) => r.figures[key]));
+    // Each run against the floor of its own round, so that a busy moment of the machine weighs on both.
+    const ratios = runs.filter((r) => floorLcp.has(r.round)).map((r) => r.figures.lcp / floorLcp.get(r.round)!);
+    const ratio = page === FLOOR || ratios.length === 0 ? '' : `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`;
+    console.log(
+      `| ${page} | ${m('performance')} | ${(m('fcp') / 1000).toFixed(2)} s | ${(m('lcp') / 1000).toFixed(2)} s | ${Math.round(m('tbt'))} ms | ${m('cls').toFixed(3)} | ${(m('scriptAndStyleBytes') / 1024).toFixed(1)} KB | ${ratio} |`,
+    );
+  }
+}
+
 async function main(): Promise<void> {
-  console.log('Building the app...');
+  console.log('Building the app and the floor page...');
   await build({ logLevel: 'warn' });
+  const floor = await startFloor();
   const service = await startTestService();
   const profile = await mkdtemp(path.join(os.tmpdir(), 'meetora-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -132,31 +183,48 @@ async function main(): Promise<void> {
   await context.addInitScript({ content: INTO_WORKSPACE });
   try {
     const user = await signIn(service);
-    const flags: Flags = { port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true };
-    console.log(`Lighthouse ${RUNS} runs a page, mobile preset (simulated slow 4G, 4x CPU)\n`);
-    console.log('| page | performance | FCP | LCP | TBT | CLS | JS+CSS before LCP |');
-    console.log('|---|---|---|---|---|---|---|');
-    for (const c of CASES.filter((c) => c.name.includes(process.env.LIGHTHOUSE_ONLY ?? ''))) {
-      const runs: Figures[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        await prepare(context, service, user, c);
-        const result = await lighthouse(service.url, flags);
-        if (!result) throw new Error(`Lighthouse gave no result for ${c.name}`);
-        runs.push(figures(result.lhr));
-        if (REPORTS) {
-          await mkdir(REPORTS, { recursive: true });
-          await writeFile(path.join(REPORTS, `${c.name.replace(/\W+/g, '-')}-${i + 1}.json`), JSON.stringify(result.lhr));
+    const ours = CASES.filter((c) => c.name.includes(process.env.LIGHTHOUSE_ONLY ?? ''));
+    const pages = [FLOOR, ...ours.map((c) => c.name)];
+    const measured: Measured[] = [];
+    console.log(`Lighthouse, mobile preset: ${RUNS} rounds of ${MODES.join(' and ')}, each round the floor page and ours in turn`);
+    for (let round = 1; round <= RUNS; round++) {
+      for (const mode of MODES) {
+        // The floor first in one round and last in the next, so that neither side always follows the other.
+        const order: Array<PageCase | typeof FLOOR> = round % 2 === 1 ? [FLOOR, ...ours] : [...ours, FLOOR];
+        for (const c of order) {
+          const name = c === FLOOR ? FLOOR : c.name;
+          process.stdout.write(`\r  round ${round}/${RUNS}, ${mode}: ${name}`.padEnd(70));
+          const url = c === FLOOR ? floor.url : service.url;
+          if (c === FLOOR) await clearCache(context);
+          else await prepare(context, service, user, c);
+          const flags: Flags = {
+            port: PORT,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance'],
+            disableStorageReset: true,
+            throttlingMethod: mode,
+          };
+          const result = await lighthouse(url, flags);
+          if (!result) throw new Error(`Lighthouse gave no result for ${name}`);
+          measured.push({ page: name, mode, round, figures: figures(result.lhr) });
+          if (REPORTS) {
+            await mkdir(REPORTS, { recursive: true });
+            await writeFile(path.join(REPORTS, `${mode}-${name.replace(/\W+/g, '-')}-${round}.json`), JSON.stringify(result.lhr));
+          }
         }
       }
-      const m = (key: keyof Figures) => median(runs.map((r) => r[key]));
-      console.log(
-        `| ${c.name} | ${m('performance')} | ${(m('fcp') / 1000).toFixed(2)} s | ${(m('lcp') / 1000).toFixed(2)} s | ${Math.round(m('tbt'))} ms | ${m('cls').toFixed(3)} | ${(m('scriptAndStyleBytes') / 1024).toFixed(1)} KB |`,
-      );
     }
-    console.log('\nAims: performance 100, FCP <= 1.07 s, LCP <= 1.55 s, TBT <= 65 ms, CLS <= 0.039, JS+CSS before the events list <= 90 KB.');
+    process.stdout.write('\n');
+    for (const mode of MODES) printMode(mode, measured, pages);
+    console.log(
+      '\nAims: simulated performance 100 on each of our pages; applied LCP at most 1.1x the floor\'s on the events list and 1.3x on the workspace; JS+CSS before the events list <= 90 KB.',
+    );
+    console.log('The machine may be shared: the figures of one run move with its load; compare pages within a round, not across runs.');
   } finally {
     await context.close();
     await service.close();
+    await floor.close();
     await rm(profile, { recursive: true, force: true });
   }
 }

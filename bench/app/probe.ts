@@ -14,25 +14,36 @@ export type ScreenName = keyof typeof SCREENS;
  * Runs in the page before its own scripts. Marks, in `performance.now()` time (0 = start of the
  * navigation), the moment after the frame in which each screen's first data element was drawn,
  * and the time of every tap (pointerdown). Plain JavaScript, so it runs as written.
+ *
+ * A mutation only looks the element up, which needs no layout; whether it is on the screen is
+ * told by an intersection observer, whose report comes after the frame that laid it out. (Asking
+ * for its boxes on every mutation forced a layout each time and lengthened the page's own tasks.)
  */
 export const PROBE_SCRIPT = `(() => {
   const watch = ${JSON.stringify(Object.entries(SCREENS))};
   const marks = {};
-  const seen = new Set();
   const taps = [];
+  const watched = new WeakMap();
   window.__bench = { marks, taps };
+  const shown = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const name = watched.get(entry.target);
+      if (!entry.isIntersecting || name === undefined) continue;
+      shown.unobserve(entry.target);
+      if (marks[name] === undefined) marks[name] = performance.now();
+    }
+  });
   const check = () => {
     for (const [name, selector] of watch) {
-      if (seen.has(name)) continue;
-      const el = document.querySelector(selector);
-      if (el && el.textContent.trim() !== '' && el.getClientRects().length > 0) {
-        seen.add(name);
-        // The frame that holds the element has been painted once a task after its rAF runs.
-        requestAnimationFrame(() => setTimeout(() => { marks[name] = performance.now(); }, 0));
+      if (marks[name] !== undefined) continue;
+      for (const el of document.querySelectorAll(selector)) {
+        if (watched.has(el) || el.textContent.trim() === '') continue;
+        watched.set(el, name);
+        shown.observe(el);
       }
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
   document.addEventListener('pointerdown', (e) => taps.push(e.timeStamp), true);
 })();`;
 
