@@ -24,6 +24,8 @@ describe('HTTP surface', () => {
     fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
     fs.writeFileSync(path.join(dist, 'index.html'), `<!doctype html><title>Meetora</title>${'<!-- pad -->'.repeat(200)}`);
     fs.writeFileSync(path.join(dist, 'assets', 'index-3f9a1c2b.js'), `console.log(${JSON.stringify('x'.repeat(5000))});`);
+    fs.mkdirSync(path.join(dist, 'assets', 'img'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'assets', 'img', 'icon.svg'), `<svg xmlns="http://www.w3.org/2000/svg">${'<g/>'.repeat(400)}</svg>`);
     const built = `console.log(${JSON.stringify('y'.repeat(5000))});`;
     fs.writeFileSync(path.join(dist, 'assets', 'start-0a1b2c3d.js'), built);
     fs.writeFileSync(path.join(dist, 'assets', 'start-0a1b2c3d.js.br'), zlib.brotliCompressSync(built));
@@ -81,6 +83,8 @@ describe('HTTP surface', () => {
     { url: '/', cache: 'no-cache', type: /text\/html/ },
     { url: '/index.html', cache: 'no-cache', type: /text\/html/ },
     { url: '/assets/index-3f9a1c2b.js', cache: 'public, max-age=31536000, immutable', type: /javascript/ },
+    // A picture with a fixed name may change under that name.
+    { url: '/assets/img/icon.svg', cache: 'no-cache', type: /svg/ },
   ])('serves $url compressed, with cache-control "$cache"', async ({ url, cache, type }) => {
     const br = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
     expect(br.statusCode).toBe(200);

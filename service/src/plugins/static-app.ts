@@ -4,6 +4,13 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
+/**
+ * The files the build names by their content hash (assets/<name>-<8 characters>.<ext>): a new
+ * content is a new name, so they never change. The pictures under assets/ with fixed names
+ * (the app's icons, the local content) are revalidated, so that a changed one reaches returning users.
+ */
+const HASHED = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
+
 /** The built app from distDir, served from the root; without a build, a line that says so. */
 export const staticApp: FastifyPluginAsyncTypebox<{ distDir: string | null }> = async (app, { distDir: dist }) => {
   if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
@@ -16,8 +23,7 @@ export const staticApp: FastifyPluginAsyncTypebox<{ distDir: string | null }> = 
       preCompressed: true,
       setHeaders(res, file) {
         const rel = path.relative(dist, file).split(path.sep).join('/');
-        // Files under assets/ carry a content hash in their names, so they never change.
-        res.header('cache-control', rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        res.header('cache-control', HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
     return;
