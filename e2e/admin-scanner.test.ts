@@ -84,7 +84,7 @@ describe('QR coupon scanner with the camera', () => {
       await t.page.waitForTimeout(300);
       expect(alerts).toEqual([]);
       expect(posts).toEqual([]);
-      expect(await t.page.locator('ion-loading').count()).toBe(0);
+      expect(await t.page.locator('.loading-indicator').count()).toBe(0);
     } finally {
       writeVideo(video, y4mOfPicture(Buffer.from(await (await fetch((await new ServiceApi(app.service.url).login('alice')).qr_code)).arrayBuffer())));
     }

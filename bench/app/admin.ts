@@ -167,7 +167,7 @@ async function oneRun(browser: Browser, service: TestService, user: Record<strin
       >;
       into.cameraToPost.push(probe.posts.at(-1)! - probe.playing.at(-1)!);
       into.tapToPost.push(probe.posts.at(-1)! - probe.taps.at(-1)!);
-      await page.waitForFunction('document.querySelectorAll("ion-loading, meetora-camera-view").length === 0', undefined, { polling: 50 });
+      await page.waitForFunction('document.querySelectorAll(".loading-indicator, meetora-camera-view").length === 0', undefined, { polling: 50 });
     }
   } finally {
     await context.close();

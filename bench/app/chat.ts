@@ -68,7 +68,7 @@ export async function chatLoad(
 }
 
 async function idle(page: Page): Promise<void> {
-  await page.waitForFunction('document.querySelectorAll("ion-loading").length === 0', undefined, { timeout: TIMEOUT, polling: 50 });
+  await page.waitForFunction('document.querySelectorAll(".loading-indicator").length === 0', undefined, { timeout: TIMEOUT, polling: 50 });
 }
 
 async function timeChat(page: Page, transfers: TransferLog, eventName: string): Promise<ChatLoad> {

@@ -26,7 +26,7 @@ export function alertsOf(t: Journey): string[] {
 
 /** The loading indicators now on the page; none once every request has ended. */
 export function loadingIndicators(page: Page): Locator {
-  return page.locator('ion-loading');
+  return page.locator('.loading-indicator');
 }
 
 /** Waits until no loading indicator is left. */

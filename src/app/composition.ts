@@ -10,7 +10,7 @@ import {
 import { LeafletMapWidget } from '../core/platform/map-widget.js';
 import { Navigation } from '../core/navigation/navigation.js';
 import type { PageRegistry } from '../core/navigation/page-registry.js';
-import { ErrorMessageProvider, ionicOverlays, LoadingIndicator, NO_CONNECTION, windowAlerts } from '../core/notices/notices.js';
+import { appOverlays, ErrorMessageProvider, LoadingIndicator, NO_CONNECTION, windowAlerts } from '../core/notices/notices.js';
 import { platformBackButton } from '../core/platform/back-button.js';
 import { capacitorHaptics } from '../core/platform/haptics.js';
 import { platformKeyboard } from '../core/platform/keyboard.js';
@@ -68,7 +68,7 @@ export function createAppContext(overrides: AppOverrides = {}): AppContext {
       return typeof user?.token === 'string' ? user.token : undefined;
     });
 
-  const msg = overrides.msg ?? new ErrorMessageProvider(ionicOverlays);
+  const msg = overrides.msg ?? new ErrorMessageProvider(appOverlays);
 
   return {
     settings,
@@ -80,7 +80,7 @@ export function createAppContext(overrides: AppOverrides = {}): AppContext {
     callService: overrides.callService ?? new CallServiceProvider(device),
     inBrowser: overrides.inBrowser ?? new BrowserServiceProvider(device),
     mapService: overrides.mapService ?? new MapServiceProvider(device, settings.webMapUrl),
-    loading: overrides.loading ?? new LoadingIndicator(ionicOverlays),
+    loading: overrides.loading ?? new LoadingIndicator(appOverlays),
     alerts: overrides.alerts ?? windowAlerts,
     storage,
     localStore: overrides.localStore ?? new LocalStore(),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorMessageProvider, LoadingIndicator, type OverlayPort } from './notices.js';
+import { ErrorMessageProvider, LoadingIndicator, LoadingLayer, type OverlayPort } from './notices.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -96,55 +96,78 @@ describe('LoadingIndicator.whenNoneUp', () => {
   });
 });
 
-describe('framework loading overlay', () => {
-  it('is never drawn when its request has ended within the first frame', async () => {
-    const { ionicOverlays } = await import('./notices.js');
-    (document.activeElement as HTMLElement | null)?.blur();
-    const shown = await ionicOverlays.loading({ message: 'Please wait...' }, () => false);
-    expect(document.querySelector('ion-loading')).toBeNull();
-    await expect(shown.dismiss()).resolves.toBe(true);
-  });
-});
-
-describe('loading indicator while a field is typed into', () => {
-  it('leaves the focus in the field and goes away on dismiss', async () => {
-    const { ionicOverlays } = await import('./notices.js');
-    const input = document.createElement('input');
-    input.type = 'search';
-    document.body.appendChild(input);
-    input.focus();
-    const overlay = await ionicOverlays.loading({ message: 'Please wait...' });
-    expect(document.activeElement).toBe(input);
-    expect(document.querySelector('[role="status"]')?.textContent).toContain('Please wait...');
-    await overlay.dismiss();
-    expect(document.querySelector('[role="status"]')).toBeNull();
-    input.remove();
+describe('LoadingLayer', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
   });
 
-  it('lets the field take characters but no Enter or submission until the last indicator has gone', async () => {
-    const { ionicOverlays } = await import('./notices.js');
+  const layers = () => document.querySelectorAll('.loading-indicator');
+  const drawn = () => document.querySelector('.loading-indicator.drawn');
+
+  it('holds the screen from the start, is drawn only once a request has run the delay, and goes at once when it ends', () => {
+    vi.useFakeTimers();
+    const held = new LoadingLayer(300).hold('Please wait...');
+    expect(layers()).toHaveLength(1);
+    expect(drawn()).toBeNull();
+    vi.advanceTimersByTime(299);
+    expect(drawn()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(drawn()?.textContent).toContain('Please wait...');
+    held.release();
+    expect(layers()).toHaveLength(0);
+  });
+
+  it('is one layer for every request that asks, drawn by the first to run long, gone with the last', () => {
+    vi.useFakeTimers();
+    const layer = new LoadingLayer(300);
+    const quick = layer.hold('Please wait...');
+    vi.advanceTimersByTime(200);
+    const slow = layer.hold('Please wait...');
+    quick.release();
+    quick.release();
+    vi.advanceTimersByTime(200);
+    // The quick request ended before its delay; the slow one has run 200 ms of its own.
+    expect(drawn()).toBeNull();
+    expect(layers()).toHaveLength(1);
+    vi.advanceTimersByTime(100);
+    expect(drawn()).not.toBeNull();
+    const third = layer.hold('Please wait...');
+    vi.advanceTimersByTime(1000);
+    expect(layers()).toHaveLength(1);
+    slow.release();
+    expect(layers()).toHaveLength(1);
+    third.release();
+    expect(layers()).toHaveLength(0);
+  });
+
+  it('lets a focused field take its characters but stops the keys that act and the form submission, drawn or not, until the last request ends', () => {
+    vi.useFakeTimers();
     const form = document.createElement('form');
     const input = document.createElement('input');
-    form.appendChild(input);
+    const button = document.createElement('button');
+    form.append(input, button);
     document.body.appendChild(form);
     const heard: string[] = [];
-    form.addEventListener('keydown', (e) => heard.push(e.key));
+    form.addEventListener('keydown', (e) => heard.push(`${e.key} on ${(e.target as Element).tagName}`));
     form.addEventListener('submit', () => heard.push('submit'));
     const press = () => {
-      for (const key of ['a', 'Enter', 'Tab']) input.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      for (const [target, key] of [[input, 'a'], [input, ' '], [input, 'Enter'], [input, 'Tab'], [button, ' ']] as const) {
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+      }
       form.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }));
     };
-    input.focus();
-    const first = await ionicOverlays.loading({ message: 'Please wait...' });
-    const second = await ionicOverlays.loading({ message: 'Please wait...' });
+    const layer = new LoadingLayer(300);
+    const first = layer.hold('Please wait...');
+    const second = layer.hold('Please wait...');
     press();
-    await first.dismiss();
+    vi.advanceTimersByTime(300);
+    first.release();
     press();
-    expect(heard).toEqual(['a', 'a']);
-    await second.dismiss();
-    await second.dismiss();
+    expect(heard).toEqual(['a on INPUT', '  on INPUT', 'a on INPUT', '  on INPUT']);
+    second.release();
+    heard.length = 0;
     press();
-    expect(heard).toEqual(['a', 'a', 'a', 'Enter', 'Tab', 'submit']);
-    form.remove();
+    expect(heard).toEqual(['a on INPUT', '  on INPUT', 'Enter on INPUT', 'Tab on INPUT', '  on BUTTON', 'submit']);
   });
 });

@@ -1,15 +1,15 @@
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 
-/** How a toast or loading overlay is shown: Ionic's controllers, or a recording double in tests. */
+/** How a toast or loading indicator is shown: the app's own, or a recording double in tests. */
 export interface OverlayPort {
   toast(options: { message: string; duration: number; cssClass: string; position: 'bottom' | 'top' | 'middle' }): Promise<void>;
-  /** `wanted` tells, once the overlay can be drawn, whether it is still asked for. */
-  loading(options: { message: string }, wanted?: () => boolean): Promise<{ dismiss(): Promise<unknown> }>;
+  /** Asks for the loading indicator for one request, from the moment it starts; `dismiss` says the request has ended. */
+  loading(options: { message: string }): Promise<{ dismiss(): Promise<unknown> }>;
 }
 
 let overlayCode: Promise<typeof import('./overlay-code.js')> | undefined;
 
-/** Fetches the overlays' code once; a failed fetch is tried again at the next call. */
+/** Fetches the toasts' code once; a failed fetch is tried again at the next call. */
 export function loadOverlayCode(): Promise<typeof import('./overlay-code.js')> {
   overlayCode ??= import('./overlay-code.js').catch((error: unknown) => {
     overlayCode = undefined;
@@ -18,29 +18,87 @@ export function loadOverlayCode(): Promise<typeof import('./overlay-code.js')> {
   return overlayCode;
 }
 
-const NOT_SHOWN = { dismiss: () => Promise.resolve(true) };
+/** How long a request may run before the indicator is drawn: a quicker reply would only make it flash. */
+export const LOADING_DRAW_DELAY_MS = 300;
 
-export const ionicOverlays: OverlayPort = {
+/**
+ * The page's one loading indicator, shared by every request that asks for it. From the moment
+ * the first request asks, it holds the screen: a layer over the page takes the taps, and the keys
+ * that act (Enter, Tab, Space on a control) are stopped, while a focused field still takes its
+ * characters (the events search reloads on each one). The layer is drawn (the page dimmed, a
+ * spinner and the text) only once a request has been running for `delayMs`, and it goes at once,
+ * without a fade, when the last request asking for it has ended.
+ *
+ * Its own element rather than the framework's overlay: that one takes the focus while it is up,
+ * fades out for some 300 ms holding the next tap, and is code to fetch before it can hold anything.
+ */
+export class LoadingLayer {
+  private asked = 0;
+  private layer: HTMLElement | undefined;
+  private releaseKeys: (() => void) | undefined;
+
+  constructor(private readonly delayMs = LOADING_DRAW_DELAY_MS) {}
+
+  /** Holds the screen for one request until `release` (a second call does nothing). */
+  hold(message: string): { release(): void } {
+    this.asked += 1;
+    if (!this.layer) this.putUp(message);
+    // Each request counts from its own start, so a slow one is drawn even among quick ones.
+    const timer = setTimeout(() => this.draw(), this.delayMs);
+    let held = true;
+    return {
+      release: () => {
+        if (!held) return;
+        held = false;
+        clearTimeout(timer);
+        if (--this.asked === 0) this.takeDown();
+      },
+    };
+  }
+
+  private putUp(message: string): void {
+    const layer = document.createElement('div');
+    layer.className = 'loading-indicator';
+    // A live region from the start, so that the text is announced once it is drawn.
+    layer.setAttribute('role', 'status');
+    layer.dataset.message = message;
+    (document.querySelector('ion-app') ?? document.body).append(layer);
+    this.layer = layer;
+    this.releaseKeys = holdKeys();
+  }
+
+  private draw(): void {
+    const layer = this.layer;
+    if (!layer || layer.classList.contains('drawn')) return;
+    defineSpinner();
+    const box = document.createElement('div');
+    box.className = 'loading-indicator-box';
+    const text = document.createElement('span');
+    text.textContent = layer.dataset.message ?? '';
+    box.append(document.createElement('ion-spinner'), text);
+    layer.append(box);
+    layer.classList.add('drawn');
+  }
+
+  private takeDown(): void {
+    this.layer?.remove();
+    this.layer = undefined;
+    this.releaseKeys?.();
+    this.releaseKeys = undefined;
+  }
+}
+
+const loadingLayer = new LoadingLayer();
+
+export const appOverlays: OverlayPort = {
   async toast(options) {
     const { toastController } = await loadOverlayCode();
     const toast = await toastController.create({ ...options, positionAnchor: bottomBar(), swipeGesture: 'vertical' });
     await toast.present();
   },
-  async loading(options, wanted = () => true) {
-    // Ionic's overlay takes the focus away while it is up, so the characters typed into a field
-    // that reloads on each input (the events search) would be lost; there the indicator is one
-    // that blocks taps and acting keys but lets the field take its characters.
-    if (isTextField(document.activeElement)) return showTypingSafeLoading(options.message);
-    // A reply already at hand (the events list's early request) needs no indicator: one frame
-    // tells, before the overlay's code is fetched for nothing.
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    if (!wanted()) return NOT_SHOWN;
-    const { loadingController } = await loadOverlayCode();
-    // A reply that came while the code was on its way needs no indicator any more.
-    if (!wanted()) return NOT_SHOWN;
-    const loading = await loadingController.create({ message: options.message });
-    await loading.present();
-    return loading;
+  loading({ message }) {
+    const held = loadingLayer.hold(message);
+    return Promise.resolve({ dismiss: async () => held.release() });
   },
 };
 
@@ -60,61 +118,27 @@ export function bottomBar(root: ParentNode = document): HTMLElement | undefined 
   return highest?.bar;
 }
 
-function isTextField(element: Element | null): boolean {
-  if (!element) return false;
+function isTextField(element: EventTarget | null): boolean {
   if (element instanceof HTMLTextAreaElement) return true;
   return element instanceof HTMLInputElement && !['button', 'checkbox', 'radio', 'submit', 'reset', 'file', 'range', 'color'].includes(element.type);
 }
 
-function showTypingSafeLoading(message: string): { dismiss(): Promise<boolean> } {
-  defineSpinner();
-  const overlay = document.createElement('div');
-  overlay.className = 'typing-safe-loading';
-  overlay.setAttribute('role', 'status');
-  const box = document.createElement('div');
-  box.className = 'typing-safe-loading-box';
-  const spinner = document.createElement('ion-spinner');
-  const text = document.createElement('span');
-  text.textContent = message;
-  box.append(spinner, text);
-  overlay.append(box);
-  (document.querySelector('ion-app') ?? document.body).append(overlay);
-  const release = holdKeys();
-  return {
-    async dismiss() {
-      overlay.remove();
-      release();
-      return true;
-    },
-  };
-}
-
-let keyHolds = 0;
-
-/**
- * While the typing-safe indicator is up, the focused field still takes its characters, but no key
- * acts: Enter does not send its form a second time, Tab does not reach a control under the overlay.
- * Returns the function that lets go (once the last indicator has gone, keys act again).
- */
+/** Stops the keys that act, for as long as the indicator holds the screen; gives the function that lets go. */
 function holdKeys(): () => void {
-  if (keyHolds++ === 0) {
-    document.addEventListener('keydown', stopActingKey, true);
-    document.addEventListener('submit', stopEvent, true);
-  }
-  let held = true;
+  document.addEventListener('keydown', stopActingKey, true);
+  document.addEventListener('submit', stopEvent, true);
   return () => {
-    if (!held) return;
-    held = false;
-    if (--keyHolds === 0) {
-      document.removeEventListener('keydown', stopActingKey, true);
-      document.removeEventListener('submit', stopEvent, true);
-    }
+    document.removeEventListener('keydown', stopActingKey, true);
+    document.removeEventListener('submit', stopEvent, true);
   };
 }
 
 function stopActingKey(event: KeyboardEvent): void {
-  // Enter that ends a composition (an input method's word) is typing, not an action.
-  if ((event.key === 'Enter' && !event.isComposing) || event.key === 'Tab') stopEvent(event);
+  // Enter that ends a composition (an input method's word) is typing, not an action; so is a
+  // space typed into a field.
+  const acting =
+    (event.key === 'Enter' && !event.isComposing) || event.key === 'Tab' || (event.key === ' ' && !isTextField(event.target));
+  if (acting) stopEvent(event);
 }
 
 function stopEvent(event: Event): void {
@@ -133,7 +157,7 @@ export const TOAST_DURATION_MS = 3000;
  * across screen changes, and keep the line breaks of their text.
  */
 export class ErrorMessageProvider {
-  constructor(private readonly overlays: OverlayPort = ionicOverlays) {
+  constructor(private readonly overlays: OverlayPort = appOverlays) {
     console.log('Hello ErrorMessageProvider Provider');
   }
 
@@ -176,7 +200,7 @@ export class LoadingIndicator {
   private up = 0;
   private waiting: Array<() => void> = [];
 
-  constructor(private readonly overlays: OverlayPort = ionicOverlays) {}
+  constructor(private readonly overlays: OverlayPort = appOverlays) {}
 
   /** Resolves once no indicator is asked for (at once if none is). */
   whenNoneUp(): Promise<void> {
@@ -187,29 +211,21 @@ export class LoadingIndicator {
   show(message: string = LoadingIndicator.TEXT): LoadingHandle {
     let dismissed = false;
     this.up += 1;
-    let overlay: { dismiss(): Promise<unknown> } | null = null;
-    const close = async (shown: { dismiss(): Promise<unknown> }) => {
-      try {
-        await shown.dismiss();
-      } catch {
-        // already gone
-      }
-    };
-    const appeared = this.overlays.loading({ message }, () => !dismissed).then(
-      async (shown) => {
-        overlay = shown;
-        // The request may have ended before the overlay finished appearing.
-        if (dismissed) await close(shown);
-      },
-      (error: unknown) => console.error('Loading indicator failed:', error),
-    );
+    // Asked for at once, so that what the indicator holds is held from the request's start.
+    const asked = this.overlays.loading({ message }).catch((error: unknown) => {
+      console.error('Loading indicator failed:', error);
+      return undefined;
+    });
     return {
       dismiss: async () => {
         if (dismissed) return;
         dismissed = true;
         if (--this.up === 0) for (const resolve of this.waiting.splice(0)) resolve();
-        if (overlay) await close(overlay);
-        else await appeared;
+        try {
+          await (await asked)?.dismiss();
+        } catch {
+          // already gone
+        }
       },
     };
   }
