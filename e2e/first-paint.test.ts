@@ -1,5 +1,7 @@
+import { PNG } from 'pngjs';
 import { describe, expect } from 'vitest';
-import { rootScreen, useApp } from './support/app.js';
+import { rootScreen, useApp, type Journey } from './support/app.js';
+import { ServiceApi } from './support/service-api.js';
 
 const app = useApp();
 
@@ -45,4 +47,112 @@ describe('first paint', () => {
     await rootScreen(t.page).getByText('Meetora', { exact: true }).waitFor();
     expect(await t.page.locator('#first-paint').isVisible().catch(() => false)).toBe(false);
   });
+
+  describe.each([
+    { who: 'signed in', colorScheme: 'light', page: ['.fp-item', '.fp-label h2', '.fp-label p', '.fp-badge'], app: ['ion-item', 'ion-label h2', 'ion-label p', 'ion-badge'] },
+    { who: 'signed in', colorScheme: 'dark', page: ['.fp-item', '.fp-label h2', '.fp-label p', '.fp-badge'], app: ['ion-item', 'ion-label h2', 'ion-label p', 'ion-badge'] },
+    // The demo lists no event for nobody.
+    { who: 'signed out', colorScheme: 'light', page: ['.fp-empty'], app: ['ion-list-header'] },
+    { who: 'signed out', colorScheme: 'dark', page: ['.fp-empty'], app: ['ion-list-header'] },
+  ] as const)('$who, in the $colorScheme theme', ({ who, colorScheme, page, app: live }) => {
+    app.journey('the page draws the list from its own request before the app code, and the app takes its place with no shift and no second request', async (t) => {
+      const phone = t.viewport.name === 'phone';
+      await t.page.emulateMedia({ colorScheme });
+      if (who === 'signed in') await signedIn(t);
+      await t.page.addInitScript({ content: WATCH_SHIFTS });
+      t.allowConsoleError(/Failed to load resource: net::ERR_FAILED .*\.js\)$/);
+
+      // The page alone, without any of the app's code.
+      await t.page.route('**/*.js', (route) => route.abort());
+      await t.page.goto(t.url);
+      if (phone) await t.page.locator(`#first-paint ${page[0]}`).first().waitFor();
+      else await t.page.waitForTimeout(500);
+      expect(await t.page.locator(`#first-paint ${page[0]}`).first().isVisible().catch(() => false)).toBe(phone);
+      const drawn = await rowParts(t, '#first-paint', page);
+      const before = await t.page.screenshot();
+      await t.page.unroute('**/*.js');
+
+      // With the app: one request of the list, and the app's rows where the page's were.
+      const lists: string[] = [];
+      t.page.on('request', (r) => r.url().includes('/services/GET_EVENT_LIST.php') && lists.push(r.url()));
+      await t.page.goto('about:blank');
+      await t.page.goto(t.url);
+      await rootScreen(t.page).locator(live[0]).first().waitFor();
+      await expect.poll(() => t.page.locator('#first-paint').count()).toBe(0);
+      await t.page.waitForTimeout(500);
+      expect(lists).toHaveLength(1);
+      expect(await t.page.evaluate('window.__shifts'), 'layout shift').toBe(0);
+      if (!phone) return;
+      const shown = await rowParts(t, 'page-events', live);
+      expect(shown.map((part) => part.text)).toEqual(drawn.map((part) => part.text));
+      for (const [i, part] of shown.entries()) {
+        const other = drawn[i]!;
+        for (const side of ['x', 'y', 'width', 'height'] as const) {
+          expect(Math.abs(part.box[side] - other.box[side]), `${part.text} ${side}`).toBeLessThanOrEqual(1);
+        }
+        expect(other.colours, part.text).toEqual(part.colours);
+      }
+      // And to the eye: the two pictures differ in no more than a few anti-aliased pixels.
+      expect(differingPixels(before, await t.page.screenshot())).toBeLessThan(200);
+    });
+  });
 });
+
+/** Counts every layout shift of the page, as the browser reports them. */
+const WATCH_SHIFTS = `(() => {
+  window.__shifts = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__shifts += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+})();`;
+
+/** Stores the demo attendee as after a sign-in, for the next page load. */
+async function signedIn(t: Journey): Promise<void> {
+  const user = await new ServiceApi(t.url).login('alice');
+  await t.page.goto(`${t.url}manifest.webmanifest`);
+  await t.page.evaluate((record) => localStorage.setItem('CapacitorStorage.USER_INFO', JSON.stringify(record)), user);
+}
+
+interface RowPart {
+  text: string;
+  box: { x: number; y: number; width: number; height: number };
+  colours: string[];
+}
+
+/** Text, place and colours of each part of each row, in order, under `root`. */
+async function rowParts(t: Journey, root: string, selectors: readonly string[]): Promise<RowPart[]> {
+  const parts: RowPart[] = [];
+  for (const [kind, selector] of selectors.entries()) {
+    for (const el of await t.page.locator(`${root} ${selector}`).all()) {
+      const part = await el.evaluate((node, kind) => {
+        const style = getComputedStyle(node);
+        const r = node.getBoundingClientRect();
+        // A row's background and rule are drawn by the framework's item inside its own tree.
+        const native = node.shadowRoot?.querySelector('.item-native');
+        const frame = native ? getComputedStyle(native) : style;
+        return {
+          text: `${kind}: ${(node as HTMLElement).innerText.replace(/\s+/g, " ").trim()}`,
+          box: { x: r.x, y: r.y, width: r.width, height: r.height },
+          colours: [
+            style.color,
+            frame.backgroundColor,
+            frame.borderBottomWidth === '0px' ? 'no rule' : `${frame.borderBottomWidth} ${frame.borderBottomColor}`,
+          ],
+        };
+      }, kind);
+      parts.push(part);
+    }
+  }
+  return parts;
+}
+
+function differingPixels(a: Buffer, b: Buffer): number {
+  const one = PNG.sync.read(a);
+  const two = PNG.sync.read(b);
+  let count = 0;
+  for (let i = 0; i < one.data.length; i += 4) {
+    const d = Math.abs(one.data[i]! - two.data[i]!) + Math.abs(one.data[i + 1]! - two.data[i + 1]!) + Math.abs(one.data[i + 2]! - two.data[i + 2]!);
+    if (d > 30) count++;
+  }
+  return count;
+}

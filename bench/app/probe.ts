@@ -2,6 +2,8 @@ import type { CDPSession } from 'playwright-core';
 
 /** The screens the benchmark times, each by the first element that shows its data. */
 export const SCREENS = {
+  /** The events list's rows as the page draws them from its own request, before the app's code has come. */
+  pageList: '#first-paint .fp-item h2',
   events: 'page-events ion-item h2',
   firstTab: 'page-event-detail h1',
   schedule: 'page-schedule ion-item h3',

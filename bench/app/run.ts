@@ -67,7 +67,7 @@ async function lastTap(page: Page): Promise<number> {
 }
 
 async function idle(page: Page): Promise<void> {
-  await page.waitForFunction('document.querySelectorAll("ion-loading").length === 0', undefined, { timeout: MARK_TIMEOUT, polling: 50 });
+  await page.waitForFunction('document.querySelectorAll(".loading-indicator").length === 0', undefined, { timeout: MARK_TIMEOUT, polling: 50 });
 }
 
 interface ColdLoad {
@@ -79,6 +79,10 @@ interface ColdLoad {
   /** The JS and CSS files fetched before the list, largest first. */
   largest: { url: string; bytes: number }[];
   toList: number;
+  /** When the page's own rows showed, before the app's code (undefined where it draws none: a tablet). */
+  toPageList: number | undefined;
+  /** JS and CSS (headers included) that had arrived when the page's own rows showed. */
+  bytesBeforePageList: number | undefined;
   tapToTab: number;
 }
 
@@ -88,6 +92,9 @@ async function coldLoad(browser: Browser, service: TestService, user: UserRecord
     await page.goto(service.url);
     const toList = await mark(page, 'events');
     const origin = (await page.evaluate('performance.timeOrigin')) as number;
+    const toPageList = (await page.evaluate('window.__bench.marks.pageList')) as number | undefined;
+    const bytesBeforePageList =
+      toPageList === undefined ? undefined : transfers.bytesBefore(origin + toPageList, 'js') + transfers.bytesBefore(origin + toPageList, 'css');
     const jsBytes = transfers.bytesBefore(origin + toList, 'js');
     const cssBytes = transfers.bytesBefore(origin + toList, 'css');
     const early = [...transfers.before(origin + toList, 'js'), ...transfers.before(origin + toList, 'css')];
@@ -99,7 +106,7 @@ async function coldLoad(browser: Browser, service: TestService, user: UserRecord
       .map((f) => ({ url: new URL(f.url).pathname, bytes: f.bytes }))
       .sort((a, b) => b.bytes - a.bytes)
       .slice(0, 8);
-    return { jsBytes, cssBytes, bodyBytes, files: early.length, largest, toList, tapToTab: tab - (await lastTap(page)) };
+    return { jsBytes, cssBytes, bodyBytes, files: early.length, largest, toList, toPageList, bytesBeforePageList, tapToTab: tab - (await lastTap(page)) };
   } finally {
     await context.close();
   }
@@ -137,6 +144,9 @@ async function largeLoad(browser: Browser, service: TestService, user: UserRecor
     await context.close();
   }
 }
+
+/** The figures a run measured (a page draws no list of its own without an early reply). */
+const defined = (values: Array<number | undefined>) => values.filter((v): v is number => v !== undefined);
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -236,6 +246,9 @@ async function main(): Promise<void> {
       { figure: 'JS + CSS before the events list shows', values: plain.map((r) => r.jsBytes + r.cssBytes), unit: 'KB', aim: 150 },
       { figure: '  JS + CSS bodies alone (without HTTP headers)', values: plain.map((r) => r.bodyBytes), unit: 'KB' },
       { figure: '  JS and CSS files fetched before the events list', values: plain.map((r) => r.files), unit: 'files' },
+      { figure: 'JS + CSS before the page draws the list itself', values: defined(plain.map((r) => r.bytesBeforePageList)), unit: 'KB', aim: 90 },
+      { figure: 'navigation -> list drawn by the page, before the app code', values: defined(plain.map((r) => r.toPageList)), unit: 'ms' },
+      { figure: 'navigation -> list drawn by the page, 4x CPU throttling', values: defined(slow.map((r) => r.toPageList)), unit: 'ms' },
       { figure: 'navigation -> events list drawn', values: plain.map((r) => r.toList), unit: 'ms' },
       { figure: 'navigation -> events list drawn, 4x CPU throttling', values: slow.map((r) => r.toList), unit: 'ms', aim: 1000 },
       { figure: 'tap an event -> first tab drawn', values: plain.map((r) => r.tapToTab), unit: 'ms', aim: 300 },

@@ -12,6 +12,24 @@ export interface PostReply<T = unknown> {
   headers: Record<string, string>;
 }
 
+/** The events list's endpoint, followed by the user's id. */
+export const GET_EVENT_LIST = 'services/GET_EVENT_LIST.php?ext_user_id=';
+
+/** The headers of every GET. */
+export function getHeaders(): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': '*',
+    'Access-Control-Allow-Methods': 'GET,PUT,POST,OPTIONS,DELETE',
+    'Content-Type': 'application/json',
+  };
+}
+
+/** `headers` with the session token, when there is one. */
+export function withToken(headers: Record<string, string>, token: unknown): Record<string, string> {
+  return typeof token === 'string' && token !== '' ? { ...headers, Authorization: `Bearer ${token}` } : { ...headers };
+}
+
 /** Gives the session token to send, or nothing when no user is signed in. */
 export type TokenSource = () => Promise<string | null | undefined>;
 
@@ -77,7 +95,7 @@ export function postOutcome<B extends object>(reply: PostReply<B> | null | undef
  */
 export class WsController {
   readonly LOGIN_USER = 'services/LOGIN.php';
-  readonly GET_EVENT_LIST = 'services/GET_EVENT_LIST.php?ext_user_id=';
+  readonly GET_EVENT_LIST = GET_EVENT_LIST;
   readonly GET_SCHEDULE = 'services/GET_EVENT_SCHEDULE.php?event_id=';
   readonly GET_SPEAKER_LIST = 'services/GET_SPEAKER_LIST.php?event_id=';
   readonly GET_EVENT_MGMT_DETAILS = 'services/GET_EVENT_MGMT_DETAILS.php?company_id=';
@@ -111,8 +129,13 @@ export class WsController {
   async call_http_get<T = unknown>(path: string): Promise<T | null | undefined> {
     this.setGetHeaders();
     const url = this.BaseURL + path;
+    return this.readGet<T>(path, this.withAuth(this.headers).then((headers) => this.fetchImpl(url, { method: 'GET', headers })));
+  }
+
+  /** The reply of a GET of `path` already sent (the page's own request at start), read as `call_http_get` reads its own. */
+  async readGet<T = unknown>(path: string, sent: Promise<Response>): Promise<T | null | undefined> {
     try {
-      const response = await this.fetchImpl(url, { method: 'GET', headers: await this.withAuth(this.headers) });
+      const response = await sent;
       if (!response.ok) {
         console.log(`GET ${path} failed: HTTP ${response.status} ${response.statusText}`);
         return undefined;
@@ -168,12 +191,7 @@ export class WsController {
   }
 
   private setGetHeaders(): void {
-    this.headers = {
-      'Access-Control-Allow-Origin': '*',
-      'Access-Control-Allow-Headers': '*',
-      'Access-Control-Allow-Methods': 'GET,PUT,POST,OPTIONS,DELETE',
-      'Content-Type': 'application/json',
-    };
+    this.headers = getHeaders();
   }
 
   private async withAuth(headers: Record<string, string>): Promise<Record<string, string>> {
@@ -183,7 +201,7 @@ export class WsController {
     } catch {
       token = undefined;
     }
-    return typeof token === 'string' && token !== '' ? { ...headers, Authorization: `Bearer ${token}` } : { ...headers };
+    return withToken(headers, token);
   }
 }
 

@@ -5,24 +5,39 @@ interface Hydrating extends Element {
 
 let released = false;
 
-/**
- * Takes away the title bar that `index.html` draws before the app's code has arrived, once the
- * first screen's own header has drawn itself (its components ready and one frame painted), so
- * that the two never show a gap or a jump. The first screen to draw calls it; later calls do
- * nothing.
- */
-export async function releaseFirstPaint(page: Element): Promise<void> {
-  if (released) return;
-  released = true;
-  const placeholder = document.getElementById('first-paint');
-  if (!placeholder) return;
-  const parts = [...page.querySelectorAll<Hydrating>('ion-header, ion-toolbar, ion-segment, ion-segment-button, ion-searchbar, ion-menu-button')];
+/** Resolves once the page's framework components matching `selector` have drawn themselves; a failing one is not waited for. */
+async function partsReady(page: Element, selector: string): Promise<void> {
+  const parts = [...page.querySelectorAll<Hydrating>(selector)];
   try {
     await Promise.all(parts.map((part) => part.componentOnReady?.() ?? Promise.resolve()));
   } catch {
     // A part that fails to draw must not keep the placeholder up.
   }
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+}
+
+const twoFrames = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+
+/**
+ * Takes away what `index.html` draws before the app's code has arrived (the events list's title
+ * bar, and its rows once the page's early reply is in), once the first screen has drawn its own
+ * (its components ready and one frame painted), so that the two never show a gap or a jump.
+ * `listDrawn` resolves once the screen has drawn the reply the page's rows came from. The first
+ * screen to draw calls it; later calls do nothing.
+ */
+export async function releaseFirstPaint(page: Element, listDrawn: Promise<unknown> = Promise.resolve()): Promise<void> {
+  if (released) return;
+  released = true;
+  const placeholder = document.getElementById('first-paint');
+  if (!placeholder) return;
+  await partsReady(page, 'ion-header, ion-toolbar, ion-segment, ion-segment-button, ion-searchbar, ion-menu-button');
+  await twoFrames();
+  // A list the page has drawn waits for the screen's own, so that it never blinks empty. One not
+  // drawn by now never will be: its place goes with the placeholder.
+  if (placeholder.querySelector('.fp-list:not(:empty)')) {
+    await listDrawn.catch(() => undefined);
+    await partsReady(page, 'ion-list, ion-item, ion-label, ion-badge, ion-list-header');
+    await twoFrames();
+  }
   placeholder.remove();
   document.documentElement.classList.remove('first-paint-events');
 }

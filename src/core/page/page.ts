@@ -148,7 +148,7 @@ export class Page extends LitElement {
     super.firstUpdated(changed);
     if (!this.lifecycle.loaded) {
       this.lifecycle.loaded = true;
-      void releaseFirstPaint(this);
+      void releaseFirstPaint(this, this.firstPaintDrawn());
       void this.run('firstLoaded', () => this.firstLoaded());
     }
   }
@@ -165,6 +165,11 @@ export class Page extends LitElement {
 
   /** Once, after the first render. */
   protected firstLoaded(): void | Promise<void> {}
+
+  /** Resolves once the screen has drawn what the page drew before the app's code came (the events list's rows). */
+  protected firstPaintDrawn(): Promise<unknown> {
+    return Promise.resolve();
+  }
 
   /** Each time the page is about to be shown. */
   protected entered(): void | Promise<void> {}

@@ -4,7 +4,8 @@ import type { EventListReply, EventRecord } from '../../core/backend/records.js'
 import { USER_INFO } from '../../core/state/session.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { cleanUp, enter, installTestApp, navigationOn, open, show } from '../../testing/page-harness.js';
-import { badgeText, matchesSearch } from './events.js';
+import { matchesSearch } from './events.js';
+import { badgeText } from './event-rows.js';
 
 let app: AppContext;
 let steps: string[];

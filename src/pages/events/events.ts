@@ -12,15 +12,8 @@ import type { EventListReply, EventRecord, Id } from '../../core/backend/records
 import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
 import { titleBar } from '../../components/title-bar.js';
 import { asRecords } from '../../core/backend/ws-controller.js';
+import { badgeText, NO_EVENTS } from './event-rows.js';
 import './events.css';
-import { asText } from '../../core/text/as-text.js';
-
-/** The badge text of an event row: the registration number, "Admin", or nothing. */
-export function badgeText(registrationNo: unknown): string | undefined {
-  const text = asText(registrationNo);
-  if (text === '') return undefined;
-  return text === 'Admin' ? 'Admin' : `Registration No : ${text}`;
-}
 
 /** Whether the event's name or organiser contains the typed text, ignoring case; an empty search keeps every event. */
 export function matchesSearch(event: EventRecord, queryText: string): boolean {
@@ -41,6 +34,8 @@ export class EventsPage extends Page {
    * only once every component of the page has drawn, which on a slow phone is most of the start.
    */
   private firstLoad: Promise<void> | undefined;
+  /** The first load's list drawn, for the rows the page drew before the app's code came. */
+  private firstListDrawn: Promise<unknown> | undefined;
   private readonly user = new SignedInUserController(this);
 
   /** The stored user's `ext_user_id`, "" when no user is stored. */
@@ -50,6 +45,11 @@ export class EventsPage extends Page {
 
   protected override created(): void {
     this.firstLoad = this.user.read().then(() => this.updateList(this.userid));
+    this.firstListDrawn = this.firstLoad.then(() => this.updateComplete);
+  }
+
+  protected override firstPaintDrawn(): Promise<unknown> {
+    return this.firstListDrawn ?? Promise.resolve();
   }
 
   protected override async entered(): Promise<void> {
@@ -91,7 +91,7 @@ export class EventsPage extends Page {
       <ion-content>
         ${shown.length > 0
           ? html`<ion-list>${shown.map((event) => this.row(event))}</ion-list>`
-          : html`<ion-list-header>No events Found</ion-list-header>`}
+          : html`<ion-list-header>${NO_EVENTS}</ion-list-header>`}
       </ion-content>
     `;
   }

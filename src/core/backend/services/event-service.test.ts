@@ -38,3 +38,35 @@ describe('the events request sent at start', () => {
     expect(paths).toEqual(['services/GET_EVENT_LIST.php?ext_user_id=7', `services/GET_EVENT_LIST.php?ext_user_id=${userId}`]);
   });
 });
+
+describe('the request the page sent before the app came', () => {
+  afterEach(() => {
+    window.meetoraEarlyRequest = undefined;
+  });
+
+  const pageSent = (path: string, body: string, status = 200) => {
+    window.meetoraEarlyRequest = { path, response: Promise.resolve(new Response(body, { status })) };
+  };
+
+  it.each([
+    ['a list', '{"events":[{"event_name":"Summit"}]}', 200, { events: [{ event_name: 'Summit' }] }],
+    ['an empty reply', ' ', 200, null],
+    ['a refusal', '{"message":"no"}', 500, undefined],
+    ['a body that is not JSON', '<html>', 200, undefined],
+  ])('is taken over for the same user, read as the client reads its own: %s', async (_case, body, status, expected) => {
+    const { events, paths } = service();
+    pageSent('services/GET_EVENT_LIST.php?ext_user_id=7', body, status);
+    events.startEarly(7);
+    await expect(events.getEvents(7)).resolves.toEqual(expected);
+    expect(paths).toEqual([]);
+    expect(window.meetoraEarlyRequest).toBeUndefined();
+  });
+
+  it('is left alone for another user, and the app sends its own', async () => {
+    const { events, paths } = service();
+    pageSent('services/GET_EVENT_LIST.php?ext_user_id=', '{"events":[]}');
+    events.startEarly(7);
+    await expect(events.getEvents(7)).resolves.toEqual({ events: [{ from: 'services/GET_EVENT_LIST.php?ext_user_id=7' }] });
+    expect(paths).toEqual(['services/GET_EVENT_LIST.php?ext_user_id=7']);
+  });
+});

@@ -1,4 +1,5 @@
 import type { EventListReply, Id } from '../records.js';
+import { takeEarlyRequest } from '../early-request.js';
 import { q, type WsController } from '../ws-controller.js';
 import { asText } from '../../text/as-text.js';
 
@@ -22,11 +23,14 @@ export class EventServiceProvider {
   }
 
   /**
-   * Sends the request of the events list at start, before the list's code has loaded; the list's
-   * first `getEvents` for the same user then takes this request instead of sending its own.
+   * The request of the events list at start, before the list's code has loaded: the one the page
+   * sent for this user when it did, otherwise sent now. The list's first `getEvents` for the same
+   * user then takes this request instead of sending its own.
    */
   startEarly(userId: Id | undefined): void {
-    this.early = { userId: asText(userId), sentAt: Date.now(), reply: this.request(userId) };
+    const path = this.ws.GET_EVENT_LIST + q(userId);
+    const sent = takeEarlyRequest(path);
+    this.early = { userId: asText(userId), sentAt: Date.now(), reply: sent ? this.ws.readGet<EventListReply>(path, sent) : this.request(userId) };
   }
 
   private request(userId: Id | undefined): Promise<EventListReply | null | undefined> {

@@ -1,0 +1,77 @@
+/*
+ * The page's own start, before the app's code is even asked for: built into an inline script of
+ * index.html's <head> (vite.config.ts). On a start at the events list it sends the list's request
+ * at once, for the stored user, with the headers the backend client sends, and once the reply is
+ * in draws the rows (or that there are none) as plain HTML under the title bar the page draws, so
+ * that a phone shows the list while the app's code is still on its way. The app takes this
+ * request over instead of sending its own (`EventServiceProvider.startEarly`), and its list takes
+ * the place of these rows once drawn (`releaseFirstPaint`).
+ */
+import { formatFullDate } from '../core/text/date-format.js';
+import { isEventsListStart } from '../core/backend/early-request.js';
+import type { EventRecord, UserInfo } from '../core/backend/records.js';
+import { USER_INFO } from '../core/state/session.js';
+import { settings } from '../core/state/settings.js';
+import { asRecords, GET_EVENT_LIST, getHeaders, q, withToken } from '../core/backend/ws-controller.js';
+import { badgeText, NO_EVENTS } from '../pages/events/event-rows.js';
+
+/** Where Capacitor Preferences keeps a value in a browser (its web form's default group). */
+const PREFERENCES_PREFIX = 'CapacitorStorage.';
+
+function storedUser(): UserInfo | null {
+  try {
+    const value = JSON.parse(localStorage.getItem(PREFERENCES_PREFIX + USER_INFO) ?? 'null') as unknown;
+    return value !== null && typeof value === 'object' ? (value as UserInfo) : null;
+  } catch {
+    return null;
+  }
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, ...children: Array<Node | string>) {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  el.append(...children);
+  return el;
+}
+
+/** One row, as the events list draws it: name, dates, organiser and badge, all as text. */
+function row(event: EventRecord): HTMLElement {
+  const badge = badgeText(event.registration_no);
+  const label = element(
+    'div',
+    'fp-label',
+    element('h2', '', String(event.event_name ?? '')),
+    element('p', '', `${formatFullDate(event.start_date)} - ${formatFullDate(event.end_date)}`),
+    element('p', '', 'Event By : ', element('b', '', String(event.company ?? ''))),
+  );
+  if (badge) label.append(element('span', 'fp-badge', badge));
+  return element('div', 'fp-item', label);
+}
+
+/** The list of a reply (a reply without `events` lists none), as the events list would draw it. */
+async function draw(reply: unknown): Promise<void> {
+  if (reply === null || typeof reply !== 'object') return;
+  if (document.readyState === 'loading') await new Promise((resolve) => document.addEventListener('DOMContentLoaded', resolve, { once: true }));
+  // Gone once the app has drawn its own list.
+  const place = document.querySelector('#first-paint .fp-list');
+  if (!place) return;
+  const events = asRecords<EventRecord>((reply as { events?: unknown }).events);
+  place.append(events.length > 0 ? element('div', 'fp-rows', ...events.map(row)) : element('div', 'fp-empty', NO_EVENTS));
+}
+
+/** Inside the phone's app shell the user is kept in native storage, out of this script's reach: the app sends the request there. */
+const native = (window as { Capacitor?: { isNativePlatform?(): boolean } }).Capacitor?.isNativePlatform?.() === true;
+
+if (isEventsListStart(location.hash)) {
+  document.documentElement.classList.add('first-paint-events');
+}
+if (isEventsListStart(location.hash) && !native) {
+  const user = storedUser();
+  const path = GET_EVENT_LIST + q(user?.ext_user_id);
+  const response = fetch(settings.baseUrl + path, { method: 'GET', headers: withToken(getHeaders(), user?.token) });
+  window.meetoraEarlyRequest = { path, response };
+  response
+    .then((res) => (res.ok ? res.clone().json() : null))
+    .then(draw)
+    .catch(() => undefined);
+}

@@ -1,0 +1,25 @@
+/** A request that the page sent at start, before the app's code had arrived, for the app to take over. */
+export interface EarlyRequest {
+  /** The endpoint path with its query, as the backend client would send it. */
+  path: string;
+  response: Promise<Response>;
+}
+
+declare global {
+  interface Window {
+    meetoraEarlyRequest?: EarlyRequest;
+  }
+}
+
+/** A start at the events list: no address, or the list's own. */
+export function isEventsListStart(hash: string): boolean {
+  return /^(#\/?(events\.html)?)?$/.test(hash);
+}
+
+/** The page's early request when it is the one for `path`; taken once, so that no later request reads an old reply. */
+export function takeEarlyRequest(path: string): Promise<Response> | undefined {
+  const early = typeof window === 'undefined' ? undefined : window.meetoraEarlyRequest;
+  if (!early) return undefined;
+  window.meetoraEarlyRequest = undefined;
+  return early.path === path ? early.response : undefined;
+}
