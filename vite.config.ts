@@ -45,6 +45,9 @@ function inStart(id: string, importersOf: (id: string) => readonly string[], vis
   return member;
 }
 
+/** Modules whose lazily loaded imports are the screens' code, fetched in the background once the first screen is drawn (the page registry, the map widget). */
+const SCREEN_CODE_IMPORTERS = [/\/src\/app\/registry\.ts$/, /\/src\/core\/platform\/map-widget\.ts$/];
+
 /** Framework components of the first screen that import a helper of their own as they load. */
 const FIRST_SCREEN_LOADERS = [/\/node_modules\/@ionic\/core\/components\/ion-nav\.js$/];
 
@@ -76,12 +79,15 @@ const precompressed = (): Plugin => {
 const codeAfterFirstPaint = (): Plugin => {
   /** Modules that the first screen's framework components import as they load (the root navigation's back gesture). */
   const loadedByFirstScreen = new Set<string>();
+  /** The modules the screens' code starts from: the pages and the map library. */
+  const screenRoots = new Set<string>();
   return {
     name: 'meetora-code-after-first-paint',
     apply: 'build',
     renderChunk(_code, chunk) {
       const importers = chunk.facadeModuleId ? (this.getModuleInfo(chunk.facadeModuleId)?.dynamicImporters ?? []) : [];
       if (importers.some((id) => FIRST_SCREEN_LOADERS.some((re) => re.test(id)))) loadedByFirstScreen.add(chunk.facadeModuleId!);
+      if (importers.some((id) => SCREEN_CODE_IMPORTERS.some((re) => re.test(id)))) screenRoots.add(chunk.facadeModuleId!);
       return null;
     },
     transformIndexHtml: {
@@ -101,7 +107,27 @@ const codeAfterFirstPaint = (): Plugin => {
             .map((out) => `./${out.fileName}`),
         ];
         for (const tag of [entry[0], ...preloads.map((m) => m[0])]) html = html.replace(tag, '');
-        const loader = `<script>
+        // The screens' code and what it imports, without what the start has loaded already: the
+        // app fetches it in the background without running it (preloadScreenCode).
+        const chunks = new Map(
+          Object.values(ctx.bundle ?? {}).flatMap((out) => (out.type === 'chunk' ? [[out.fileName, out] as const] : [])),
+        );
+        const atStart = new Set([entry[1]!, ...modules].map((href) => href.replace(/^\.\//, '')));
+        const screenFiles = new Set<string>();
+        const visit = (fileName: string) => {
+          if (screenFiles.has(fileName) || atStart.has(fileName)) return;
+          screenFiles.add(fileName);
+          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        };
+        for (const chunk of chunks.values()) if (screenRoots.has(chunk.facadeModuleId ?? '')) visit(chunk.fileName);
+        const startStyles = new Set([...html.matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+)"/g)].map((m) => m[1]!));
+        const screenCode = {
+          scripts: [...screenFiles].map((f) => `./${f}`),
+          styles: [...new Set([...screenFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))]
+            .filter((f) => !startStyles.has(f))
+            .map((f) => `./${f}`),
+        };
+        let loader = `<script>
         (function () {
           var started = false;
           function start() {
@@ -137,6 +163,7 @@ const codeAfterFirstPaint = (): Plugin => {
         })();
       </script>
     </body>`;
+        loader = loader.replace('</body>', `  <script type="application/json" id="screen-code">${JSON.stringify(screenCode)}</script>\n    </body>`);
         return html.replace('</body>', loader);
       },
     },

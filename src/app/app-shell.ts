@@ -8,11 +8,10 @@ import '../components/ionic/screen.js';
 import '../components/ionic/shell.js';
 import '../components/ionic/icon.js';
 import { appContext, type AppContext } from '../core/context.js';
-import { idle } from '../core/navigation/page-loader.js';
+import { idle, preloadScreenCode, screenCodeOf } from '../core/navigation/page-loader.js';
 import type { NavElement } from '../core/navigation/nav-stack.js';
 import type { PageName } from '../core/navigation/page-registry.js';
 import { registerShellIcons } from './icons.js';
-import { SCREEN_CODE } from './registry.js';
 import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/state/topics.js';
 import { isSignedIn, readUserInfo } from '../core/state/session.js';
 import { loadOverlayCode } from '../core/notices/notices.js';
@@ -123,7 +122,7 @@ export class AppShell extends LitElement {
       // compete with the first screen's pictures on a slow network.
       await pause(QUIET_AFTER_START_MS);
       await idle();
-      void navigation.pages.preload(SCREEN_CODE);
+      void preloadScreenCode(screenCodeOf());
     })();
   }
 

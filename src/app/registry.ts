@@ -62,7 +62,12 @@ const PAGE_TABLE = {
   SpeakerDetailPage: { segment: 'speaker-detail.html', load: () => import('../pages/speakers/speaker-detail.js'), needs: 'speaker' },
   SpeakerListPage: { segment: 'speaker-list.html', load: () => import('../pages/speakers/speaker-list.js') },
   SponsorPage: { segment: 'sponsor.html', load: () => import('../pages/sponsors/sponsor.js'), needs: 'sponsor' },
-  TabsPage: { segment: 'tabs-page.html', load: () => import('../pages/tabs-page/tabs-page.js'), needs: 'event' },
+  // The first tab's code comes with the workspace's own, instead of one round trip after it.
+  TabsPage: {
+    segment: 'tabs-page.html',
+    load: () => Promise.all([import('../pages/tabs-page/tabs-page.js'), import('../pages/events/event-detail.js')]),
+    needs: 'event',
+  },
   SponsorsPage: { segment: 'sponsors.html', load: () => import('../pages/sponsors/sponsors.js') },
   TopicPage: { segment: 'topic.html', load: () => import('../pages/topic/topic.js') },
 } as const satisfies Record<string, PageDefinition>;
@@ -77,6 +82,3 @@ export const PAGES: readonly PageEntry[] = Object.entries(PAGE_TABLE).map(([name
   tag: tagForSegment(page.segment),
   ...page,
 }));
-
-/** Code that screens load on their own when they need it, fetched in the background with the screens. */
-export const SCREEN_CODE: ReadonlyArray<() => Promise<unknown>> = [() => import('../core/platform/map-leaflet.js')];

@@ -383,32 +383,6 @@ describe('screen code', () => {
     expect(navEl.views).toHaveLength(1);
   });
 
-  it('fetches every screen not loaded yet, one per idle moment, a failure only logged', async () => {
-    const loads: string[] = [];
-    const entry = (name: string, fail = false): PageEntry => ({
-      name: name as PageName,
-      segment: `${name}.html`,
-      tag: 'page-probe',
-      load: async () => {
-        loads.push(name);
-        if (fail) throw new Error('offline');
-        return ProbePage;
-      },
-    });
-    const failed: string[] = [];
-    const nav = new Navigation([entry('A'), entry('B', true), entry('C'), { name: 'D' as PageName, segment: 'd.html', tag: 'page-d' }], {
-      loadFailed: (name) => failed.push(name),
-    });
-    nav.attachRoot(navEl);
-    await nav.rootNow!.setRoot('A' as PageName);
-    let idleMoments = 0;
-    const extra = async () => void loads.push('map library');
-    await nav.pages.preload([extra], async () => void (idleMoments += 1));
-    expect(loads).toEqual(['A', 'B', 'C', 'map library']);
-    expect(idleMoments).toBe(3);
-    expect(failed).toEqual([]);
-    expect(log).toHaveBeenCalledWith('Preloading "B" failed: offline');
-  });
 });
 
 describe('page lifecycle', () => {

@@ -20,7 +20,6 @@ export class PageLoader {
   private readonly byName = new Map<PageName, PageEntry>();
   private readonly bySegment = new Map<string, PageEntry>();
   private readonly byTag = new Map<string, PageEntry>();
-  private readonly loaded = new Set<PageName>();
 
   /** `loadFailed` tells the person that a screen's code did not arrive (the next opening tries again). */
   constructor(
@@ -47,30 +46,6 @@ export class PageLoader {
   }
 
   /**
-   * Fetches the code of every screen not loaded yet, one module at a time whenever the page is
-   * idle, so that a connection lost later leaves no screen without its code. `extra` are further
-   * modules the screens load on their own (the map library). A module that fails is only logged:
-   * opening its screen tries again. Resolves when every module has been tried.
-   */
-  async preload(extra: ReadonlyArray<() => Promise<unknown>> = [], whenIdle: () => Promise<void> = idle): Promise<void> {
-    const pending = [...this.byName.values()].filter((entry) => entry.load && !this.loaded.has(entry.name));
-    for (const entry of pending) {
-      await whenIdle();
-      if (this.loaded.has(entry.name)) continue;
-      try {
-        await entry.load!();
-        this.loaded.add(entry.name);
-      } catch (error) {
-        console.log(`Preloading "${entry.name}" failed: ${errorText(error)}`);
-      }
-    }
-    for (const load of extra) {
-      await whenIdle();
-      await load().catch((error: unknown) => console.log(`Preloading failed: ${errorText(error)}`));
-    }
-  }
-
-  /**
    * A new element of page `name` with its parameters set and its `created` moment run, or
    * null (after a console line) when the page is unknown, cannot load, or refuses entry.
    */
@@ -82,7 +57,6 @@ export class PageLoader {
     }
     try {
       await entry.load();
-      this.loaded.add(name);
     } catch (error) {
       console.log(`Page "${name}" failed to load: ${errorText(error)}`);
       this.loadFailed(name);
@@ -108,6 +82,48 @@ export class PageLoader {
     }
     return page;
   }
+}
+
+/** The files of the screens' code, as the build lists them in the page (`#screen-code`); none while developing. */
+export interface ScreenCode {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The list the page holds; empty when it holds none or an unreadable one. */
+export function screenCodeOf(doc: Document = document): ScreenCode {
+  try {
+    const listed = JSON.parse(doc.getElementById('screen-code')?.textContent ?? 'null') as Partial<ScreenCode> | null;
+    return { scripts: listed?.scripts ?? [], styles: listed?.styles ?? [] };
+  } catch {
+    return { scripts: [], styles: [] };
+  }
+}
+
+/**
+ * Fetches the screens' code without running it, so that a connection lost later leaves no screen
+ * without its code and nothing of it runs before its screen opens: each script goes into the
+ * page's module map (a module preload) and each style sheet is added as a screen's first opening
+ * would add it. Resolves once every file has arrived or failed; a failed one is fetched again
+ * when its screen opens.
+ */
+export async function preloadScreenCode(code: ScreenCode, doc: Document = document): Promise<void> {
+  const added = [
+    ...code.scripts.map((href) => Object.assign(doc.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href })),
+    ...code.styles.map((href) => Object.assign(doc.createElement('link'), { rel: 'stylesheet', crossOrigin: '', href })),
+  ];
+  const arrived = added.map(
+    (link) =>
+      new Promise<void>((resolve) => {
+        link.addEventListener('load', () => resolve(), { once: true });
+        link.addEventListener('error', () => {
+          console.log(`Preloading ${link.href} failed`);
+          resolve();
+        }, { once: true });
+      }),
+  );
+  doc.head.append(...added);
+  await Promise.all(arrived);
 }
 
 /** Resolves when the page is idle (soon after, where the browser cannot tell). */
