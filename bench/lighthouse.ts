@@ -170,9 +170,11 @@ function printMode(mode: Mode, measured: Measured[], pages: string[]): void {
 
 async function main(): Promise<void> {
   console.log('Building the app and the floor page...');
-  await build({ logLevel: 'warn' });
+  // A build of its own, so that dist/ can be rebuilt while the benchmark runs.
+  const dist = await mkdtemp(path.join(os.tmpdir(), 'meetora-lighthouse-dist-'));
+  await build({ logLevel: 'warn', build: { outDir: dist, emptyOutDir: true } });
   const floor = await startFloor();
-  const service = await startTestService();
+  const service = await startTestService({ dist });
   const profile = await mkdtemp(path.join(os.tmpdir(), 'meetora-lighthouse-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -226,6 +228,7 @@ async function main(): Promise<void> {
     await service.close();
     await floor.close();
     await rm(profile, { recursive: true, force: true });
+    await rm(dist, { recursive: true, force: true });
   }
 }
 
