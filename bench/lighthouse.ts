@@ -74,9 +74,10 @@ function figures(lhr: Result): Figures {
   const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
   const items =
     (lhr.audits['network-requests']?.details as
-      | { items?: Array<{ resourceType?: string; transferSize?: number; networkRequestTime?: number }> }
+      | { items?: Array<{ resourceType?: string; transferSize?: number; networkEndTime?: number }> }
       | undefined)?.items ?? [];
-  // The screens' code fetched later, while the page is idle, is not part of the first paint.
+  // What the page had received when it drew its largest paint: code still on its way then (the
+  // app's, once the page draws the list itself, and the screens' code fetched while idle) did not hold it.
   const drawnAt = (lhr.audits['metrics']?.details as { items?: Array<{ observedLargestContentfulPaint?: number }> } | undefined)?.items?.[0]
     ?.observedLargestContentfulPaint;
   return {
@@ -87,7 +88,7 @@ function figures(lhr: Result): Figures {
     cls: audit('cumulative-layout-shift'),
     scriptAndStyleBytes: items
       .filter((r) => r.resourceType === 'Script' || r.resourceType === 'Stylesheet')
-      .filter((r) => drawnAt === undefined || (r.networkRequestTime ?? 0) <= drawnAt)
+      .filter((r) => drawnAt === undefined || (r.networkEndTime ?? Infinity) <= drawnAt)
       .reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
   };
 }
@@ -151,7 +152,7 @@ function printMode(mode: Mode, measured: Measured[], pages: string[]): void {
       ? 'Simulated (slow 4G and 4x CPU modelled over an unthrottled load)'
       : 'Applied (devtools: 562 ms round trips, 1.47 Mbps, 4x CPU, in the browser itself)';
   console.log(`\n${title}, median of ${RUNS} rounds\n`);
-  console.log('| page | performance | FCP | LCP | TBT | CLS | JS+CSS before LCP | LCP / floor LCP |');
+  console.log('| page | performance | FCP | LCP | TBT | CLS | JS+CSS arrived before LCP | LCP / floor LCP |');
   console.log('|---|---|---|---|---|---|---|---|');
   const of = (page: string) => measured.filter((r) => r.mode === mode && r.page === page);
   const floorLcp = new Map(of(FLOOR).map((r) => [r.round, r.figures.lcp]));
