@@ -14,6 +14,11 @@ async function toastBox(t: Journey, message: string) {
   return (await shown.locator('.toast-wrapper').boundingBox())!;
 }
 
+/** Waits until the toasts have gone (the journey's closing contrast check would read a fading one). */
+async function toastsGone(t: Journey): Promise<void> {
+  await expect.poll(() => t.page.locator('ion-toast').count(), { timeout: 8000 }).toBe(0);
+}
+
 /** Taps `target` at once, as a finger would: a toast lying over it takes the tap and this fails. */
 async function tapNow(target: Locator): Promise<void> {
   await target.click({ timeout: 1000 });
@@ -36,6 +41,7 @@ describe('toasts', () => {
     await workspace(t).getByRole('tab', { name: 'About', selected: true }).waitFor();
     await tapNow(ws.getByRole('tab', { name: 'Speakers' }));
     await workspace(t).getByRole('tab', { name: 'Speakers', selected: true }).waitFor();
+    await toastsGone(t);
   });
 
   app.journey("a toast on the group chat stands above its footer, whose box still takes the tap", async (t) => {
@@ -54,5 +60,6 @@ describe('toasts', () => {
     expect(box.y + box.height).toBeLessThanOrEqual(footer.y + 1);
     await tapNow(chat.locator('textarea'));
     await expect.poll(() => rootScreen(t.page).locator('textarea').evaluate((el) => el === document.activeElement)).toBe(true);
+    await toastsGone(t);
   });
 });
