@@ -35,13 +35,13 @@ describe('contact cards', () => {
     ['an author with no contact field', 'page-author-detail', { author: { firstName: 'Ines', lastName: 'Moreau' } }, PERSON],
     ['a member with blank contact fields', 'page-member', { member: { firstName: 'Ines', phoneNumber: ' ', email: '', linkedIn: null, webpage: '' } }, PERSON],
     ['a sponsor without an e-mail address or any other way in', 'page-sponsor', { sponsor: { name: 'Lumen' } }, SPONSOR],
-  ] as const)('%s shows every contact row; each hands its empty field on, and nothing is dialled or opened', async (_case, tag, params, expected) => {
+  ] as const)('%s shows every contact row; each hands its empty field on; only the composer opens, unaddressed', async (_case, tag, params, expected) => {
     const launched: string[] = [];
     const device: DeviceLauncher = { isAndroid: () => false, openInAppBrowser: async (url) => void launched.push(url), launch: async (url) => launched.push(url) };
     installTestApp({ device });
     const { labels, handed } = await tapEveryRow(await show(tag, params));
     expect(labels).toEqual(expected.labels);
     expect(handed).toEqual(expected.operations.map((name) => [name, '']));
-    expect(launched).toEqual([]);
+    expect(launched).toEqual(['mailto:']);
   });
 });

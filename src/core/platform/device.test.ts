@@ -107,6 +107,8 @@ describe('EmailServiceProvider', () => {
     ['a@-example.com', null],
     ['<a@example.com>', null],
     ['no-at-sign', null],
+    ['', 'mailto:'],
+    ['   ', 'mailto:'],
   ])('writes to %j with %j', async (address, expected) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const { launcher, launched } = recordingLauncher();

@@ -90,12 +90,16 @@ export function mailtoAddress(address: unknown): string | null {
   return `mailto:${encodeURIComponent(match[1]!)}@${match[2]!}`;
 }
 
-/** The e-mail composer (property `emailService`): a new message to one recipient, nothing filled in. */
+/**
+ * The e-mail composer (property `emailService`): a new message to one recipient, nothing filled in;
+ * with no address at all, a new message for the person to address.
+ */
 export class EmailServiceProvider {
   constructor(private readonly launcher: DeviceLauncher = capacitorLauncher) {}
 
   async sendEmail(address: string): Promise<void> {
-    const url = mailtoAddress(address);
+    const blank = typeof address !== 'string' || address.trim() === '';
+    const url = blank ? 'mailto:' : mailtoAddress(address);
     if (url === null) {
       console.log(`Not writing to "${String(address)}": not an e-mail address`);
       return;
