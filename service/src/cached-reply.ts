@@ -18,11 +18,22 @@ export async function cachedJson<T>(
   revision: number,
   make: () => Promise<T>,
 ): Promise<FastifyReply> {
-  const entry = await cache.fill(key, revision, async () => {
+  return cachedBody({ cache }, reply, key, revision, async () => {
     // Kept encoded, so that a hit costs no serialising and no UTF-8 encoding.
     const text = reply.serialize(await make());
     return typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as Uint8Array);
   });
+}
+
+/** As cachedJson, for a route that makes the JSON bytes of its reply itself. */
+export async function cachedBody(
+  { cache }: { cache: ReplyCache },
+  reply: FastifyReply,
+  key: string,
+  revision: number,
+  make: () => Promise<Buffer>,
+): Promise<FastifyReply> {
+  const entry = await cache.fill(key, revision, make);
   const accepted = reply.request.headers['accept-encoding'];
   const encoding =
     entry.body.length >= COMPRESSION.threshold && accepted ? negotiate(accepted.toLowerCase(), COMPRESSION.encodings) : null;

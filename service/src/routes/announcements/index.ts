@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
-import { cachedJson } from '../../cached-reply.js';
+import { cachedBody } from '../../cached-reply.js';
 import { parseId, requireText, typedText } from '../../input.js';
 import { adminEventOf, callerOf, eventByIdInBody } from '../../auth/access.js';
 import { fail } from '../../errors.js';
-import { AnnouncementList, CreateBody, CreateReply, ListQuery } from './schemas.js';
+import { AnnouncementItem, AnnouncementList, CreateBody, CreateReply, ListQuery } from './schemas.js';
+import { AnnouncementListJson } from './list-fragments.js';
 
 const TITLE_MAX = 200;
 const DESCRIPTION_MAX = 5000;
@@ -12,6 +13,7 @@ const DESCRIPTION_MAX = 5000;
 /** An event's announcements, and posting one as its administrator. */
 export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const { events, announcements } = ctx.repos;
+  const listJson = new AnnouncementListJson(announcements);
 
   app.get(
     '/services/GET_ANNOUNCEMENT_LIST.php',
@@ -19,16 +21,9 @@ export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async
     async (req, reply) => {
       const event = await events.byExtId(requireText(req.query.event_id, 'event_id'));
       if (!event) throw fail('NOT_FOUND', 'There is no such event.');
-      return cachedJson(ctx, reply, `announcements:${event.id}`, event.announcements_revision, async () => ({
-        announcements: (await announcements.forEvent(event.id)).map((a) => ({
-          announcement_id: a.id,
-          title: a.title,
-          message: a.message,
-          message_from: a.message_from,
-          attachment: a.attachment,
-          sent_time: a.sent_at,
-        })),
-      }));
+      // Rows are serialised one by one by the list's own row schema, so the bytes are the schema's.
+      const serializeItem = reply.compileSerializationSchema(AnnouncementItem as unknown as Record<string, unknown>);
+      return cachedBody(ctx, reply, `announcements:${event.id}`, event.announcements_revision, () => listJson.build(event.id, serializeItem));
     },
   );
 

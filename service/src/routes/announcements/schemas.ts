@@ -14,18 +14,16 @@ export const CreateBody = Type.Object({
   attachment: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
-export const AnnouncementList = Type.Object({
-  announcements: Type.Array(
-    Type.Object({
-      announcement_id: Type.Integer(),
-      title: Type.String(),
-      message: Type.String(),
-      message_from: Type.String(),
-      attachment: Type.String(),
-      sent_time: Type.String(),
-    }),
-  ),
+export const AnnouncementItem = Type.Object({
+  announcement_id: Type.Integer(),
+  title: Type.String(),
+  message: Type.String(),
+  message_from: Type.String(),
+  attachment: Type.String(),
+  sent_time: Type.String(),
 });
+
+export const AnnouncementList = Type.Object({ announcements: Type.Array(AnnouncementItem) });
 
 // A refusal carries only result and message.
 export const CreateReply = Type.Object({ ...Outcome, announcement_id: Type.Optional(Type.Integer()) });
