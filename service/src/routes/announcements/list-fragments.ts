@@ -25,16 +25,18 @@ const BY_ID_AT_MOST = 200;
  * thousands costs one row, not a query, serialising and encoding of them all.
  */
 export class AnnouncementListJson {
-  /** Each held event's rows' JSON by announcement id; the most recently built event last. */
-  private readonly events = new Map<number, Map<number, string>>();
+  /** Each held event's rows' JSON by announcement id, and its length; the most recently built event last. */
+  private readonly events = new Map<number, { rows: Map<number, string>; chars: number }>();
+  private chars = 0;
 
   constructor(
     private readonly repo: AnnouncementRepo,
-    private readonly maxEvents = 16,
+    /** Held beyond the reply cache's own bytes, so bounded apart: by default 8 Mi characters of JSON. */
+    private readonly maxChars = 8 * 1024 * 1024,
   ) {}
 
   async build(eventId: number, serializeItem: (item: Item) => string): Promise<Buffer> {
-    const held = this.events.get(eventId);
+    const held = this.events.get(eventId)?.rows;
     const ids = held ? await this.repo.idsForEvent(eventId) : [];
     const missing = ids.filter((id) => !held!.has(id));
     let rows: Map<number, string>;
@@ -54,13 +56,22 @@ export class AnnouncementListJson {
         order = ids;
       }
     }
-    this.events.delete(eventId);
-    this.events.set(eventId, rows);
+    const json = `{"announcements":[${order.map((id) => rows.get(id)!).join(',')}]}`;
+    this.forget(eventId);
+    this.events.set(eventId, { rows, chars: json.length });
+    this.chars += json.length;
     for (const [oldest] of this.events) {
-      if (this.events.size <= this.maxEvents) break;
-      this.events.delete(oldest);
+      if (this.chars <= this.maxChars) break;
+      this.forget(oldest);
     }
-    return Buffer.from(`{"announcements":[${order.map((id) => rows.get(id)!).join(',')}]}`);
+    return Buffer.from(json);
+  }
+
+  private forget(eventId: number): void {
+    const old = this.events.get(eventId);
+    if (!old) return;
+    this.events.delete(eventId);
+    this.chars -= old.chars;
   }
 
   private fromRows(list: Announcement[], serializeItem: (item: Item) => string) {
