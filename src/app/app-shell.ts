@@ -8,7 +8,7 @@ import '../components/ionic/screen.js';
 import '../components/ionic/shell.js';
 import '../components/ionic/icon.js';
 import { appContext, type AppContext } from '../core/context.js';
-import { idle, preloadScreenCode, screenCodeOf } from '../core/navigation/page-loader.js';
+import { idle, nextTask, preloadScreenCode, screenCodeOf } from '../core/navigation/page-loader.js';
 import type { NavElement } from '../core/navigation/nav-stack.js';
 import type { PageName } from '../core/navigation/page-registry.js';
 import { registerShellIcons } from './icons.js';
@@ -64,6 +64,11 @@ export class AppShell extends LitElement {
    * enabled one holds anything, since the other never shows.
    */
   @state() private menusFilled = typeof matchMedia === 'function' && matchMedia(SPLIT_VIEW).matches;
+  /**
+   * The menus are attached in a task after the frame's, and before the first screen is built, so
+   * that its menu button finds its menu at once and never hides itself for a moment.
+   */
+  @state() private menusAttached = false;
   /** Counts sign-ins and sign-outs heard, so that the stored record read at start never overrides one. */
   private menuSwitches = 0;
   /** The page element now shown at the root, for `isActive`. */
@@ -105,9 +110,12 @@ export class AppShell extends LitElement {
     followColourScheme(this.app.statusBar, matchMedia('(prefers-color-scheme: dark)'));
     const start = navigation.pageForHash(location.hash);
     void (async () => {
-      // The frame has just been drawn; the first screen is built in a task of its own, so that
-      // neither keeps a slow phone from answering for long.
-      await pause(0);
+      // The frame, the menus and the first screen are each built in a task of their own, so
+      // that none keeps a slow phone from answering for long.
+      await nextTask();
+      this.menusAttached = true;
+      await this.updateComplete;
+      await nextTask();
       // An address naming a page that cannot open falls back to the usual first screen.
       if (start === undefined || !(await root.setRoot(start, {}))) await root.setRoot(this.rootPage, {});
       // Once the first screen has its data (or a while has passed) and that has been drawn, what
@@ -267,6 +275,17 @@ export class AppShell extends LitElement {
     `;
   }
 
+  private menus() {
+    return html`
+      <ion-menu menu-id="loggedOutMenu" content-id="app" .disabled=${this.signedIn} @ionWillOpen=${this.fillMenus}>
+        ${this.menusFilled && !this.signedIn ? this.menuInside('', this.signedOutEntries()) : nothing}
+      </ion-menu>
+      <ion-menu menu-id="loggedInMenu" content-id="app" .disabled=${!this.signedIn} @ionWillOpen=${this.fillMenus}>
+        ${this.menusFilled && this.signedIn ? this.menuInside('primary', this.signedInEntries()) : nothing}
+      </ion-menu>
+    `;
+  }
+
   protected override render() {
     return html`
       <ion-app>
@@ -275,12 +294,7 @@ export class AppShell extends LitElement {
           when=${SPLIT_VIEW}
           @ionSplitPaneVisible=${(e: CustomEvent<{ visible: boolean }>) => e.detail.visible && this.fillMenus()}
         >
-          <ion-menu menu-id="loggedOutMenu" content-id="app" .disabled=${this.signedIn} @ionWillOpen=${this.fillMenus}>
-            ${this.menusFilled && !this.signedIn ? this.menuInside('', this.signedOutEntries()) : nothing}
-          </ion-menu>
-          <ion-menu menu-id="loggedInMenu" content-id="app" .disabled=${!this.signedIn} @ionWillOpen=${this.fillMenus}>
-            ${this.menusFilled && this.signedIn ? this.menuInside('primary', this.signedInEntries()) : nothing}
-          </ion-menu>
+          ${this.menusAttached ? this.menus() : nothing}
           <ion-nav id="app" .swipeGesture=${false}></ion-nav>
         </ion-split-pane>
       </ion-app>

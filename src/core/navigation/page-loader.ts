@@ -126,6 +126,16 @@ export async function preloadScreenCode(code: ScreenCode, doc: Document = docume
   await Promise.all(arrived);
 }
 
+/**
+ * Resolves in a task of its own, ahead of timers where the browser can tell: the work after it
+ * no longer holds up input and painting along with the work before it.
+ */
+export function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Resolves when the page is idle (soon after, where the browser cannot tell). */
 export function idle(): Promise<void> {
   return new Promise((resolve) => {
