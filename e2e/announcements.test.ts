@@ -58,7 +58,7 @@ describe('announcements', () => {
 
     expect(await drawnCards(t)).toEqual(announcements.map((a) => [titleCase(a.title), localLongDate(t, a.sent_time), a.message]));
     // Created, then entered: two requests for the selected event.
-    expect(asked).toEqual([summit.ext_event_id, summit.ext_event_id]);
+    await expect.poll(() => asked).toEqual([summit.ext_event_id, summit.ext_event_id]);
     expect(await screen.locator('ion-card img, ion-card i').count()).toBe(0);
     expect(await t.page.evaluate(() => (window as { __injected?: boolean }).__injected)).toBeUndefined();
 
