@@ -103,9 +103,11 @@ describe('HTTP surface', () => {
       expect(res.headers['content-encoding']).toBe(encoding);
       expect(res.headers['content-type']).toMatch(/javascript/);
       expect(res.rawPayload.equals(fs.readFileSync(path.join(dist, 'assets', `start-0a1b2c3d.js${copy}`)))).toBe(true);
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     }
     const plain = await app.inject({ url });
     expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(plain.body).toContain('yyyy');
   });
 

@@ -11,6 +11,9 @@ import { Type } from 'typebox';
  */
 const HASHED = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 
+/** The build's .br and .gz copies share their file's name and so its caching. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
 /** The built app from distDir, served from the root; without a build, a line that says so. */
 export const staticApp: FastifyPluginAsyncTypebox<{ distDir: string | null }> = async (app, { distDir: dist }) => {
   if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
@@ -22,7 +25,7 @@ export const staticApp: FastifyPluginAsyncTypebox<{ distDir: string | null }> = 
       // The build writes .br and .gz copies beside its files (vite.config.ts); sent as they are.
       preCompressed: true,
       setHeaders(res, file) {
-        const rel = path.relative(dist, file).split(path.sep).join('/');
+        const rel = path.relative(dist, file).split(path.sep).join('/').replace(COMPRESSED_COPY, '');
         res.header('cache-control', HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
