@@ -1,13 +1,13 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp, type Journey } from './support/app.js';
-import { openApp, openEvent, settled, signIn, toast } from './support/actions.js';
+import { openApp, openEvent, settled, signIn, toast, SUMMIT } from './support/actions.js';
 import { browserDay, reportDayLabel, showReportDay } from './support/coupon-report.js';
 import { addDays, localDay } from '../service/src/dates.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
 const app = useApp();
 
-const EVENT = `Meetora Summit ${new Date().getFullYear()}`;
+const EVENT = SUMMIT;
 
 async function openWorkspace(t: Journey) {
   await openApp(t);

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
-import { alertsOf, settled } from './support/actions.js';
+import { alertsOf, settled, SUMMIT } from './support/actions.js';
 import { chooseActivity, openScanner } from './support/scanner.js';
 import { fakeCameraArgs, writeVideo, y4mBlank, y4mOfPicture } from './support/fake-camera.js';
 import { ServiceApi } from './support/service-api.js';
@@ -29,7 +29,7 @@ beforeAll(async () => {
   badge = { username: alice.username, name: `${alice.firstname} ${alice.surname}` };
 });
 
-const EVENT = `Meetora Summit ${new Date().getFullYear()}`;
+const EVENT = SUMMIT;
 
 describe('QR coupon scanner with the camera', () => {
   app.journey('a badge in front of the camera is recorded once, then refused with the time it was first recorded', async (t) => {

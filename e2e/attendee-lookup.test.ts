@@ -1,12 +1,12 @@
 import type { CDPSession, Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
-import { startInEvent, workspace } from './support/actions.js';
+import { startInEvent, workspace, SUMMIT } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
 const app = useApp();
 
-const EVENT = `Meetora Summit ${new Date().getFullYear()}`;
+const EVENT = SUMMIT;
 
 async function openWorkspace(t: Journey) {
   await startInEvent(t, { as: 'admin', event: EVENT });

@@ -1,13 +1,13 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
-import { failEndpoint, NO_CONNECTION, openApp, openEvent, settled, signIn, toast } from './support/actions.js';
+import { failEndpoint, NO_CONNECTION, openApp, openEvent, settled, signIn, toast, SUMMIT } from './support/actions.js';
 import { pickReportDay, reportDatePicker, reportDayButton, reportDayLabel, showReportDay } from './support/coupon-report.js';
 import { addDays, localDay } from '../service/src/dates.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
 const app = useApp();
 
-const EVENT = `Meetora Summit ${new Date().getFullYear()}`;
+const EVENT = SUMMIT;
 
 interface ReportReply {
   coupon_entries: Array<Record<string, string>>;

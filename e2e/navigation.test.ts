@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
-import { chooseMenuEntry, openApp, openEvent, openMenu, openTab, screenTitled, settled, signIn, workspace } from './support/actions.js';
+import { chooseMenuEntry, openApp, openEvent, openMenu, openTab, screenTitled, settled, signIn, workspace, SUMMIT } from './support/actions.js';
 import type { ScheduleDayRow } from './support/records.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
@@ -61,7 +61,7 @@ describe('history and address', () => {
   app.journey('back pressed while a pushed screen still slides in pops it once it is in; one back is enough', async (t) => {
     await openApp(t);
     await signIn(t, 'alice');
-    await openEvent(t, 'Meetora Summit 2026');
+    await openEvent(t, SUMMIT);
     const schedule = await openTab(t, 'Schedule');
     await settled(t.page);
     await schedule.locator('ion-item[button]').first().waitFor();
@@ -95,7 +95,7 @@ describe('history and address', () => {
     });
     await openApp(t);
     await signIn(t, 'alice');
-    const ws = await openEvent(t, 'Meetora Summit 2026');
+    const ws = await openEvent(t, SUMMIT);
     await ws.getByRole('button', { name: 'Profile' }).click();
     await screenTitled(t, 'Profile');
     await expect.poll(() => address(t)).toBe('#/profile.html');

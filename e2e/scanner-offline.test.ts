@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect } from 'vitest';
 import { useApp, type Journey } from './support/app.js';
-import { alertsOf, settled } from './support/actions.js';
+import { alertsOf, settled, SUMMIT } from './support/actions.js';
 import { chooseActivity, openScanner } from './support/scanner.js';
 import { fakeCameraArgs, writeVideo, y4mBlank, y4mOfPicture } from './support/fake-camera.js';
 import { ServiceApi } from './support/service-api.js';
@@ -23,7 +23,7 @@ beforeAll(async () => {
   writeVideo(video, y4mOfPicture(Buffer.from(await picture.arrayBuffer())));
 });
 
-const EVENT = `Meetora Summit ${new Date().getFullYear()}`;
+const EVENT = SUMMIT;
 const RECORDED = 'The QR Code Scanned Successfully and Entry is checked in.';
 const NOT_LOADED = /scanner could not be loaded/i;
 

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
-import { failEndpoint, NO_CONNECTION, openApp, openEvent, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
+import { failEndpoint, NO_CONNECTION, openApp, openEvent, screenTitled, settled, signIn, toast, workspace, SUMMIT } from './support/actions.js';
 
 const app = useApp();
 
@@ -28,7 +28,7 @@ describe('toasts', () => {
   app.journey('the connection toast stands above the tab bar: offline, a person changes tabs at once', async (t) => {
     await openApp(t);
     await signIn(t, 'alice');
-    const ws = await openEvent(t, 'Meetora Summit 2026');
+    const ws = await openEvent(t, SUMMIT);
     await settled(t.page);
     for (const endpoint of ['GET_EVENT_SCHEDULE', 'GET_EVENT_MGMT_DETAILS', 'GET_SPEAKER_LIST']) await failEndpoint(t, endpoint);
 
@@ -47,7 +47,7 @@ describe('toasts', () => {
   app.journey("a toast on the group chat stands above its footer, whose box still takes the tap", async (t) => {
     await openApp(t);
     await signIn(t, 'alice');
-    const ws = await openEvent(t, 'Meetora Summit 2026');
+    const ws = await openEvent(t, SUMMIT);
     await ws.getByRole('button', { name: 'Event groups' }).click();
     const groups = await screenTitled(t, 'Event Groups');
     await groups.getByRole('heading', { name: 'General', exact: true }).click();

@@ -5,6 +5,8 @@ import { credentials, type Account } from './service-api.js';
 
 export const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
 export const WAIT = 'Please wait...';
+/** The demo's running event, which the seed names after the current year. */
+export const SUMMIT = `Meetora Summit ${new Date().getFullYear()}`;
 
 /** Opens the app at its start (or at `#/<segment>`) and waits for the first screen to be drawn. */
 export async function openApp(t: Journey, hash = ''): Promise<void> {
