@@ -9,7 +9,7 @@ import type { DB } from './db/schema.js';
 import type { Dialect } from './db/dialect.js';
 import { makeCtx, type App, type Ctx } from './context.js';
 import { COMPRESSION } from './cache.js';
-import { accessRules } from './auth/access.js';
+import { accessRules, type Access, type PluginRoute } from './auth/access.js';
 import { loggerOptions, requestLog } from './plugins/request-log.js';
 import { clientErrorHandler, errorMapping } from './plugins/error-mapping.js';
 import { inputGuard } from './plugins/input-guard.js';
@@ -35,8 +35,16 @@ export interface AppOptions {
   logStream?: NodeJS.WritableStream;
 }
 
-/** The service's plugin tree, not yet listening. */
-export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }> {
+/** The routes that plugins add, which take no config of ours. */
+const PLUGIN_ROUTES: PluginRoute[] = [
+  // @fastify/cors: the preflight requests, answered before any access rule.
+  { method: 'OPTIONS', url: '*', access: 'public' },
+  // @fastify/static (the static-app plugin): the built app.
+  { method: 'GET,HEAD', url: '/*', access: 'public' },
+];
+
+/** The service's plugin tree, not yet listening; `access` holds each route's rule ("GET /services/...") once ready. */
+export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; access: ReadonlyMap<string, Access> }> {
   const { settings } = opts;
   const ctx = makeCtx(opts.db, opts.dialect, settings, opts.now ?? (() => new Date()));
   const app: App = Fastify({
@@ -55,6 +63,9 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
   // Text bodies are not this service's language; only JSON is parsed.
   app.removeContentTypeParser(['text/plain']);
 
+  const access = new Map<string, Access>();
+  // First, so that every route, the plugins' too, comes under it.
+  await app.register(accessRules, { ctx, pluginRoutes: PLUGIN_ROUTES, declared: access });
   if (opts.log) await app.register(requestLog);
   await app.register(errorMapping, { bodyLimit: settings.bodyLimit });
   await app.register(cors, {
@@ -72,7 +83,6 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
   await app.register(compress, { global: true, ...COMPRESSION });
   await app.register(rateLimit, { global: false });
   await app.register(inputGuard);
-  await app.register(accessRules, { ctx });
 
   await app.register(loginRoutes, { ctx });
   await app.register(eventRoutes, { ctx });
@@ -85,5 +95,5 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx }
   await app.register(staticApp, { distDir: settings.distDir });
   await app.register(housekeeping, { ctx });
 
-  return { app, ctx };
+  return { app, ctx, access };
 }

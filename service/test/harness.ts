@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { defaultSettings, type Settings } from '../src/config.js';
@@ -145,15 +146,20 @@ export const GET_HEADERS = {
   'Content-Type': 'application/json',
 };
 
-const TABLES: (keyof DB)[] = [
-  'companies', 'events', 'users', 'registrations', 'auth_sessions', 'login_limits', 'speakers', 'programme_sessions',
-  'session_speakers', 'announcements', 'chat_groups', 'group_members', 'messages', 'message_limits', 'coupon_records',
-];
+/** The tables the migrations made (the migrator's own left out), read from the database itself. */
+async function tablesOf(f: Fixture): Promise<(keyof DB)[]> {
+  const found =
+    f.dialect === 'sqlite'
+      ? await sql<{ name: string }>`select name from sqlite_master where type = 'table' and name not like 'sqlite%' and name not like 'kysely%'`.execute(f.ctx.db)
+      : await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = current_schema() and table_type = 'BASE TABLE' and table_name not like 'kysely%'`.execute(f.ctx.db);
+  if (found.rows.length === 0) throw new Error('the database holds no tables');
+  return found.rows.map((r) => r.name as keyof DB).sort();
+}
 
 /** Rows per table and the revision counters: what any write would change. */
 export async function writtenState(f: Fixture): Promise<Record<string, number>> {
   const state: Record<string, number> = {};
-  for (const t of TABLES) {
+  for (const t of await tablesOf(f)) {
     state[t] = Number((await f.ctx.db.selectFrom(t).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
   }
   for (const t of ['events', 'chat_groups'] as const) {

@@ -1,4 +1,4 @@
-import type { ColumnType, Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 /*
  * Calendar days are "YYYY-MM-DD" texts and moments are ISO 8601 UTC texts on both
@@ -194,25 +194,11 @@ export type Company = Selectable<CompanyTable>;
 export type NewCompany = Insertable<CompanyTable>;
 export type Event = Selectable<EventTable>;
 export type NewEvent = Insertable<EventTable>;
-export type EventUpdate = Updateable<EventTable>;
 export type User = Selectable<UserTable>;
 export type NewUser = Insertable<UserTable>;
-export type Registration = Selectable<RegistrationTable>;
-export type NewRegistration = Insertable<RegistrationTable>;
-export type AuthSession = Selectable<AuthSessionTable>;
 export type LoginLimit = Selectable<LoginLimitTable>;
-export type NewAuthSession = Insertable<AuthSessionTable>;
 export type Speaker = Selectable<SpeakerTable>;
-export type NewSpeaker = Insertable<SpeakerTable>;
 export type ProgrammeSession = Selectable<ProgrammeSessionTable>;
-export type NewProgrammeSession = Insertable<ProgrammeSessionTable>;
-export type NewSessionSpeaker = Insertable<SessionSpeakerTable>;
 export type Announcement = Selectable<AnnouncementTable>;
 export type NewAnnouncement = Insertable<AnnouncementTable>;
 export type ChatGroup = Selectable<ChatGroupTable>;
-export type NewChatGroup = Insertable<ChatGroupTable>;
-export type NewGroupMember = Insertable<GroupMemberTable>;
-export type Message = Selectable<MessageTable>;
-export type NewMessage = Insertable<MessageTable>;
-export type CouponRecord = Selectable<CouponRecordTable>;
-export type NewCouponRecord = Insertable<CouponRecordTable>;

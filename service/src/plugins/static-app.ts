@@ -31,7 +31,7 @@ export const staticApp: FastifyPluginAsyncTypebox<{ distDir: string | null }> = 
     });
     return;
   }
-  app.get('/', { schema: { response: { 200: Type.String({ contentMediaType: 'text/plain' }) } } }, async (_req, reply) =>
+  app.get('/', { schema: { response: { 200: Type.String({ contentMediaType: 'text/plain' }) } }, config: { access: 'public' } }, async (_req, reply) =>
     reply.type('text/plain; charset=utf-8').send('Meetora event service. The app is not built here: run "npm run build".'),
   );
 };

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
 import { cachedBody } from '../../cached-reply.js';
-import { parseId, requireText, typedText } from '../../input.js';
-import { adminEventOf, callerOf, eventByIdInBody } from '../../auth/access.js';
+import { parseId, typedText } from '../../input.js';
+import { callerOf, eventByExtIdInQuery, eventByIdInBody, eventOf } from '../../auth/access.js';
 import { fail } from '../../errors.js';
 import { AnnouncementItem, AnnouncementList, CreateBody, CreateReply, ListQuery } from './schemas.js';
 import { AnnouncementListJson } from './list-fragments.js';
@@ -17,10 +17,9 @@ export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async
 
   app.get(
     '/services/GET_ANNOUNCEMENT_LIST.php',
-    { schema: { querystring: ListQuery, response: { 200: AnnouncementList } } },
+    { schema: { querystring: ListQuery, response: { 200: AnnouncementList } }, config: { access: { event: eventByExtIdInQuery('event_id') } } },
     async (req, reply) => {
-      const event = await events.byExtId(requireText(req.query.event_id, 'event_id'));
-      if (!event) throw fail('NOT_FOUND', 'There is no such event.');
+      const event = eventOf(req);
       // Rows are serialised one by one by the list's own row schema, so the bytes are the schema's.
       const serializeItem = reply.compileSerializationSchema(AnnouncementItem as unknown as Record<string, unknown>);
       return cachedBody(ctx, reply, `announcements:${event.id}`, event.announcements_revision, () => listJson.build(event.id, serializeItem));
@@ -41,7 +40,7 @@ export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async
     },
     async (req) => {
       const caller = callerOf(req);
-      const event = adminEventOf(req);
+      const event = eventOf(req);
       const body = req.body;
       const companyId = parseId(body.company_id, 'company_id');
       if (companyId !== event.company_id) throw fail('VALIDATION', '"company_id" is not the organiser of this event.');

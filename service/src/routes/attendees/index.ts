@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
 import { cachedJson } from '../../cached-reply.js';
-import { adminEventOf, eventByExtIdInQuery } from '../../auth/access.js';
+import { eventByExtIdInQuery, eventOf } from '../../auth/access.js';
 import { AttendeeList, AttendeesQuery } from './schemas.js';
 
 /** An event's attendees, for its administrators' lookup. */
@@ -13,7 +13,7 @@ export const attendeeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (ap
       config: { access: { eventAdmin: eventByExtIdInQuery('ext_event_id'), refusal: 'Only an administrator of this event can see this.' } },
     },
     async (req, reply) => {
-      const event = adminEventOf(req);
+      const event = eventOf(req);
       return cachedJson(ctx, reply, `attendees:${event.id}`, event.revision, async () => ({
         attendees: (await ctx.repos.events.attendees(event.id)).map((a) => ({
           ext_user_id: a.user_id,

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
-import { adminEventOf, callerOf, eventByExtIdInQuery } from '../../auth/access.js';
+import { callerOf, eventByExtIdInQuery, eventOf } from '../../auth/access.js';
 import type { Activity } from '../../db/schema.js';
 import { chooseRegistration, isRefusal, mayNameRegistration, parseActivity, scanReply } from '../../domain/coupons.js';
 import { fail } from '../../errors.js';
@@ -46,7 +46,7 @@ export const couponRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app,
       const day = parseDay(req.query.event_date);
       if (!day) throw fail('VALIDATION', '"event_date" must be a calendar day written as year-month-day.');
       const flag = (set: Set<Activity>, a: Activity) => (set.has(a) ? '1' : '0');
-      const event = adminEventOf(req);
+      const event = eventOf(req);
       const [entries, registered] = await Promise.all([coupons.dayReport(event.id, day), events.attendeeCount(event.id)]);
       return {
         event_date: day,

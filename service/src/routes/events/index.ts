@@ -10,7 +10,7 @@ export const eventRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
     '/services/GET_EVENT_LIST.php',
     {
       schema: { querystring: EventListQuery, response: { 200: EventList } },
-      config: { access: 'optional' },
+      config: { access: 'optionalSignIn' },
     },
     async (req) => {
       const caller = req.caller;
@@ -26,6 +26,7 @@ export const eventRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
     '/services/GET_EVENT_MGMT_DETAILS.php',
     {
       schema: { querystring: CompanyQuery, response: { 200: CompanyDetails } },
+      config: { access: 'public' },
     },
     async (req) => {
       const company = await ctx.repos.events.company(parseId(req.query.company_id, 'company_id'));

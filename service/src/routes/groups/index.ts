@@ -1,43 +1,29 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
 import { cachedJson } from '../../cached-reply.js';
-import { parseId, requireText, typedText } from '../../input.js';
-import { callerOf } from '../../auth/access.js';
-import type { Caller } from '../../db/users.js';
+import { typedText } from '../../input.js';
+import { callerOf, eventByExtIdInQuery, eventOf, groupIn, groupOf } from '../../auth/access.js';
 import { fail } from '../../errors.js';
 import { admitMessage, newestWithin, type ChatPace } from '../../domain/chat.js';
 import { stampText } from '../../dates.js';
-import type { ChatGroup } from '../../db/schema.js';
 import { GroupList, GroupsQuery, MessageList, MessagesQuery, SendBody, SendReply } from './schemas.js';
 
 const MESSAGE_MAX = 4000;
 
 /** The caller's chat groups in an event, their messages, and sending one. */
 export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
-  const { events, groups } = ctx.repos;
+  const { groups } = ctx.repos;
   const pace: ChatPace = { perMinute: ctx.settings.chatMessagesPerMinute, burst: ctx.settings.chatBurst };
-
-  /** The caller's group in the event; a group of another event is not found, one of others' is refused. */
-  async function memberGroup(caller: Caller, extEventId: string, groupIdValue: unknown): Promise<ChatGroup> {
-    const groupId = parseId(groupIdValue, 'group_id');
-    const found = await groups.withMembership(groupId, caller.user.id);
-    if (!found || found.ext_event_id !== requireText(extEventId, 'event_id')) {
-      throw fail('NOT_FOUND', 'There is no such group in this event.');
-    }
-    if (!found.member) throw fail('FORBIDDEN', 'You are not a member of this group. Please ask the event\u2019s organiser to add you.');
-    return found.group;
-  }
 
   app.get(
     '/services/GET_EVENT_GROUPS.php',
     {
       schema: { querystring: GroupsQuery, response: { 200: GroupList } },
-      config: { access: 'signedIn' },
+      config: { access: { event: eventByExtIdInQuery('event_id'), signedIn: true } },
     },
     async (req) => {
       const caller = callerOf(req);
-      const event = await events.byExtId(requireText(req.query.event_id, 'event_id'));
-      if (!event) throw fail('NOT_FOUND', 'There is no such event.');
+      const event = eventOf(req);
       const asked = (req.query.user_id ?? '').trim();
       if (asked !== '' && asked !== String(caller.user.id)) return { event_groups: [] };
       return {
@@ -55,10 +41,10 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
     '/services/GET_MESSAGES.php',
     {
       schema: { querystring: MessagesQuery, response: { 200: MessageList } },
-      config: { access: 'signedIn' },
+      config: { access: { groupMember: groupIn('query', { event: 'event_id', group: 'group_id' }) } },
     },
     async (req, reply) => {
-      const group = await memberGroup(callerOf(req), req.query.event_id, req.query.group_id);
+      const group = groupOf(req);
       return cachedJson(ctx, reply, `messages:${group.id}`, group.revision, async () => ({
         messages: newestWithin(
           await groups.newestMessages(group.id, ctx.settings.messagePageSize),
@@ -77,15 +63,23 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
 
   app.post(
     '/services/SEND_MESSAGE.php',
-    { schema: { body: SendBody, response: { 200: SendReply } }, config: { access: 'signedIn', refusalsInBody: true } },
+    {
+      schema: { body: SendBody, response: { 200: SendReply } },
+      config: {
+        access: {
+          groupMember: groupIn('body', { event: 'ext_event_id', group: 'extgroupid' }),
+          inOwnName: {
+            field: 'ext_user_id',
+            refusal: 'Messages can only be sent in your own name. Please sign out, sign in again and resend it.',
+          },
+        },
+        refusalsInBody: true,
+      },
+    },
     async (req, reply) => {
       const caller = callerOf(req);
-      const body = req.body;
-      if (String(body.ext_user_id).trim() !== String(caller.user.id)) {
-        throw fail('FORBIDDEN', 'Messages can only be sent in your own name. Please sign out, sign in again and resend it.');
-      }
-      const group = await memberGroup(caller, String(body.ext_event_id), body.extgroupid);
-      const text = typedText(body.message, {
+      const group = groupOf(req);
+      const text = typedText(req.body.message, {
         max: MESSAGE_MAX,
         called: 'Your message',
         missing: 'Please write your message before sending it.',

@@ -16,7 +16,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
       schema: { body: LoginBody, response: { 200: LoginReply } },
       // A flood guard only: the limits above bound guessing. A venue's morning behind one
       // address (a few thousand people within a quarter of an hour) stays well below it.
-      config: { rateLimit: { max: 600, timeWindow: '1 minute' } },
+      config: { access: 'public', rateLimit: { max: 600, timeWindow: '1 minute' } },
     },
     async (req, reply) => {
       const email = req.body.username.trim().toLowerCase();
