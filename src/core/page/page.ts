@@ -7,7 +7,8 @@ import { NO_CONNECTION } from '../notices/notices.js';
 import { NavParams } from './params.js';
 import type { TopicListener } from '../state/topics.js';
 import { logLine } from '../text/log.js';
-import { postOutcome, type PostOutcome, type PostReply } from '../backend/ws-controller.js';
+import { postOutcome, type PostOutcome } from '../backend/replies.js';
+import type { PostReply } from '../backend/ws-controller.js';
 import { ScrollMemory } from './scroll-memory.js';
 import { releaseFirstPaint } from './first-paint.js';
 

@@ -10,7 +10,7 @@ import { logLine } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
 import type { AnnouncementListReply, AnnouncementRecord } from '../../core/backend/records.js';
 import { titleCase } from '../../core/text/text-case.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { announcementsOf } from '../../core/backend/announcements.js';
 import './abstracts.css';
 
 /**
@@ -39,7 +39,7 @@ export class AbstractsPage extends Page {
       logLine('Announcements : ', result ?? null);
       return result;
     });
-    if (reply) this.abstracts = asRecords<AnnouncementRecord>(reply.announcements);
+    if (reply) this.abstracts = announcementsOf(reply);
   }
 
   protected override render() {

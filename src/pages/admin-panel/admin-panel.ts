@@ -14,7 +14,7 @@ import { logLine } from '../../core/text/log.js';
 import { NameSearch } from '../../core/text/name-search.js';
 import { Page } from '../../core/page/page.js';
 import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { couponEntriesOf } from '../../core/backend/coupons.js';
 import {
   ACTIVITY_COLUMNS,
   dayTotals,
@@ -113,7 +113,7 @@ export class AdminPanelPage extends Page {
     }
     this.notLoaded = false;
     logLine('Coupon report : ', reply);
-    const entries = asRecords<CouponEntryRecord>(reply.coupon_entries);
+    const entries = couponEntriesOf(reply);
     this.shownDay = held;
     this.search = new NameSearch(entries);
     this.registered = registeredOf(reply);

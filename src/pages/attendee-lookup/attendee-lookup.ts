@@ -9,7 +9,8 @@ import { logLine } from '../../core/text/log.js';
 import { NameSearch } from '../../core/text/name-search.js';
 import { Page } from '../../core/page/page.js';
 import type { AttendeeRecord, UsersReply } from '../../core/backend/records.js';
-import { asRecords, q } from '../../core/backend/ws-controller.js';
+import { attendeesOf, GET_USERS } from '../../core/backend/attendees.js';
+import { q } from '../../core/backend/ws-controller.js';
 import './attendee-lookup.css';
 import { asText } from '../../core/text/as-text.js';
 import { rowTemplate } from '../../components/virtual-rows.js';
@@ -78,7 +79,7 @@ export class AttendeeLookupPage extends Page {
   private async loadAttendees(): Promise<void> {
     let reply: UsersReply | null | undefined;
     try {
-      reply = await this.WsController.call_http_get<UsersReply>(`${this.WsController.GET_USERS}?ext_event_id=${q(this.event)}`);
+      reply = await this.WsController.call_http_get<UsersReply>(`${GET_USERS}?ext_event_id=${q(this.event)}`);
     } catch (error) {
       reply = undefined;
       console.log('Attendees failed:', error);
@@ -90,7 +91,7 @@ export class AttendeeLookupPage extends Page {
       return;
     }
     logLine('Attendees : ', reply);
-    const attendees = asRecords<AttendeeRecord>(reply.attendees);
+    const attendees = attendeesOf(reply);
     this.search = new NameSearch(attendees);
     this.users_main = attendees;
     // What was typed while the list was on its way applies to it.

@@ -16,7 +16,7 @@ import { logLine } from '../../core/text/log.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import type { GroupMessageRecord, Id, MessagesReply, ResultReplyBody } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { messagesOf } from '../../core/backend/groups.js';
 import { EMPTY_COMMENT, messageSide, NOT_SENT, type MessageSide } from './helpers.js';
 import './group-chat.css';
 import { rowTemplate } from '../../components/virtual-rows.js';
@@ -84,7 +84,7 @@ export class GroupChatPage extends Page {
     );
     if (!reply) return;
     logLine('Group messages : ', reply);
-    this.messages = asRecords<GroupMessageRecord>(reply.messages);
+    this.messages = messagesOf(reply);
   }
 
   /**

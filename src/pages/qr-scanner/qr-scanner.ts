@@ -6,6 +6,7 @@ import '../../components/ionic/choice.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { titleBar } from '../../components/title-bar.js';
+import { UPDATE_COUPON_TRACKER } from '../../core/backend/coupons.js';
 import { Page } from '../../core/page/page.js';
 import { CameraUnavailableError, type ScanResult } from '../../core/platform/scanner.js';
 import './qr-scanner.css';
@@ -120,7 +121,7 @@ export class QrScannerPage extends Page {
     const text = scanned.text;
     const activity = this.Activity;
     const outcome = await this.submitReply<CouponReply>('Coupon update', () =>
-      this.WsController.call_http_post<CouponReply>(this.WsController.UPDATE_COUPON_TRACKER, { registration_id: text, activity }),
+      this.WsController.call_http_post<CouponReply>(UPDATE_COUPON_TRACKER, { registration_id: text, activity }),
     );
     switch (outcome.kind) {
       // The vibration first: the alert blocks until it is closed.

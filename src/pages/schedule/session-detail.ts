@@ -5,7 +5,7 @@ import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { Page } from '../../core/page/page.js';
 import type { SessionRecord, SpeakerRecord } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { sessionSpeakersOf } from '../../core/backend/schedule.js';
 import { fallBackTo, photoAlt, speakerPhoto } from '../speakers/speaker-photo.js';
 import { sessionWhen } from './schedule-rows.js';
 import { titleBar } from '../../components/title-bar.js';
@@ -39,7 +39,7 @@ export class SessionDetailPage extends Page {
   }
 
   private details(session: SessionRecord) {
-    const speakers = asRecords<SpeakerRecord>(session.speakers);
+    const speakers = sessionSpeakersOf(session);
     return html`
       <h1>${session.session_title}</h1>
       <p class="session-when">${sessionWhen(session)}</p>
