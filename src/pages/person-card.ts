@@ -6,7 +6,6 @@ import { contactList, contactRows, type ContactHandlers } from '../components/co
 import { ContactActions } from '../core/platform/contact-actions.js';
 import { asText } from '../core/text/as-text.js';
 import { titleBar } from '../components/title-bar.js';
-import '../components/ionic/back-button.js';
 import '../components/ionic/screen.js';
 import './person-card.css';
 

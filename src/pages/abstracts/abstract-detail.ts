@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { calendar, documentText, pricetags, star, starOutline, time } from 'ionicons/icons';
-import '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import { addIcons } from '../../components/ionic/icon.js';
 import '../../components/ionic/list.js';

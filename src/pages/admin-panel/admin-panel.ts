@@ -2,7 +2,6 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
 import { cafe, checkmark, happy, nutrition, pizza, school } from 'ionicons/icons';
-import '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/datetime.js';
 import { addIcons } from '../../components/ionic/icon.js';
@@ -12,6 +11,7 @@ import '../../components/ionic/searchbar.js';
 import { titleBar } from '../../components/title-bar.js';
 import { logLine } from '../../core/text/log.js';
 import { NameSearch } from '../../core/text/name-search.js';
+import { LatestLoad } from '../../core/page/latest-load.js';
 import { Page } from '../../core/page/page.js';
 import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/records.js';
 import { couponEntriesOf } from '../../core/backend/coupons.js';
@@ -71,7 +71,7 @@ export class AdminPanelPage extends Page {
   private search = new NameSearch<CouponEntryRecord>([]);
   private totals: ActivityTotal[] = dayTotals([], undefined);
   private loadedOnce = false;
-  private latestRequest = 0;
+  private readonly requests = new LatestLoad();
   /** The held day whose entries the table shows; undefined until a reply came. */
   private shownDay: string | undefined;
 
@@ -100,12 +100,12 @@ export class AdminPanelPage extends Page {
    * the table keeps what it showed, and the date goes back to the day of those entries.
    */
   async getCouponList(): Promise<void> {
-    const request = ++this.latestRequest;
+    const latest = this.requests.start();
     const held = this.myDate;
     const reply = await this.loadReply<CouponTrackerReply>('Coupon report', () =>
       this.app.panelService.getCouponTracker(this.ext_event_id, reportDateText(held)),
     );
-    if (request !== this.latestRequest) return;
+    if (!latest()) return;
     if (!reply) {
       if (this.shownDay !== undefined) this.myDate = this.shownDay;
       else this.notLoaded = true;

@@ -1,7 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '@lit-labs/virtualizer';
-import '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { titleBar } from '../../components/title-bar.js';

@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/footer.js';
 import '../../components/ionic/form.js';

@@ -1,7 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import { titleBar } from '../../components/title-bar.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';

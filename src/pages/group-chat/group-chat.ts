@@ -4,7 +4,6 @@ import '@lit-labs/virtualizer';
 import type { LitVirtualizer } from '@lit-labs/virtualizer';
 import { send } from 'ionicons/icons';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/footer.js';
 import { addIcons } from '../../components/ionic/icon.js';

@@ -2,7 +2,6 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
 import QRCode from 'qrcode';
-import '../../components/ionic/back-button.js';
 import '../../components/ionic/grid.js';
 import '../../components/ionic/screen.js';
 import { Page } from '../../core/page/page.js';

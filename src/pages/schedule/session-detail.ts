@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { Page } from '../../core/page/page.js';

@@ -1,6 +1,5 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import { contactList, contactRows } from '../../components/contact-list.js';
 import { titleBar } from '../../components/title-bar.js';
