@@ -1,5 +1,5 @@
 import type { AnnouncementListReply, AnnouncementRecord, Id } from './records.js';
-import { asRecords } from './replies.js';
+import { listOf } from './replies.js';
 import { q, type PostReply, type WsController } from './ws-controller.js';
 
 /** An event's announcements, followed by its `ext_event_id`. */
@@ -9,9 +9,7 @@ export const GET_ANNOUNCEMENT_DETAILS = 'services/GET_ANNOUNCEMENT_DETAILS_LIST.
 export const CREATE_ANNOUCEMENT = 'services/CREATE_ANNOUNCEMENT.php';
 
 /** The announcement records of a list reply. */
-export function announcementsOf(reply: AnnouncementListReply | null | undefined): AnnouncementRecord[] {
-  return asRecords<AnnouncementRecord>(reply?.announcements);
-}
+export const announcementsOf = listOf<AnnouncementListReply, AnnouncementRecord>('announcements');
 
 /** An event's announcements. */
 export class AnnouncementServiceProvider {

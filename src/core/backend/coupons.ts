@@ -1,5 +1,5 @@
 import type { CouponEntryRecord, CouponTrackerReply, Id } from './records.js';
-import { asRecords } from './replies.js';
+import { listOf } from './replies.js';
 import { q, type WsController } from './ws-controller.js';
 
 /** The coupon report of a day (its query follows). */
@@ -8,9 +8,7 @@ export const GET_COUPON_TRACKER = 'services/GET_COUPON_TRACKER.php';
 export const UPDATE_COUPON_TRACKER = 'services/UPDATE_COUPON_TRACKER.php';
 
 /** The attendees' lines of a coupon report. */
-export function couponEntriesOf(reply: CouponTrackerReply | null | undefined): CouponEntryRecord[] {
-  return asRecords<CouponEntryRecord>(reply?.coupon_entries);
-}
+export const couponEntriesOf = listOf<CouponTrackerReply, CouponEntryRecord>('coupon_entries');
 
 /** The coupon report of a day (the scanner posts its coupons through the client itself). */
 export class PanelServiceProvider {

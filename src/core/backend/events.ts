@@ -1,6 +1,6 @@
 import type { EventListReply, EventRecord, Id } from './records.js';
 import { takeEarlyRequest } from './early-request.js';
-import { asRecords } from './replies.js';
+import { listOf } from './replies.js';
 import { q, type WsController } from './ws-controller.js';
 import { asText } from '../text/as-text.js';
 
@@ -9,9 +9,7 @@ export const GET_EVENT_LIST = 'services/GET_EVENT_LIST.php?ext_user_id=';
 export const GET_EVENT_DETAILS = 'services/GET_EVENT_DETAILS_LIST.php?event_id=';
 
 /** The event records of a list reply. */
-export function eventsOf(reply: EventListReply | null | undefined): EventRecord[] {
-  return asRecords<EventRecord>(reply?.events);
-}
+export const eventsOf = listOf<EventListReply, EventRecord>('events');
 
 /** How long a request sent at start may stand in for the events list's first one. */
 const EARLY_REPLY_MS = 15_000;

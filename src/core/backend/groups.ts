@@ -1,5 +1,5 @@
 import type { EventGroupRecord, EventGroupsReply, GroupMessageRecord, Id, MessagesReply, ResultReplyBody } from './records.js';
-import { asRecords } from './replies.js';
+import { listOf } from './replies.js';
 import { q, type PostReply, type WsController } from './ws-controller.js';
 
 /** An event's groups, followed by its `ext_event_id` (then `&user_id=`). */
@@ -9,14 +9,10 @@ export const GET_EVENT_GROUP_MESSAGES = 'services/GET_MESSAGES.php?event_id=';
 export const SEND_MESSAGE_GROUP = 'services/SEND_MESSAGE.php';
 
 /** The group records of a groups reply. */
-export function eventGroupsOf(reply: EventGroupsReply | null | undefined): EventGroupRecord[] {
-  return asRecords<EventGroupRecord>(reply?.event_groups);
-}
+export const eventGroupsOf = listOf<EventGroupsReply, EventGroupRecord>('event_groups');
 
 /** The message records of a messages reply. */
-export function messagesOf(reply: MessagesReply | null | undefined): GroupMessageRecord[] {
-  return asRecords<GroupMessageRecord>(reply?.messages);
-}
+export const messagesOf = listOf<MessagesReply, GroupMessageRecord>('messages');
 
 /** An event's discussion groups and their messages. */
 export class GroupChatServiceProvider {

@@ -1,14 +1,12 @@
 import type { CompanyDetailsReply, CompanyRecord, Id } from './records.js';
-import { asRecords } from './replies.js';
+import { listOf } from './replies.js';
 import { q, type WsController } from './ws-controller.js';
 
 /** The organiser's details, followed by the `company_id`. */
 export const GET_EVENT_MGMT_DETAILS = 'services/GET_EVENT_MGMT_DETAILS.php?company_id=';
 
 /** The company records of a details reply. */
-export function companyDetailsOf(reply: CompanyDetailsReply | null | undefined): CompanyRecord[] {
-  return asRecords<CompanyRecord>(reply?.company_details);
-}
+export const companyDetailsOf = listOf<CompanyDetailsReply, CompanyRecord>('company_details');
 
 /** The organiser's details. */
 export class AboutServiceProvider {

@@ -51,3 +51,8 @@ export function postOutcome<B extends object>(reply: PostReply<B> | null | undef
   const message = fields.message;
   return { kind: 'refused', body, message: typeof message === 'string' && message.trim() !== '' ? message : undefined };
 }
+
+/** The reader of one list field of a reply: the field's records, taken as `asRecords` takes them. */
+export function listOf<R extends object, T extends object>(field: keyof R & string): (reply: R | null | undefined) => T[] {
+  return (reply) => asRecords<T>(reply?.[field]);
+}

@@ -1,24 +1,18 @@
 import type { Id, ScheduleDay, ScheduleReply, SessionRecord, SpeakerRecord } from './records.js';
-import { asRecords } from './replies.js';
+import { listOf } from './replies.js';
 import { q, type WsController } from './ws-controller.js';
 
 /** An event's schedule, followed by its `ext_event_id`. */
 export const GET_SCHEDULE = 'services/GET_EVENT_SCHEDULE.php?event_id=';
 
-/** The days of a schedule reply (or of its `event_schedule` list as given). */
-export function scheduleDaysOf(reply: ScheduleReply | null | undefined): ScheduleDay[] {
-  return asRecords<ScheduleDay>(reply?.event_schedule);
-}
+/** The days of a schedule reply. */
+export const scheduleDaysOf = listOf<ScheduleReply, ScheduleDay>('event_schedule');
 
 /** The sessions of a day. */
-export function sessionsOf(day: ScheduleDay): SessionRecord[] {
-  return asRecords<SessionRecord>(day.sessions);
-}
+export const sessionsOf = listOf<ScheduleDay, SessionRecord>('sessions');
 
 /** The speakers of a session. */
-export function sessionSpeakersOf(session: SessionRecord): SpeakerRecord[] {
-  return asRecords<SpeakerRecord>(session.speakers);
-}
+export const sessionSpeakersOf = listOf<SessionRecord, SpeakerRecord>('speakers');
 
 /** An event's schedule. */
 export class ScheduleServiceProvider {

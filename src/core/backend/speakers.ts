@@ -1,5 +1,5 @@
 import type { Id, SpeakerListReply, SpeakerRecord } from './records.js';
-import { asRecords } from './replies.js';
+import { listOf } from './replies.js';
 import { q, type WsController } from './ws-controller.js';
 
 /** An event's speakers, followed by its `event_id` (not `ext_event_id`). */
@@ -7,9 +7,7 @@ export const GET_SPEAKER_LIST = 'services/GET_SPEAKER_LIST.php?event_id=';
 export const GET_SPEAKER_DETAILS = 'services/GET_SPEAKER_DETAILS.php?event_id=';
 
 /** The speaker records of a speakers reply (its `Presenter` list). */
-export function presentersOf(reply: SpeakerListReply | null | undefined): SpeakerRecord[] {
-  return asRecords<SpeakerRecord>(reply?.Presenter);
-}
+export const presentersOf = listOf<SpeakerListReply, SpeakerRecord>('Presenter');
 
 /** An event's speakers. */
 export class SpeakerServiceProvider {
