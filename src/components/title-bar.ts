@@ -1,11 +1,11 @@
-import { html, nothing } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import './ionic/screen.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 
 /** What a screen's title bar holds; every part is optional. */
 export interface TitleBarParts {
-  /** The side menu's button or the stack's back button, at the start. */
-  start?: 'menu' | 'back';
+  /** The side menu's button, or the stack's back button (`backButton` of `ionic/back-button.js`), at the start. */
+  start?: 'menu' | TemplateResult;
   /** The title, shown as text. */
   title?: unknown;
   /** Shown in place of the title (for instance the All/Favorites segment). */
@@ -18,28 +18,9 @@ export interface TitleBarParts {
   landmark?: boolean;
 }
 
-let backButtonDefined: Promise<unknown> | undefined;
-
-/**
- * The stack's back button; its element is defined on first use, so that its code stays out of
- * the first screen's (no screen at a stack's root shows one).
- */
-function backButton() {
-  backButtonDefined ??= import('./ionic/back-button.js').catch((error: unknown) => {
-    backButtonDefined = undefined;
-    console.log(`Back button not loaded: ${String(error)}`);
-  });
-  return html`<ion-back-button></ion-back-button>`;
-}
-
 /** A screen's header: start button, title (or a middle part), end buttons, and an optional second row. */
 export function titleBar({ start, title, middle, end, below, landmark = true }: TitleBarParts) {
-  const button =
-    start === 'menu'
-      ? html`<ion-menu-button></ion-menu-button>`
-      : start === 'back'
-        ? backButton()
-        : nothing;
+  const button = start === 'menu' ? html`<ion-menu-button></ion-menu-button>` : (start ?? nothing);
   return html`
     <ion-header role=${ifDefined(landmark ? undefined : 'none')}>
       <ion-toolbar>

@@ -7,7 +7,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 
 /*
  * What every screen's frame is made of: the header with its toolbar, title and buttons, and the
- * content area (the title bar defines its back button, `back-button.ts`, itself). Importing this module
+ * content area (a title bar with a back button also imports `back-button.ts`). Importing this module
  * defines: <ion-header>, <ion-toolbar>, <ion-title>, <ion-buttons>, <ion-menu-button>, <ion-
  * content>.
  */

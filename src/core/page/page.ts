@@ -101,7 +101,7 @@ export class Page extends LitElement {
 
   /**
    * True while this page is the first screen of its stack: such a screen offers the side menu's
-   * button in its title bar (`start: this.atStackRoot ? 'menu' : 'back'`), a pushed one the back
+   * button in its title bar (`start: this.atStackRoot ? 'menu' : backButton`), a pushed one the back
    * button. Answered on each entry, from the stack as the transition that shows the page leaves
    * it; when the stack cannot tell, the answer is yes, since the menu button always leads
    * somewhere and a back button with nothing behind it does not.

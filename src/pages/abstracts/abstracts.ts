@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/screen.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/card.js';
 import { titleBar } from '../../components/title-bar.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
@@ -43,7 +44,7 @@ export class AbstractsPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: this.atStackRoot ? 'menu' : 'back', title: 'Announcement' })}
+      ${titleBar({ start: this.atStackRoot ? 'menu' : backButton, title: 'Announcement' })}
       <ion-content class="announcements">
         ${(this.abstracts ?? []).map(
           (item) => html`

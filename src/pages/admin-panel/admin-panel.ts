@@ -1,6 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { cafe, checkmark, happy, nutrition, pizza, school } from 'ionicons/icons';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/datetime.js';
 import { addIcons } from '../../components/ionic/icon.js';
@@ -134,7 +135,7 @@ export class AdminPanelPage extends Page {
     // One picker, kept mounted: the modal moves what it holds into a frame of its own, where a
     // picker drawn anew at each opening would stay behind when the template removes it.
     return html`
-      ${titleBar({ start: 'back', title: 'Admin Panel' })}
+      ${titleBar({ start: backButton, title: 'Admin Panel' })}
       <ion-content>
         <div class="report-date">
           <span class="report-date-label">Select Date : </span>

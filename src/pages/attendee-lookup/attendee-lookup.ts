@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { titleBar } from '../../components/title-bar.js';
@@ -96,7 +97,7 @@ export class AttendeeLookupPage extends Page {
     if (this.closed) return nothing;
     return html`
       ${titleBar({
-        start: 'back',
+        start: backButton,
         title: 'Attendees Lookup',
         below: html`<ion-searchbar debounce="0"></ion-searchbar>`,
       })}

@@ -1,6 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/screen.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import { titleBar } from '../../components/title-bar.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
@@ -56,7 +57,7 @@ export class EventGroupListPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: 'back', title: 'Event Groups' })}
+      ${titleBar({ start: backButton, title: 'Event Groups' })}
       <ion-content>
         <ion-list class="event-groups">
           ${(this.eventGroup ?? []).map(

@@ -4,6 +4,7 @@ import '@lit-labs/virtualizer';
 import type { LitVirtualizer } from '@lit-labs/virtualizer';
 import { send } from 'ionicons/icons';
 import '../../components/ionic/screen.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/footer.js';
 import { addIcons } from '../../components/ionic/icon.js';
@@ -156,7 +157,7 @@ export class GroupChatPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: 'back', title: 'groupChat' })}
+      ${titleBar({ start: backButton, title: 'groupChat' })}
       <ion-content class="chat">
         <lit-virtualizer
           class="chat-messages"

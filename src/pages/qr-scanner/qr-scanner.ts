@@ -1,5 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/choice.js';
 import '../../components/ionic/list.js';
@@ -76,7 +77,7 @@ export class QrScannerPage extends Page {
   protected override render() {
     return html`
       ${titleBar({
-        start: 'back',
+        start: backButton,
         title: 'QR Scanner',
         below: html`<ion-item lines="none" class="activity-choice">
           <ion-select

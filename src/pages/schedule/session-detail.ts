@@ -1,5 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { Page } from '../../core/page/page.js';
@@ -32,7 +33,7 @@ export class SessionDetailPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: 'back', title: 'Session' })}
+      ${titleBar({ start: backButton, title: 'Session' })}
       <ion-content class="ion-padding">${this.session ? this.details(this.session) : nothing}</ion-content>
     `;
   }
