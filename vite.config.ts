@@ -12,7 +12,7 @@ import { precompress } from './scripts/precompress.js';
  */
 const START = [
   /\/src\/app\/(?!app-shell)[^/]+\.ts$/,
-  /\/src\/core\/(?!platform\/(map-leaflet|qr-camera|contact-actions)\.ts$|notices\/overlay-code\.ts$|navigation\/(address-history|dialog)\.ts$|page\/latest-load\.ts$)(?:[^/]+\/)*[^/]+\.ts$/,
+  /\/src\/core\/(?!platform\/(map-leaflet|qr-camera|contact-actions)\.ts$|notices\/overlay-code\.ts$|navigation\/(address-history|dialog)\.ts$)(?:[^/]+\/)*[^/]+\.ts$/,
   /\/src\/components\/(title-bar|favorites-segment|ionic\/(screen|list|searchbar|segment|icon|shell))\.ts$/,
   /\/src\/pages\/events\/events\.ts$/,
   /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|@stencil\/core|ionicons|@capacitor\/(core|preferences))\//,

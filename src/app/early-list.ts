@@ -12,7 +12,9 @@ import { isEventsListStart } from '../core/backend/early-request.js';
 import type { EventRecord, UserInfo } from '../core/backend/records.js';
 import { USER_INFO } from '../core/state/session.js';
 import { settings } from '../core/state/settings.js';
-import { asRecords, GET_EVENT_LIST, getHeaders, q, withToken } from '../core/backend/ws-controller.js';
+import { GET_EVENT_LIST } from '../core/backend/events.js';
+import { asRecords } from '../core/backend/replies.js';
+import { getHeaders, q, withToken } from '../core/backend/ws-controller.js';
 import { badgeText, NO_EVENTS } from '../pages/events/event-rows.js';
 
 /** Where Capacitor Preferences keeps a value in a browser (its web form's default group). */

@@ -1,11 +1,11 @@
-import { html, nothing } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit';
 import './ionic/screen.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 
 /** What a screen's title bar holds; every part is optional. */
 export interface TitleBarParts {
-  /** The side menu's button or the stack's back button (import `ionic/back-button.js` with it), at the start. */
-  start?: 'menu' | 'back';
+  /** The side menu's button, or the stack's back button (`backButton` of `ionic/back-button.js`), at the start. */
+  start?: 'menu' | TemplateResult;
   /** The title, shown as text. */
   title?: unknown;
   /** Shown in place of the title (for instance the All/Favorites segment). */
@@ -20,12 +20,7 @@ export interface TitleBarParts {
 
 /** A screen's header: start button, title (or a middle part), end buttons, and an optional second row. */
 export function titleBar({ start, title, middle, end, below, landmark = true }: TitleBarParts) {
-  const button =
-    start === 'menu'
-      ? html`<ion-menu-button></ion-menu-button>`
-      : start === 'back'
-        ? html`<ion-back-button></ion-back-button>`
-        : nothing;
+  const button = start === 'menu' ? html`<ion-menu-button></ion-menu-button>` : (start ?? nothing);
   return html`
     <ion-header role=${ifDefined(landmark ? undefined : 'none')}>
       <ion-toolbar>

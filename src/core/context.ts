@@ -1,85 +1,116 @@
-import type { AppTopics } from './state/topics.js';
-import type { DeviceLauncher } from './platform/device.js';
-import type { BrowserServiceProvider, CallServiceProvider, EmailServiceProvider, MapServiceProvider } from './platform/device.js';
+import { AboutServiceProvider } from './backend/organiser.js';
+import { AnnouncementServiceProvider, CreateAnnouncementServiceProvider } from './backend/announcements.js';
+import { CommittiesServiceProvider, SponsorsServiceProvider } from './backend/directories.js';
+import { EventServiceProvider } from './backend/events.js';
+import { GroupChatServiceProvider } from './backend/groups.js';
+import { LoginServiceProvider } from './backend/login.js';
+import { PanelServiceProvider } from './backend/coupons.js';
+import { ScheduleServiceProvider } from './backend/schedule.js';
+import { SpeakerServiceProvider } from './backend/speakers.js';
+import { WsController } from './backend/ws-controller.js';
+import { Navigation } from './navigation/navigation.js';
+import type { PageRegistry } from './navigation/page-registry.js';
+import { appOverlays, ErrorMessageProvider, LoadingIndicator, NO_CONNECTION, windowAlerts, type SystemAlerts } from './notices/notices.js';
+import { platformBackButton, type BackButton } from './platform/back-button.js';
+import {
+  BrowserServiceProvider,
+  CallServiceProvider,
+  capacitorLauncher,
+  EmailServiceProvider,
+  MapServiceProvider,
+  type DeviceLauncher,
+} from './platform/device.js';
+import { capacitorHaptics, type Haptics } from './platform/haptics.js';
+import { platformKeyboard, type Keyboard } from './platform/keyboard.js';
 import type { MapWidget } from './platform/map.js';
-import type { Navigation } from './navigation/navigation.js';
-import type { ErrorMessageProvider, LoadingIndicator, SystemAlerts } from './notices/notices.js';
-import type { BackButton } from './platform/back-button.js';
-import type { Haptics } from './platform/haptics.js';
-import type { Keyboard } from './platform/keyboard.js';
-import type { BarcodeScanner } from './platform/scanner.js';
-import type { StatusBar } from './platform/status-bar.js';
-import type { GlobalServiceProvider, UserData } from './state/session.js';
-import type { AppSettings } from './state/settings.js';
-import type { AsyncStorage, LocalStore } from './platform/storage.js';
-import type { TopicChannel } from './state/topics.js';
-import type { WsController } from './backend/ws-controller.js';
-import type { LocalDataSource } from './state/local-data.js';
-import type { AboutServiceProvider } from './backend/services/about-service.js';
-import type { AnnouncementServiceProvider } from './backend/services/announcement-service.js';
-import type { CreateAnnouncementServiceProvider } from './backend/services/create-announcement-service.js';
-import type { EventServiceProvider } from './backend/services/event-service.js';
-import type { GroupChatServiceProvider } from './backend/services/group-chat-service.js';
-import type { LoginServiceProvider } from './backend/services/login-service.js';
-import type { PanelServiceProvider } from './backend/services/panel-service.js';
-import type { ScheduleServiceProvider } from './backend/services/schedule-service.js';
-import type { SpeakerServiceProvider } from './backend/services/speaker-service.js';
-import type { CommittiesServiceProvider, SponsorsServiceProvider } from './backend/services/directory-services.js';
+import { LeafletMapWidget } from './platform/map-widget.js';
+import { platformScanner, type BarcodeScanner, type CameraViewModule } from './platform/scanner.js';
+import { platformStatusBar, type StatusBar } from './platform/status-bar.js';
+import { LocalStore, PreferencesStorage, type AsyncStorage } from './platform/storage.js';
+import { LocalDataSource } from './state/local-data.js';
+import { GlobalServiceProvider, readUserInfo, UserData } from './state/session.js';
+import { settings as appSettings, type AppSettings } from './state/settings.js';
+import { TopicChannel, type AppTopics } from './state/topics.js';
+
+/** What only the app can hand in: the screens' table and the loader of the browser scanner's camera view. */
+export interface AppParts {
+  registry: PageRegistry;
+  cameraView: () => Promise<CameraViewModule>;
+}
+
+/** What a test or a native build puts in place of the defaults (the objects built on it use it too). */
+export type AppOverrides = Partial<AppContext>;
+
+/** Holds what the shared objects are built from, before the fields below are built. */
+abstract class AppContextParts {
+  constructor(
+    protected readonly given: AppOverrides,
+    protected readonly parts: AppParts,
+  ) {}
+}
 
 /**
- * The shared objects of the app, created once by the composition root (`src/app/composition.ts`).
- * Pages reach them through the base page class (`this.msg`, `this.app.eventService`, ...).
+ * The shared objects of the app, each with its construction, in the order they depend on each
+ * other. The composition root (`src/app/composition.ts`) creates them once; pages reach them
+ * through the base page class (`this.msg`, `this.app.eventService`, ...).
  */
-export interface AppContext {
-  settings: AppSettings;
-  /** Error and success toasts. */
-  msg: ErrorMessageProvider;
-  /** The selected-event holder. */
-  GSP: GlobalServiceProvider;
-  userData: UserData;
-  /** The backend client. */
-  WsController: WsController;
-  emailService: EmailServiceProvider;
-  callService: CallServiceProvider;
-  inBrowser: BrowserServiceProvider;
-  mapService: MapServiceProvider;
-  /** The loading indicator "Please wait...". */
-  loading: LoadingIndicator;
-  /** The system alert dialog. */
-  alerts: SystemAlerts;
-  /** Asynchronous storage (holds `USER_INFO`). */
-  storage: AsyncStorage;
-  /** Synchronous local store (holds favourites lists). */
-  localStore: LocalStore;
-  /** The app-wide topic channel. */
-  topics: TopicChannel<AppTopics>;
-  navigation: Navigation;
+export class AppContext extends AppContextParts {
+  settings: AppSettings = this.given.settings ?? appSettings;
   /** The platform's way out (browser, dialer, mail, maps). */
-  device: DeviceLauncher;
-  scanner: BarcodeScanner;
+  device: DeviceLauncher = this.given.device ?? capacitorLauncher;
+  /** Asynchronous storage (holds `USER_INFO`). */
+  storage: AsyncStorage = this.given.storage ?? new PreferencesStorage();
+  /** The backend client; sends the stored user's token. */
+  WsController: WsController =
+    this.given.WsController ??
+    new WsController(this.settings.baseUrl, async () => {
+      const user = await readUserInfo(this.storage);
+      return typeof user?.token === 'string' ? user.token : undefined;
+    });
+  /** Error and success toasts. */
+  msg: ErrorMessageProvider = this.given.msg ?? new ErrorMessageProvider(appOverlays);
+  /** The selected-event holder. */
+  GSP: GlobalServiceProvider = this.given.GSP ?? new GlobalServiceProvider();
+  userData: UserData = this.given.userData ?? new UserData();
+  emailService: EmailServiceProvider = this.given.emailService ?? new EmailServiceProvider(this.device);
+  callService: CallServiceProvider = this.given.callService ?? new CallServiceProvider(this.device);
+  inBrowser: BrowserServiceProvider = this.given.inBrowser ?? new BrowserServiceProvider(this.device);
+  mapService: MapServiceProvider = this.given.mapService ?? new MapServiceProvider(this.device, this.settings.webMapUrl);
+  /** The loading indicator "Please wait...". */
+  loading: LoadingIndicator = this.given.loading ?? new LoadingIndicator(appOverlays);
+  /** The system alert dialog. */
+  alerts: SystemAlerts = this.given.alerts ?? windowAlerts;
+  /** Synchronous local store (holds favourites lists). */
+  localStore: LocalStore = this.given.localStore ?? new LocalStore();
+  /** The app-wide topic channel. */
+  topics: TopicChannel<AppTopics> = this.given.topics ?? new TopicChannel<AppTopics>();
+  navigation: Navigation =
+    this.given.navigation ?? new Navigation(this.parts.registry, { loadFailed: () => void this.msg.presentToastError(NO_CONNECTION) });
+  scanner: BarcodeScanner = this.given.scanner ?? platformScanner(this.parts.cameraView);
   /** Vibrations that tell a scan's outcome. */
-  haptics: Haptics;
+  haptics: Haptics = this.given.haptics ?? capacitorHaptics;
   /** The phone's back button (Android). */
-  backButton: BackButton;
+  backButton: BackButton = this.given.backButton ?? platformBackButton();
   /** The phone's status bar, in the theme's look. */
-  statusBar: StatusBar;
+  statusBar: StatusBar = this.given.statusBar ?? platformStatusBar();
   /** The on-screen keyboard's comings. */
-  keyboard: Keyboard;
+  keyboard: Keyboard = this.given.keyboard ?? platformKeyboard();
   /** The map widget (loads the map library on first use). */
-  mapWidget: MapWidget;
-  loginService: LoginServiceProvider;
-  eventService: EventServiceProvider;
-  scheduleService: ScheduleServiceProvider;
-  speakerService: SpeakerServiceProvider;
-  aboutService: AboutServiceProvider;
-  announcementService: AnnouncementServiceProvider;
-  groupChatService: GroupChatServiceProvider;
-  panelService: PanelServiceProvider;
-  createAnnouncementService: CreateAnnouncementServiceProvider;
+  mapWidget: MapWidget = this.given.mapWidget ?? new LeafletMapWidget(this.settings.mapTileUrl, this.settings.mapTileAttribution);
+  loginService: LoginServiceProvider = this.given.loginService ?? new LoginServiceProvider(this.WsController);
+  eventService: EventServiceProvider = this.given.eventService ?? new EventServiceProvider(this.WsController);
+  scheduleService: ScheduleServiceProvider = this.given.scheduleService ?? new ScheduleServiceProvider(this.WsController);
+  speakerService: SpeakerServiceProvider = this.given.speakerService ?? new SpeakerServiceProvider(this.WsController);
+  aboutService: AboutServiceProvider = this.given.aboutService ?? new AboutServiceProvider(this.WsController);
+  announcementService: AnnouncementServiceProvider = this.given.announcementService ?? new AnnouncementServiceProvider(this.WsController);
+  groupChatService: GroupChatServiceProvider = this.given.groupChatService ?? new GroupChatServiceProvider(this.WsController);
+  panelService: PanelServiceProvider = this.given.panelService ?? new PanelServiceProvider(this.WsController);
+  createAnnouncementService: CreateAnnouncementServiceProvider =
+    this.given.createAnnouncementService ?? new CreateAnnouncementServiceProvider(this.WsController);
   /** The app's own records (abstracts, committees, venue map), read once when first needed. */
-  localData: LocalDataSource;
-  committiesService: CommittiesServiceProvider;
-  sponsorsService: SponsorsServiceProvider;
+  localData: LocalDataSource = this.given.localData ?? new LocalDataSource();
+  committiesService: CommittiesServiceProvider = this.given.committiesService ?? new CommittiesServiceProvider();
+  sponsorsService: SponsorsServiceProvider = this.given.sponsorsService ?? new SponsorsServiceProvider();
 }
 
 let current: AppContext | undefined;

@@ -6,7 +6,7 @@ import { contactList, contactRows, type ContactHandlers } from '../components/co
 import { ContactActions } from '../core/platform/contact-actions.js';
 import { asText } from '../core/text/as-text.js';
 import { titleBar } from '../components/title-bar.js';
-import '../components/ionic/back-button.js';
+import { backButton } from '../components/ionic/back-button.js';
 import '../components/ionic/screen.js';
 import './person-card.css';
 
@@ -63,7 +63,7 @@ export abstract class PersonCardPage extends Page implements ContactHandlers {
 
   protected override render() {
     return html`
-      ${titleBar({ start: 'back', title: fullName(this.person) })}
+      ${titleBar({ start: backButton, title: fullName(this.person) })}
       <ion-content>
         ${this.person
           ? personCard(this.person, this, { showEmail: this.showEmail, placeholder: this.app.settings.placeholderAvatarUrl })

@@ -5,11 +5,12 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../../service/src/server.js';
 import type { EventRecord, UserInfo } from './records.js';
-import { EventServiceProvider } from './services/event-service.js';
-import { LoginServiceProvider } from './services/login-service.js';
-import { ScheduleServiceProvider } from './services/schedule-service.js';
-import { SpeakerServiceProvider } from './services/speaker-service.js';
-import { asList, isSuccessCode, WsController } from './ws-controller.js';
+import { EventServiceProvider } from './events.js';
+import { LoginServiceProvider } from './login.js';
+import { ScheduleServiceProvider } from './schedule.js';
+import { SpeakerServiceProvider } from './speakers.js';
+import { asList, isSuccessCode } from './replies.js';
+import { WsController } from './ws-controller.js';
 
 let server: Awaited<ReturnType<typeof startServer>>;
 let dir: string;

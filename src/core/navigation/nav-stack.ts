@@ -130,12 +130,6 @@ export class NavStack {
       return undefined;
     }
   }
-
-  /** The registry name of the page now shown on this stack. */
-  async activeName(): Promise<PageName | undefined> {
-    const page = await this.activePage();
-    return page ? this.pages.nameOf(page) : undefined;
-  }
 }
 
 async function settled(page: NavigablePage): Promise<void> {

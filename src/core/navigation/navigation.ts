@@ -95,13 +95,6 @@ export class Navigation implements HistoryNavigation {
     return entry && !entry.needs ? entry.name : undefined;
   }
 
-  /** Sets the root stack's page from an address; false when the address names no page. */
-  async openHash(hash: string): Promise<boolean> {
-    const name = this.pageForHash(hash);
-    if (!name) return false;
-    return (await this.root()).setRoot(name, {});
-  }
-
   /** Settles once every navigation under way has ended (a page sliding in is in place). */
   async settled(): Promise<void> {
     while (this.underWay.size > 0) await Promise.all([...this.underWay]);

@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AboutServiceProvider } from '../backend/organiser.js';
+import { cleanUp, installTestApp, open, settle } from '../../testing/page-harness.js';
+import '../../pages/about/about.js';
 import { ErrorMessageProvider, LoadingIndicator, LoadingLayer, type OverlayPort } from './notices.js';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(cleanUp);
 
 /** Overlays that record what was shown; each loading overlay appears after `delayMs`. */
 function recordingOverlays(delayMs = 0) {
@@ -50,12 +53,14 @@ describe('ErrorMessageProvider', () => {
 });
 
 describe('LoadingIndicator', () => {
-  it('is gone after a request that failed', async () => {
-    const { overlays, loadings } = recordingOverlays();
-    const loading = new LoadingIndicator(overlays);
-    await expect(loading.during(() => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(loadings).toEqual([{ message: 'Please wait...', dismissed: 1 }]);
+  it.each([
+    ['rejected', () => Promise.reject(new Error('offline'))],
+    ['gave no reply', async () => undefined],
+  ])('is gone after a request of a screen that %s', async (_case, getAbout) => {
+    const { overlays } = installTestApp({ aboutService: { getAbout } as unknown as AboutServiceProvider });
+    await open('page-about', { event: { ext_event_id: 'MTS', company_id: 1 } });
+    await settle();
+    expect(overlays.loading).toEqual({ shown: 1, dismissed: 1 });
   });
 
   it('is dismissed even when the request ends before it has appeared', async () => {

@@ -191,8 +191,6 @@ export interface LoadingHandle {
  *
  *     const loading = this.loading.show();
  *     try { reply = await this.app.scheduleService.getSchedule(id); } finally { void loading.dismiss(); }
- *
- * or `await this.loading.during(() => request())`.
  */
 export class LoadingIndicator {
   static readonly TEXT = 'Please wait...';
@@ -228,16 +226,6 @@ export class LoadingIndicator {
         }
       },
     };
-  }
-
-  /** Runs `work` with the indicator up and dismisses it in every outcome. */
-  async during<T>(work: () => Promise<T>, message?: string): Promise<T> {
-    const handle = this.show(message);
-    try {
-      return await work();
-    } finally {
-      void handle.dismiss();
-    }
   }
 }
 

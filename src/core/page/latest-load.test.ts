@@ -23,4 +23,29 @@ describe('LatestLoad', () => {
     await again;
     expect(shown).toEqual(['ab', 'abc']);
   });
+
+  it('applies only the latest run, and settles only once a run started meanwhile has ended', async () => {
+    const loads = new LatestLoad();
+    const applied: string[] = [];
+    const release: Record<string, () => void> = {};
+    const run = (name: string) =>
+      loads.run(
+        () => new Promise<string>((resolve) => (release[name] = () => resolve(name))),
+        (result) => applied.push(result),
+      );
+    let settled = false;
+    void run('first').then(() => (settled = true));
+    void run('second');
+    release.first!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([applied, settled]).toEqual([[], false]);
+    void run('third');
+    release.second!();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([applied, settled]).toEqual([[], false]);
+    release.third!();
+    await loads.settled;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([applied, settled]).toEqual([['third'], true]);
+  });
 });

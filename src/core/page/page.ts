@@ -7,7 +7,8 @@ import { NO_CONNECTION } from '../notices/notices.js';
 import { NavParams } from './params.js';
 import type { TopicListener } from '../state/topics.js';
 import { logLine } from '../text/log.js';
-import { postOutcome, type PostOutcome, type PostReply } from '../backend/ws-controller.js';
+import { postOutcome, type PostOutcome } from '../backend/replies.js';
+import type { PostReply } from '../backend/ws-controller.js';
 import { ScrollMemory } from './scroll-memory.js';
 import { releaseFirstPaint } from './first-paint.js';
 
@@ -88,11 +89,11 @@ const CONTROLLER_HOOKS = {
  * - the current event: `private readonly current = new CurrentEventController(this, {...})`
  * - the stored user: `private readonly user = new SignedInUserController(this)`, then
  *   `this.user.id`, `this.user.role`, `this.user.isAdmin` (read on entry and on sign-in/out)
- * - replies to the console: `logLine('Schedule : ', reply)` from `core/log.ts` (drops secrets)
+ * - replies to the console: `logLine('Schedule : ', reply)` from `core/text/log.ts` (drops secrets)
  * - topics: `this.listen(EVENT_SELECTED, (event) => ...)`; publish with `this.app.topics.publish`
- * - reply lists: `asRecords(reply.events)` from `core/ws-controller.ts` (a non-list gives [],
- *   entries that are not records are left out)
- * - dates: `formatFullDate(text)` from `core/date-format.ts`
+ * - reply lists: the resource's reader, `eventsOf(reply)` from `core/backend/events.ts` (a non-list
+ *   gives [], entries that are not records are left out)
+ * - dates: `formatFullDate(text)` from `core/text/date-format.ts`
  */
 export class Page extends LitElement {
   /** The parameter map the page was opened with. */
@@ -100,7 +101,7 @@ export class Page extends LitElement {
 
   /**
    * True while this page is the first screen of its stack: such a screen offers the side menu's
-   * button in its title bar (`start: this.atStackRoot ? 'menu' : 'back'`), a pushed one the back
+   * button in its title bar (`start: this.atStackRoot ? 'menu' : backButton`), a pushed one the back
    * button. Answered on each entry, from the stack as the transition that shows the page leaves
    * it; when the stack cannot tell, the answer is yes, since the menu button always leads
    * somewhere and a back button with nothing behind it does not.

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
-import { looseEquals } from '../backend/ws-controller.js';
+import { looseEquals } from '../backend/replies.js';
 
 /**
  * The asynchronous key-value storage (Capacitor Preferences: native preferences on the phone,

@@ -8,7 +8,7 @@ import { logLine } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
 import { ContactActions } from '../../core/platform/contact-actions.js';
 import type { CompanyDetailsReply, CompanyRecord, EventRecord } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { companyDetailsOf } from '../../core/backend/organiser.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
 import { addressLines, positionText } from './company-text.js';
 import { titleBar } from '../../components/title-bar.js';
@@ -50,7 +50,7 @@ export class AboutPage extends Page {
       logLine('About : ', result ?? null);
       return result;
     });
-    if (reply) this.about = asRecords<CompanyRecord>(reply.company_details);
+    if (reply) this.about = companyDetailsOf(reply);
   }
 
   /** Opens the e-mail composer addressed to `address`. */

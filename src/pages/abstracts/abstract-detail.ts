@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { calendar, documentText, pricetags, star, starOutline, time } from 'ionicons/icons';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import { addIcons } from '../../components/ionic/icon.js';
 import '../../components/ionic/list.js';
@@ -72,7 +72,7 @@ export class AbstractDetailPage extends Page {
     const favourite = this.provider.isInFavorites(this.abstract?.$key);
     return html`
       ${titleBar({
-        start: this.atStackRoot ? 'menu' : 'back',
+        start: this.atStackRoot ? 'menu' : backButton,
         title: 'Abstract',
         end: html`<ion-button
           aria-label=${favourite ? 'Remove from favorites' : 'Add to favorites'}

@@ -1,6 +1,6 @@
 import type { AbstractRecord, LocalDataSource } from '../../core/state/local-data.js';
 import { FavoritesList, FAVORITES_ABSTRACTS, type LocalStore } from '../../core/platform/storage.js';
-import { looseEquals } from '../../core/backend/ws-controller.js';
+import { looseEquals } from '../../core/backend/replies.js';
 
 /** One entry of the abstracts filter: a type or a date key, and whether it is let through. */
 export interface AbstractFilterOption {

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/card.js';
 import { titleBar } from '../../components/title-bar.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
@@ -10,7 +10,7 @@ import { logLine } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
 import type { AnnouncementListReply, AnnouncementRecord } from '../../core/backend/records.js';
 import { titleCase } from '../../core/text/text-case.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { announcementsOf } from '../../core/backend/announcements.js';
 import './abstracts.css';
 
 /**
@@ -39,12 +39,12 @@ export class AbstractsPage extends Page {
       logLine('Announcements : ', result ?? null);
       return result;
     });
-    if (reply) this.abstracts = asRecords<AnnouncementRecord>(reply.announcements);
+    if (reply) this.abstracts = announcementsOf(reply);
   }
 
   protected override render() {
     return html`
-      ${titleBar({ start: this.atStackRoot ? 'menu' : 'back', title: 'Announcement' })}
+      ${titleBar({ start: this.atStackRoot ? 'menu' : backButton, title: 'Announcement' })}
       <ion-content class="announcements">
         ${(this.abstracts ?? []).map(
           (item) => html`

@@ -135,7 +135,7 @@ describe('AdminPanelPage', () => {
     document.body.append(page);
     await page.updateComplete;
     const totals = () => [...page.querySelectorAll('.report-total-text')].map((t) => t.textContent);
-    expect([...page.querySelectorAll('.report-header [role=columnheader]')].map((h) => h.textContent?.trim() || h.getAttribute('aria-label'))).toEqual([
+    expect([...page.querySelectorAll('.table-header [role=columnheader]')].map((h) => h.textContent?.trim() || h.getAttribute('aria-label'))).toEqual([
       'Name',
       'Reg #',
       'Attendance',
@@ -156,7 +156,7 @@ describe('AdminPanelPage', () => {
     const page = await shown();
     document.body.append(page);
     await page.updateComplete;
-    expect(page.querySelectorAll('.report-header')).toHaveLength(1);
+    expect(page.querySelectorAll('.table-header')).toHaveLength(1);
     expect(page.coupon_tracker_array).toEqual([]);
   });
 });

@@ -1,8 +1,7 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
 import { cafe, checkmark, happy, nutrition, pizza, school } from 'ionicons/icons';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/datetime.js';
 import { addIcons } from '../../components/ionic/icon.js';
@@ -11,10 +10,10 @@ import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { titleBar } from '../../components/title-bar.js';
 import { logLine } from '../../core/text/log.js';
-import { NameSearch } from '../../core/text/name-search.js';
+import { LatestLoad } from '../../core/page/latest-load.js';
 import { Page } from '../../core/page/page.js';
 import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { couponEntriesOf } from '../../core/backend/coupons.js';
 import {
   ACTIVITY_COLUMNS,
   dayTotals,
@@ -29,7 +28,7 @@ import {
 } from './report.js';
 import './admin-panel.css';
 import { asText } from '../../core/text/as-text.js';
-import { rowTemplate } from '../../components/virtual-rows.js';
+import { searchableTable, SearchedRows } from '../../components/searchable-table.js';
 
 addIcons({ cafe, happy, nutrition, pizza, school });
 
@@ -40,9 +39,6 @@ const CHECK_MASK = `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2
 
 /** Said in the empty table while no day has loaded. */
 export const REPORT_NOT_LOADED = 'The report of this day could not be loaded. Pick the day to try again.';
-
-/** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
-const byPosition = (_entry: unknown, index: number) => index;
 
 /**
  * The coupon report: for one event and one chosen day, which attendees have which activity
@@ -57,21 +53,14 @@ export class AdminPanelPage extends Page {
   todaysdate = new Date();
   /** The chosen day, held as an ISO date-time text. */
   @state() myDate = this.todaysdate.toISOString();
-  @state() filter_text = '';
-  /** All entries of the last reply; undefined until a reply came. */
-  @state() coupon_tracker_array_main: CouponEntryRecord[] | undefined;
-  /** The entries shown. */
-  @state() coupon_tracker_array: CouponEntryRecord[] = [];
   @state() private picking = false;
-  /** The event's registered attendees, from the last reply. */
-  @state() private registered: number | undefined;
   /** No day has loaded yet and the last try got no reply: the empty table says so. */
   @state() private notLoaded = false;
 
-  private search = new NameSearch<CouponEntryRecord>([]);
+  private readonly rows = new SearchedRows<CouponEntryRecord>(this);
   private totals: ActivityTotal[] = dayTotals([], undefined);
   private loadedOnce = false;
-  private latestRequest = 0;
+  private readonly requests = new LatestLoad();
   /** The held day whose entries the table shows; undefined until a reply came. */
   private shownDay: string | undefined;
 
@@ -89,10 +78,19 @@ export class AdminPanelPage extends Page {
     void this.getCouponList();
   }
 
-  protected override willUpdate(changed: Map<PropertyKey, unknown>): void {
-    if (changed.has('coupon_tracker_array_main') || changed.has('registered')) {
-      this.totals = dayTotals(this.coupon_tracker_array_main ?? [], this.registered);
-    }
+  /** The text of the search bar; empty at first. */
+  get filter_text(): string {
+    return this.rows.text;
+  }
+
+  /** All entries of the last reply; undefined until a reply came. */
+  get coupon_tracker_array_main(): CouponEntryRecord[] | undefined {
+    return this.rows.all;
+  }
+
+  /** The entries shown. */
+  get coupon_tracker_array(): CouponEntryRecord[] {
+    return this.rows.shown;
   }
 
   /**
@@ -100,12 +98,12 @@ export class AdminPanelPage extends Page {
    * the table keeps what it showed, and the date goes back to the day of those entries.
    */
   async getCouponList(): Promise<void> {
-    const request = ++this.latestRequest;
+    const latest = this.requests.start();
     const held = this.myDate;
     const reply = await this.loadReply<CouponTrackerReply>('Coupon report', () =>
       this.app.panelService.getCouponTracker(this.ext_event_id, reportDateText(held)),
     );
-    if (request !== this.latestRequest) return;
+    if (!latest()) return;
     if (!reply) {
       if (this.shownDay !== undefined) this.myDate = this.shownDay;
       else this.notLoaded = true;
@@ -113,19 +111,16 @@ export class AdminPanelPage extends Page {
     }
     this.notLoaded = false;
     logLine('Coupon report : ', reply);
-    const entries = asRecords<CouponEntryRecord>(reply.coupon_entries);
+    const entries = couponEntriesOf(reply);
     this.shownDay = held;
-    this.search = new NameSearch(entries);
-    this.registered = registeredOf(reply);
-    this.coupon_tracker_array_main = entries;
-    this.coupon_tracker_array = entries;
+    this.totals = dayTotals(entries, registeredOf(reply));
+    // The text in the search bar is not applied to a new day's entries: all show until the next input.
+    this.rows.load(entries);
   }
 
   /** Narrows the shown entries to the names that hold the search text. */
   onInput(text: string): void {
-    this.filter_text = text;
-    if (!this.coupon_tracker_array_main) return;
-    this.coupon_tracker_array = this.search.find(text);
+    this.rows.find(text);
   }
 
   /** Holds a picked day (YYYY-MM-DD) and loads its report, also when it is the day held: a pick always asks. */
@@ -140,7 +135,7 @@ export class AdminPanelPage extends Page {
     // One picker, kept mounted: the modal moves what it holds into a frame of its own, where a
     // picker drawn anew at each opening would stay behind when the template removes it.
     return html`
-      ${titleBar({ start: 'back', title: 'Admin Panel' })}
+      ${titleBar({ start: backButton, title: 'Admin Panel' })}
       <ion-content>
         <div class="report-date">
           <span class="report-date-label">Select Date : </span>
@@ -162,19 +157,20 @@ export class AdminPanelPage extends Page {
           @ionInput=${(e: CustomEvent<{ value?: string | null }>) => this.onInput(e.detail.value ?? '')}
         ></ion-searchbar>
         ${this.renderTotals()}
-        <div class="report-table" role="table" aria-label="Coupon report">
-          <div class="report-row report-header" role="row">
-            <span role="columnheader">Name</span>
+        ${searchableTable({
+          label: 'Coupon report',
+          rowClass: 'report-row',
+          header: html`<span role="columnheader">Name</span>
             <span role="columnheader">Reg #</span>
             ${ACTIVITY_COLUMNS.map(
               (c) => html`<span role="columnheader" class="flag" aria-label=${c.label} title=${c.label}>
                 <ion-icon name=${c.icon} aria-hidden="true"></ion-icon>
               </span>`,
-            )}
-          </div>
-          ${this.notLoaded ? html`<p class="report-not-loaded" role="status">${REPORT_NOT_LOADED}</p>` : nothing}
-          <lit-virtualizer role="rowgroup" .items=${this.coupon_tracker_array} .keyFunction=${byPosition} .renderItem=${rowTemplate(this.renderEntry)}></lit-virtualizer>
-        </div>
+            )}`,
+          status: this.notLoaded ? html`<p class="report-not-loaded" role="status">${REPORT_NOT_LOADED}</p>` : undefined,
+          rows: this.coupon_tracker_array,
+          cells: this.renderEntry,
+        })}
       </ion-content>
     `;
   }
@@ -193,15 +189,13 @@ export class AdminPanelPage extends Page {
   }
 
   private readonly renderEntry = (entry: CouponEntryRecord) => html`
-    <div class="report-row" role="row">
-      <span role="cell">${entry.name ?? ''}</span>
-      <span role="cell">${entry.registration_no ?? ''}</span>
-      ${ACTIVITY_COLUMNS.map((c) => {
-        // One template whatever the flag, so that a reused row only changes a class.
-        const set = isFlagSet(entry[c.field]);
-        return html`<span role="cell" class=${set ? 'flag checked' : 'flag'} aria-label=${set ? c.label : nothing}></span>`;
-      })}
-    </div>
+    <span role="cell">${entry.name ?? ''}</span>
+    <span role="cell">${entry.registration_no ?? ''}</span>
+    ${ACTIVITY_COLUMNS.map((c) => {
+      // One template whatever the flag, so that a reused row only changes a class.
+      const set = isFlagSet(entry[c.field]);
+      return html`<span role="cell" class=${set ? 'flag checked' : 'flag'} aria-label=${set ? c.label : nothing}></span>`;
+    })}
   `;
 
   private onPicked(e: CustomEvent<{ value?: string | string[] | null }>): void {

@@ -1,5 +1,5 @@
 import type { CouponEntryRecord } from '../../core/backend/records.js';
-import { looseEquals } from '../../core/backend/ws-controller.js';
+import { looseEquals } from '../../core/backend/replies.js';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');

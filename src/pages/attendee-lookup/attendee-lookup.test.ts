@@ -110,6 +110,6 @@ describe('AttendeeLookupPage', () => {
     const page = await shown();
     document.body.append(page);
     await page.updateComplete;
-    expect([...page.querySelectorAll('.lookup-header [role=columnheader]')].map((h) => h.textContent)).toEqual(['Name', 'Registration #']);
+    expect([...page.querySelectorAll('.table-header [role=columnheader]')].map((h) => h.textContent)).toEqual(['Name', 'Registration #']);
   });
 });

@@ -1,21 +1,17 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { titleBar } from '../../components/title-bar.js';
 import { logLine } from '../../core/text/log.js';
-import { NameSearch } from '../../core/text/name-search.js';
 import { Page } from '../../core/page/page.js';
 import type { AttendeeRecord, UsersReply } from '../../core/backend/records.js';
-import { asRecords, q } from '../../core/backend/ws-controller.js';
+import { attendeesOf, GET_USERS } from '../../core/backend/attendees.js';
+import { q } from '../../core/backend/ws-controller.js';
 import './attendee-lookup.css';
 import { asText } from '../../core/text/as-text.js';
-import { rowTemplate } from '../../components/virtual-rows.js';
-
-/** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
-const byPosition = (_attendee: unknown, index: number) => index;
+import { searchableTable, SearchedRows } from '../../components/searchable-table.js';
 
 export const LOOKUP_FAILED = 'There is an error processing this request. Please try after some time.';
 
@@ -28,16 +24,8 @@ export const LOOKUP_FAILED = 'There is an error processing this request. Please 
 export class AttendeeLookupPage extends Page {
   /** The event id from the parameter "eventid"; "" until the screen is first shown. */
   event = '';
-  @state() filter_text = '';
-  /** All attendees of the reply; undefined until it came. */
-  @state() users_main: AttendeeRecord[] | undefined;
-  /** The attendees shown. */
-  @state() users: AttendeeRecord[] = [];
-
-  private search = new NameSearch<AttendeeRecord>([]);
+  private readonly rows = new SearchedRows<AttendeeRecord>(this);
   private loadedOnce = false;
-  /** Whether the person has typed in the search bar (an emptied bar too): the list then arrives searched. */
-  private searched = false;
   @state() private closed = false;
 
   constructor() {
@@ -59,26 +47,36 @@ export class AttendeeLookupPage extends Page {
     void this.loadAttendees();
   }
 
+  /** The text of the search bar; empty at first. */
+  get filter_text(): string {
+    return this.rows.text;
+  }
+
+  /** All attendees of the reply; undefined until it came. */
+  get users_main(): AttendeeRecord[] | undefined {
+    return this.rows.all;
+  }
+
+  /** The attendees shown. */
+  get users(): AttendeeRecord[] {
+    return this.rows.shown;
+  }
+
   /** Narrows the shown attendees to the names that hold the search text. */
   onInput(text: string): void {
-    this.filter_text = text;
-    this.searched = true;
-    if (!this.users_main) return;
-    this.users = this.search.find(text);
+    this.rows.find(text);
   }
 
   /** A closed screen lets go of its attendees and draws nothing, so that its rows go at once. */
   protected override discarded(): void {
     this.closed = true;
-    this.search = new NameSearch([]);
-    this.users_main = undefined;
-    this.users = [];
+    this.rows.clear();
   }
 
   private async loadAttendees(): Promise<void> {
     let reply: UsersReply | null | undefined;
     try {
-      reply = await this.WsController.call_http_get<UsersReply>(`${this.WsController.GET_USERS}?ext_event_id=${q(this.event)}`);
+      reply = await this.WsController.call_http_get<UsersReply>(`${GET_USERS}?ext_event_id=${q(this.event)}`);
     } catch (error) {
       reply = undefined;
       console.log('Attendees failed:', error);
@@ -90,38 +88,34 @@ export class AttendeeLookupPage extends Page {
       return;
     }
     logLine('Attendees : ', reply);
-    const attendees = asRecords<AttendeeRecord>(reply.attendees);
-    this.search = new NameSearch(attendees);
-    this.users_main = attendees;
+    const attendees = attendeesOf(reply);
     // What was typed while the list was on its way applies to it.
-    this.users = this.searched ? this.search.find(this.filter_text) : attendees;
+    this.rows.load(attendees, { applySearch: true });
   }
 
   protected override render() {
     if (this.closed) return nothing;
     return html`
       ${titleBar({
-        start: 'back',
+        start: backButton,
         title: 'Attendees Lookup',
         below: html`<ion-searchbar debounce="0"></ion-searchbar>`,
       })}
       <ion-content>
-        <div class="lookup-table" role="table" aria-label="Attendees">
-          <div class="lookup-row lookup-header" role="row">
-            <span role="columnheader">Name</span>
-            <span role="columnheader">Registration #</span>
-          </div>
-          <lit-virtualizer role="rowgroup" .items=${this.users} .keyFunction=${byPosition} .renderItem=${rowTemplate(this.renderAttendee)}></lit-virtualizer>
-        </div>
+        ${searchableTable({
+          label: 'Attendees',
+          rowClass: 'lookup-row',
+          header: html`<span role="columnheader">Name</span><span role="columnheader">Registration #</span>`,
+          rows: this.users,
+          cells: this.renderAttendee,
+        })}
       </ion-content>
     `;
   }
 
   private readonly renderAttendee = (attendee: AttendeeRecord) => html`
-    <div class="lookup-row" role="row">
-      <span role="cell">${attendee.name ?? ''}</span>
-      <span role="cell">${attendee.registration_no ?? ''}</span>
-    </div>
+    <span role="cell">${attendee.name ?? ''}</span>
+    <span role="cell">${attendee.registration_no ?? ''}</span>
   `;
 }
 

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { searchBar } from '../../components/search-bar.js';
@@ -55,7 +55,7 @@ export class CommitteesPage extends Page {
   protected override render() {
     return html`
       ${titleBar({
-        start: this.atStackRoot ? 'menu' : 'back',
+        start: this.atStackRoot ? 'menu' : backButton,
         title: 'Committees',
         below: searchBar(this.queryText, (text) => {
           this.queryText = text;

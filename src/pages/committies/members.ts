@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { fullName } from '../person-card.js';
@@ -27,7 +27,7 @@ export class MembersPage extends Page {
   protected override render() {
     const placeholder = this.app.settings.placeholderAvatarUrl;
     return html`
-      ${titleBar({ start: this.atStackRoot ? 'menu' : 'back', title: this.committee?.title ?? '' })}
+      ${titleBar({ start: this.atStackRoot ? 'menu' : backButton, title: this.committee?.title ?? '' })}
       <ion-content>
         <ion-list class="member-list">
           ${this.members.map(

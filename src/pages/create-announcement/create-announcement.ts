@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/footer.js';
 import '../../components/ionic/form.js';
@@ -70,7 +70,7 @@ export class CreateAnnouncementPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: 'back', title: 'Save Announcement' })}
+      ${titleBar({ start: backButton, title: 'Save Announcement' })}
       <ion-content>
         <ion-list>
           <ion-item>

@@ -11,7 +11,7 @@ import { changedSegment, favoritesSegment, type Segment } from '../../components
 import type { EventListReply, EventRecord, Id } from '../../core/backend/records.js';
 import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
 import { titleBar } from '../../components/title-bar.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { eventsOf } from '../../core/backend/events.js';
 import { badgeText, NO_EVENTS } from './event-rows.js';
 import './events.css';
 
@@ -62,7 +62,7 @@ export class EventsPage extends Page {
   async updateList(userId: string): Promise<void> {
     const reply = await this.loadReply<EventListReply>('Events', () => this.app.eventService.getEvents(userId));
     if (reply) {
-      this.events = asRecords<EventRecord>(reply.events);
+      this.events = eventsOf(reply);
       logLine('Events : ', reply);
     }
   }

@@ -1,7 +1,7 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import { titleBar } from '../../components/title-bar.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
@@ -9,7 +9,7 @@ import { SignedInUserController } from '../../core/page/controllers/signed-in-us
 import { logLine } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
 import type { EventGroupRecord, EventGroupsReply, Id } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { eventGroupsOf } from '../../core/backend/groups.js';
 import './group-chat.css';
 
 /**
@@ -47,7 +47,7 @@ export class EventGroupListPage extends Page {
     );
     if (!reply) return;
     logLine('Event groups : ', reply);
-    this.eventGroup = asRecords<EventGroupRecord>(reply.event_groups);
+    this.eventGroup = eventGroupsOf(reply);
   }
 
   /** Opens the group's chat with its id exactly as the service gave it. */
@@ -57,7 +57,7 @@ export class EventGroupListPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: 'back', title: 'Event Groups' })}
+      ${titleBar({ start: backButton, title: 'Event Groups' })}
       <ion-content>
         <ion-list class="event-groups">
           ${(this.eventGroup ?? []).map(

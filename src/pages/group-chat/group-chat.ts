@@ -4,7 +4,7 @@ import '@lit-labs/virtualizer';
 import type { LitVirtualizer } from '@lit-labs/virtualizer';
 import { send } from 'ionicons/icons';
 import '../../components/ionic/screen.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/footer.js';
 import { addIcons } from '../../components/ionic/icon.js';
@@ -16,7 +16,7 @@ import { logLine } from '../../core/text/log.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import type { GroupMessageRecord, Id, MessagesReply, ResultReplyBody } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { messagesOf } from '../../core/backend/groups.js';
 import { EMPTY_COMMENT, messageSide, NOT_SENT, type MessageSide } from './helpers.js';
 import './group-chat.css';
 import { rowTemplate } from '../../components/virtual-rows.js';
@@ -84,7 +84,7 @@ export class GroupChatPage extends Page {
     );
     if (!reply) return;
     logLine('Group messages : ', reply);
-    this.messages = asRecords<GroupMessageRecord>(reply.messages);
+    this.messages = messagesOf(reply);
   }
 
   /**
@@ -157,7 +157,7 @@ export class GroupChatPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: 'back', title: 'groupChat' })}
+      ${titleBar({ start: backButton, title: 'groupChat' })}
       <ion-content class="chat">
         <lit-virtualizer
           class="chat-messages"

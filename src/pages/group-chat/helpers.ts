@@ -1,5 +1,5 @@
 import type { GroupMessageRecord } from '../../core/backend/records.js';
-import { looseEquals } from '../../core/backend/ws-controller.js';
+import { looseEquals } from '../../core/backend/replies.js';
 
 /** Which side of the chat a message stands on. */
 export type MessageSide = 'sent' | 'received';

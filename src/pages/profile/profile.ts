@@ -2,7 +2,7 @@ import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
 import { ref } from 'lit/directives/ref.js';
 import QRCode from 'qrcode';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/grid.js';
 import '../../components/ionic/screen.js';
 import { Page } from '../../core/page/page.js';
@@ -56,7 +56,7 @@ export class ProfilePage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: 'back', title: 'Profile' })}
+      ${titleBar({ start: backButton, title: 'Profile' })}
       <ion-content>${this.user ? this.card(this.user) : nothing}</ion-content>
     `;
   }

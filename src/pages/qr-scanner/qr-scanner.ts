@@ -1,11 +1,12 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
 import '../../components/ionic/choice.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { titleBar } from '../../components/title-bar.js';
+import { UPDATE_COUPON_TRACKER } from '../../core/backend/coupons.js';
 import { Page } from '../../core/page/page.js';
 import { CameraUnavailableError, type ScanResult } from '../../core/platform/scanner.js';
 import './qr-scanner.css';
@@ -76,7 +77,7 @@ export class QrScannerPage extends Page {
   protected override render() {
     return html`
       ${titleBar({
-        start: 'back',
+        start: backButton,
         title: 'QR Scanner',
         below: html`<ion-item lines="none" class="activity-choice">
           <ion-select
@@ -120,7 +121,7 @@ export class QrScannerPage extends Page {
     const text = scanned.text;
     const activity = this.Activity;
     const outcome = await this.submitReply<CouponReply>('Coupon update', () =>
-      this.WsController.call_http_post<CouponReply>(this.WsController.UPDATE_COUPON_TRACKER, { registration_id: text, activity }),
+      this.WsController.call_http_post<CouponReply>(UPDATE_COUPON_TRACKER, { registration_id: text, activity }),
     );
     switch (outcome.kind) {
       // The vibration first: the alert blocks until it is closed.

@@ -1,6 +1,7 @@
 import { formatFullDate } from '../../core/text/date-format.js';
 import type { ScheduleDay, SessionRecord } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { asRecords } from '../../core/backend/replies.js';
+import { sessionsOf } from '../../core/backend/schedule.js';
 import { asText } from '../../core/text/as-text.js';
 
 /** One row of the schedule list: a day's divider or one of its sessions. */
@@ -17,7 +18,7 @@ export function scheduleRows(days: unknown): ScheduleRow[] {
   const rows: ScheduleRow[] = [];
   asRecords<ScheduleDay>(days).forEach((day, d) => {
     rows.push({ kind: 'day', key: `d${d}`, date: formatFullDate(day.session_date) });
-    asRecords<SessionRecord>(day.sessions).forEach((session, s) => {
+    sessionsOf(day).forEach((session, s) => {
       rows.push({ kind: 'session', key: `d${d}s${s}`, session });
     });
   });

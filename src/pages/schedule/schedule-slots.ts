@@ -1,5 +1,5 @@
 import type { ScheduleDay, SessionRecord } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { sessionsOf } from '../../core/backend/schedule.js';
 import { asText } from '../../core/text/as-text.js';
 
 /** A session slot of a day: the sessions of that day that start at the same time. */
@@ -42,7 +42,7 @@ export function filterDays(schedule: readonly ScheduleDay[]): ScheduleFilterDay[
   return schedule.map((day, index) => {
     const key = dayKey(day, index);
     const slots = new Map<string, SessionRecord[]>();
-    for (const session of asRecords<SessionRecord>(day.sessions)) {
+    for (const session of sessionsOf(day)) {
       const slot = slotKey(key, session);
       slots.set(slot, [...(slots.get(slot) ?? []), session]);
     }
@@ -78,7 +78,7 @@ export function narrowSchedule(schedule: readonly ScheduleDay[], dayId: string |
       kept.push(day);
       return;
     }
-    const sessions = asRecords<SessionRecord>(day.sessions).filter((session) => slotKey(key, session) === slotId);
+    const sessions = sessionsOf(day).filter((session) => slotKey(key, session) === slotId);
     if (sessions.length > 0) kept.push({ ...day, sessions });
   });
   return kept;

@@ -16,7 +16,7 @@ import { titleBar } from '../../components/title-bar.js';
 import '../../components/ionic/modal.js';
 import { presentDialog } from '../../core/navigation/dialog.js';
 import type { EventRecord, Id, ScheduleDay, ScheduleReply, SessionRecord } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { scheduleDaysOf } from '../../core/backend/schedule.js';
 import { scheduleRows, scheduleTimes, type ScheduleRow } from './schedule-rows.js';
 import { ALL, filterDays, narrowSchedule, type ScheduleFilterChoice } from './schedule-slots.js';
 import './schedule.css';
@@ -74,7 +74,7 @@ export class SchedulePage extends Page {
       this.app.scheduleService.getSchedule(this.event?.ext_event_id),
     );
     if (reply) {
-      this.schedule = asRecords<ScheduleDay>(reply.event_schedule);
+      this.schedule = scheduleDaysOf(reply);
       logLine('Schedule : ', reply);
     }
   }

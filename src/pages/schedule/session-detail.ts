@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { Page } from '../../core/page/page.js';
 import type { SessionRecord, SpeakerRecord } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { sessionSpeakersOf } from '../../core/backend/schedule.js';
 import { fallBackTo, photoAlt, speakerPhoto } from '../speakers/speaker-photo.js';
 import { sessionWhen } from './schedule-rows.js';
 import { titleBar } from '../../components/title-bar.js';
@@ -33,13 +33,13 @@ export class SessionDetailPage extends Page {
 
   protected override render() {
     return html`
-      ${titleBar({ start: 'back', title: 'Session' })}
+      ${titleBar({ start: backButton, title: 'Session' })}
       <ion-content class="ion-padding">${this.session ? this.details(this.session) : nothing}</ion-content>
     `;
   }
 
   private details(session: SessionRecord) {
-    const speakers = asRecords<SpeakerRecord>(session.speakers);
+    const speakers = sessionSpeakersOf(session);
     return html`
       <h1>${session.session_title}</h1>
       <p class="session-when">${sessionWhen(session)}</p>

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import { contactList, contactRows, reachableRows } from '../../components/contact-list.js';
 import '../../components/ionic/screen.js';
@@ -44,7 +44,7 @@ export class SpeakerDetailPage extends Page {
     const website = asText(s?.speaker_website);
     const info = asText(s?.speaker_info);
     return html`
-      ${titleBar({ start: 'back', title: asText(s?.speaker_name) })}
+      ${titleBar({ start: backButton, title: asText(s?.speaker_name) })}
       <ion-content>
         <div class="speaker-head ion-padding">
           ${s

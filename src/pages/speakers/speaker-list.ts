@@ -9,7 +9,7 @@ import { logLine } from '../../core/text/log.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import type { EventRecord, SpeakerListReply, SpeakerRecord } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { presentersOf } from '../../core/backend/speakers.js';
 import { fallBackTo, photoAlt, speakerPhoto } from './speaker-photo.js';
 import { speakerRows, type SpeakerRow } from './speaker-rows.js';
 import { titleBar } from '../../components/title-bar.js';
@@ -62,7 +62,7 @@ export class SpeakerListPage extends Page {
     );
     if (reply) {
       logLine('Speakers : ', reply);
-      this.speakers = asRecords<SpeakerRecord>(reply.Presenter);
+      this.speakers = presentersOf(reply);
     }
   }
 

@@ -1,5 +1,5 @@
 import type { SpeakerRecord } from '../../core/backend/records.js';
-import { asRecords } from '../../core/backend/ws-controller.js';
+import { asRecords } from '../../core/backend/replies.js';
 
 /** One row of the speaker grid: a left cell and, unless it is the odd last one, a right cell. */
 export interface SpeakerRow {

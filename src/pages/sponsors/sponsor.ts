@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import { contactList, contactRows } from '../../components/contact-list.js';
 import { titleBar } from '../../components/title-bar.js';
@@ -27,7 +27,7 @@ export class SponsorPage extends Page {
   protected override render() {
     const s = this.sponsor;
     return html`
-      ${titleBar({ start: 'back', title: asText(s?.name) })}
+      ${titleBar({ start: backButton, title: asText(s?.name) })}
       <ion-content>
         ${s
           ? html`

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '../../components/ionic/back-button.js';
+import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import { searchBar } from '../../components/search-bar.js';
@@ -35,7 +35,7 @@ export class SponsorsPage extends Page {
   protected override render() {
     return html`
       ${titleBar({
-        start: this.atStackRoot ? 'menu' : 'back',
+        start: this.atStackRoot ? 'menu' : backButton,
         title: 'Sponsors',
         below: searchBar(this.queryText, (text) => {
           this.queryText = text;

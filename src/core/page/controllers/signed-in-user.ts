@@ -1,3 +1,4 @@
+import { LatestLoad } from '../latest-load.js';
 import type { Page, PageController } from '../page.js';
 import type { UserInfo } from '../../backend/records.js';
 import { isAdmin, isSignedIn, readUserInfo, userIdOf, userRoleOf } from '../../state/session.js';
@@ -16,8 +17,7 @@ export interface SignedInUserOptions {
 export class SignedInUserController implements PageController {
   /** The stored record; null when none is stored (or before the first read). */
   user: UserInfo | null = null;
-  private reads = 0;
-  private latest: Promise<void> = Promise.resolve();
+  private readonly reads = new LatestLoad();
 
   constructor(
     private readonly host: Page,
@@ -46,24 +46,18 @@ export class SignedInUserController implements PageController {
 
   /** Reads the stored record again; resolves once it (or a newer read) is applied. */
   read(): Promise<void> {
-    const read = ++this.reads;
-    this.latest = readUserInfo(this.host.app.storage).then((user) => {
-      if (read !== this.reads) return;
-      this.user = user;
-      this.host.requestUpdate();
-    });
-    return this.ready;
+    return this.reads.run(
+      () => readUserInfo(this.host.app.storage),
+      (user) => {
+        this.user = user;
+        this.host.requestUpdate();
+      },
+    );
   }
 
   /** Settles once the latest read, including one started meanwhile, has been applied. */
   get ready(): Promise<void> {
-    return (async () => {
-      let awaited: Promise<void>;
-      do {
-        awaited = this.latest;
-        await awaited;
-      } while (awaited !== this.latest);
-    })();
+    return this.reads.settled;
   }
 
   pageCreated(): void {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WsController } from '../ws-controller.js';
-import { EventServiceProvider } from './event-service.js';
+import { WsController } from './ws-controller.js';
+import { EventServiceProvider } from './events.js';
 
 afterEach(() => vi.useRealTimers());
 

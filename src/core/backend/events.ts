@@ -1,12 +1,20 @@
-import type { EventListReply, Id } from '../records.js';
-import { takeEarlyRequest } from '../early-request.js';
-import { q, type WsController } from '../ws-controller.js';
-import { asText } from '../../text/as-text.js';
+import type { EventListReply, EventRecord, Id } from './records.js';
+import { takeEarlyRequest } from './early-request.js';
+import { listOf } from './replies.js';
+import { q, type WsController } from './ws-controller.js';
+import { asText } from '../text/as-text.js';
+
+/** The events list's endpoint, followed by the user's id. */
+export const GET_EVENT_LIST = 'services/GET_EVENT_LIST.php?ext_user_id=';
+export const GET_EVENT_DETAILS = 'services/GET_EVENT_DETAILS_LIST.php?event_id=';
+
+/** The event records of a list reply. */
+export const eventsOf = listOf<EventListReply, EventRecord>('events');
 
 /** How long a request sent at start may stand in for the events list's first one. */
 const EARLY_REPLY_MS = 15_000;
 
-/** The signed-in user's events (endpoint `GET_EVENT_LIST`). */
+/** The signed-in user's events. */
 export class EventServiceProvider {
   private early: { userId: string; sentAt: number; reply: Promise<EventListReply | null | undefined> } | undefined;
 
@@ -28,12 +36,12 @@ export class EventServiceProvider {
    * user then takes this request instead of sending its own.
    */
   startEarly(userId: Id | undefined): void {
-    const path = this.ws.GET_EVENT_LIST + q(userId);
+    const path = GET_EVENT_LIST + q(userId);
     const sent = takeEarlyRequest(path);
     this.early = { userId: asText(userId), sentAt: Date.now(), reply: sent ? this.ws.readGet<EventListReply>(path, sent) : this.request(userId) };
   }
 
   private request(userId: Id | undefined): Promise<EventListReply | null | undefined> {
-    return this.ws.call_http_get<EventListReply>(this.ws.GET_EVENT_LIST + q(userId));
+    return this.ws.call_http_get<EventListReply>(GET_EVENT_LIST + q(userId));
   }
 }
