@@ -69,7 +69,10 @@ describe('history and address', () => {
     await schedule.locator('ion-item[button]').first().click();
     // The screen is on its way in: back now, as a quick thumb would.
     await session.waitFor({ state: 'attached' });
-    expect(await session.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBeGreaterThan(0);
+    // On a busy machine the slide may start a few frames after the element is attached.
+    await expect
+      .poll(() => session.evaluate((el) => el.getAnimations({ subtree: true }).length), { intervals: [0, 10, 20, 40] })
+      .toBeGreaterThan(0);
     await t.page.goBack();
 
     await expect.poll(() => session.count(), { message: 'the session stays after one back' }).toBe(0);
