@@ -16,11 +16,11 @@ export default tseslint.config(
     },
   },
   {
-    // The two programs' own code is linted with type information.
-    files: ['src/**/*.ts', 'service/src/**/*.ts'],
+    // The two programs' own code and the contract they share are linted with type information.
+    files: ['src/**/*.ts', 'service/src/**/*.ts', 'contract/**/*.ts'],
     extends: [...tseslint.configs.recommendedTypeChecked],
     languageOptions: { parserOptions: {
-        project: ['./tsconfig.app.json', './tsconfig.app-tests.json', './service/tsconfig.json'],
+        project: ['./contract/tsconfig.json', './tsconfig.app.json', './tsconfig.app-tests.json', './service/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
       }, },
     rules: {
