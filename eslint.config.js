@@ -36,6 +36,20 @@ export default tseslint.config(
       // Lit calls a template's event listeners with the element as `this`, so `@click=${this.onX}`
       // is bound; the rule cannot tell a template binding from a detached method.
       '@typescript-eslint/unbound-method': 'off',
+      // The app reads the service's records through their types alone: a value import would put
+      // the schemas and their library in the bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'The app takes only types from the contract (`import type`).',
+            },
+          ],
+        },
+      ],
     },
   },
   {
