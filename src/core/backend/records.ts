@@ -47,7 +47,10 @@ type ReceivedValue<V> = V extends number
  */
 export type Reply<T> = { [K in keyof T]?: unknown } & { [field: string]: unknown };
 
-/** The signed-in user's record: the login reply's `userdetails`, stored whole under `USER_INFO`; its `token` is sent back as `Authorization: Bearer` and never logged. */
+/**
+ * The signed-in user's record: the login reply's `userdetails`, stored whole under `USER_INFO`. Its
+ * `token` is sent back as `Authorization: Bearer` and never logged.
+ */
 export type UserInfo = Received<SignedInUser>;
 
 /** One event as the service lists it. */
