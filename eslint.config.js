@@ -16,11 +16,11 @@ export default tseslint.config(
     },
   },
   {
-    // The two programs' own code is linted with type information.
-    files: ['src/**/*.ts', 'service/src/**/*.ts'],
+    // The two programs' own code and the contract they share are linted with type information.
+    files: ['src/**/*.ts', 'service/src/**/*.ts', 'contract/**/*.ts'],
     extends: [...tseslint.configs.recommendedTypeChecked],
     languageOptions: { parserOptions: {
-        project: ['./tsconfig.app.json', './tsconfig.app-tests.json', './service/tsconfig.json'],
+        project: ['./contract/tsconfig.json', './tsconfig.app.json', './tsconfig.app-tests.json', './service/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
       }, },
     rules: {
@@ -36,6 +36,20 @@ export default tseslint.config(
       // Lit calls a template's event listeners with the element as `this`, so `@click=${this.onX}`
       // is bound; the rule cannot tell a template binding from a detached method.
       '@typescript-eslint/unbound-method': 'off',
+      // The app reads the service's records through their types alone: a value import would put
+      // the schemas and their library in the bundle.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/contract/*', 'typebox', 'typebox/*'],
+              allowTypeImports: true,
+              message: 'The app takes only types from the contract (`import type`).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -2,8 +2,8 @@ import { describe, expect } from 'vitest';
 import { useApp } from './support/app.js';
 import { openTabAsking, openTabFailing, startInEvent } from './support/actions.js';
 import { recordLaunches, recordWindowOpen } from './support/device.js';
-import type { CompanyRow } from './support/records.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
+import type { CompanyDetails } from '../contract/events.js';
 
 const app = useApp();
 const NBSP = '\u00A0';
@@ -14,7 +14,7 @@ describe('organiser details', () => {
     const windows = await recordWindowOpen(t.page);
     const api = new ServiceApi(t.url);
     const event = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
-    const { company_details } = await api.get<{ company_details: CompanyRow[] }>(`GET_EVENT_MGMT_DETAILS.php?company_id=${event.company_id}`, 'alice');
+    const { company_details } = await api.get<CompanyDetails>(`GET_EVENT_MGMT_DETAILS.php?company_id=${event.company_id}`, 'alice');
     const company = company_details[0]!;
     expect(company_details).toHaveLength(1);
 

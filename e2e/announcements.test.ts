@@ -3,14 +3,9 @@ import { titleCase } from '../src/core/text/text-case.js';
 import { rootScreen, useApp, type Journey } from './support/app.js';
 import { expectFailureNotice, failEndpoint, NO_CONNECTION, openApp, openEvent, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
+import type { AnnouncementList } from '../contract/announcements.js';
 
 const app = useApp();
-
-interface AnnouncementRow {
-  title: string;
-  message: string;
-  sent_time: string;
-}
 
 /** The cards of the announcements screen, top to bottom, as [title, date line, message]. */
 function drawnCards(t: Journey): Promise<string[][]> {
@@ -42,7 +37,7 @@ describe('announcements', () => {
       }),
     });
     expect(((await posted.json()) as { result: unknown }).result).toBe(0);
-    const { announcements } = await api.get<{ announcements: AnnouncementRow[] }>(`GET_ANNOUNCEMENT_LIST.php?event_id=${summit.ext_event_id}`);
+    const { announcements } = await api.get<AnnouncementList>(`GET_ANNOUNCEMENT_LIST.php?event_id=${summit.ext_event_id}`);
 
     await openApp(t);
     await signIn(t, 'alice');

@@ -2,8 +2,8 @@ import type { Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp, type Journey } from './support/app.js';
 import { NO_CONNECTION, openApp, openEvent, openTab, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
-import type { ScheduleDayRow, SpeakerRow } from './support/records.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
+import type { Schedule, SpeakerList } from '../contract/programme.js';
 
 const app = useApp();
 
@@ -41,8 +41,8 @@ async function tabTitled(t: Journey, title: string): Promise<void> {
 async function summit(t: Journey) {
   const api = new ServiceApi(t.url);
   const event = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
-  const { event_schedule: days } = await api.get<{ event_schedule: ScheduleDayRow[] }>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
-  const { Presenter: speakers } = await api.get<{ Presenter: SpeakerRow[] }>(`GET_SPEAKER_LIST.php?event_id=${event.event_id}`, 'alice');
+  const { event_schedule: days } = await api.get<Schedule>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
+  const { Presenter: speakers } = await api.get<SpeakerList>(`GET_SPEAKER_LIST.php?event_id=${event.event_id}`, 'alice');
   return { event, session: days[0]!.sessions[0]!, speakers };
 }
 

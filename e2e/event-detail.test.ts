@@ -2,14 +2,7 @@ import { describe, expect } from 'vitest';
 import { useApp } from './support/app.js';
 import { openTab, startInEvent } from './support/actions.js';
 import { longDate, ServiceApi } from './support/service-api.js';
-
-interface EventRow {
-  event_name: string;
-  start_date: string;
-  end_date: string;
-  event_desc: string;
-  event_image1: string;
-}
+import type { EventList } from '../contract/events.js';
 
 const app = useApp();
 
@@ -17,7 +10,7 @@ describe('event detail', () => {
   app.journey('the first tab shows the event with picture, long dates, description and its map', async (t) => {
     const api = new ServiceApi(t.url);
     const user = await api.login('alice');
-    const { events } = await api.get<{ events: EventRow[] }>(`GET_EVENT_LIST.php?ext_user_id=${user.ext_user_id}`, 'alice');
+    const { events } = await api.get<EventList>(`GET_EVENT_LIST.php?ext_user_id=${user.ext_user_id}`, 'alice');
     const event = events.find((e) => e.event_name.startsWith('Meetora Summit'))!;
 
     const screen = await startInEvent(t, { as: 'alice', event: event.event_name });

@@ -2,15 +2,7 @@ import { describe, expect } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
 import { expectFailureNotice, expectNoEvents, segmentButton, failEndpoint, openApp, settled, signIn } from './support/actions.js';
 import { longDate, ServiceApi } from './support/service-api.js';
-
-interface EventRow {
-  ext_event_id: string;
-  event_name: string;
-  start_date: string;
-  end_date: string;
-  company: string;
-  registration_no: string | null;
-}
+import type { EventList } from '../contract/events.js';
 
 const app = useApp();
 
@@ -27,7 +19,7 @@ describe('events list', () => {
   app.journey('an attendee sees each of his events with long dates, organiser and registration badge', async (t) => {
     const api = new ServiceApi(t.url);
     const user = await api.login('alice');
-    const { events } = await api.get<{ events: EventRow[] }>(`GET_EVENT_LIST.php?ext_user_id=${user.ext_user_id}`, 'alice');
+    const { events } = await api.get<EventList>(`GET_EVENT_LIST.php?ext_user_id=${user.ext_user_id}`, 'alice');
     expect(events.length).toBeGreaterThanOrEqual(2);
 
     await openApp(t);

@@ -3,22 +3,10 @@ import { describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
 import { expectFailureNotice, failEndpoint, NO_CONNECTION, openApp, openEvent, screenTitled, settled, signIn, toast } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
+import type { EventGroupRecord, GroupList, GroupMessageRecord, MessageList } from '../contract/groups.js';
 
 // The journeys fill a chat far faster than a person types, at both sizes in one minute.
 const app = useApp({ settings: { chatMessagesPerMinute: 100_000, chatBurst: 1000 } });
-
-interface GroupRow {
-  extgroupid: number | string;
-  groupname: string;
-  grouddesc: string;
-}
-
-interface MessageRow {
-  user_id: number | string;
-  name: string;
-  message: string;
-  messagetimestamp: string;
-}
 
 /** The drawn bubbles, top to bottom: side, name (received only), text, time, and where the bubble stands. */
 function bubbles(screen: Locator) {
@@ -48,7 +36,7 @@ async function openGroups(t: Journey) {
   const api = new ServiceApi(t.url);
   const alice = await api.login('alice');
   const summit = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
-  const { event_groups: groups } = await api.get<{ event_groups: GroupRow[] }>(
+  const { event_groups: groups } = await api.get<GroupList>(
     `GET_EVENT_GROUPS.php?event_id=${summit.ext_event_id}&user_id=${alice.ext_user_id}`,
     'alice',
   );
@@ -59,8 +47,8 @@ async function openGroups(t: Journey) {
   const screen = await screenTitled(t, 'Event Groups');
   await screen.locator('ion-item').first().waitFor();
   await settled(t.page);
-  const messagesOf = async (group: GroupRow) =>
-    (await api.get<{ messages: MessageRow[] }>(`GET_MESSAGES.php?event_id=${summit.ext_event_id}&group_id=${group.extgroupid}`, 'alice')).messages;
+  const messagesOf = async (group: EventGroupRecord) =>
+    (await api.get<MessageList>(`GET_MESSAGES.php?event_id=${summit.ext_event_id}&group_id=${group.extgroupid}`, 'alice')).messages;
   return { api, alice, summit, groups, screen, messagesOf };
 }
 
@@ -86,7 +74,7 @@ describe('event groups and group chat', () => {
     const before = await messagesOf(general);
     const drawn = await bubbles(chat);
     expect(drawn.length).toBeGreaterThanOrEqual(3);
-    const own = (m: MessageRow) => String(m.user_id) === String(alice.ext_user_id);
+    const own = (m: GroupMessageRecord) => String(m.user_id) === String(alice.ext_user_id);
     expect(drawn.map(({ side, name, text, time, edge }) => ({ side, name, text, time, edge }))).toEqual(
       before.slice(0, drawn.length).map((m) => ({
         side: own(m) ? 'sent' : 'received',

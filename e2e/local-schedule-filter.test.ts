@@ -2,8 +2,8 @@ import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { useApp } from './support/app.js';
 import { openApp, openEvent, openTab, settled, signIn } from './support/actions.js';
-import type { ScheduleDayRow } from './support/records.js';
 import { eventsOf, longDate, ServiceApi } from './support/service-api.js';
+import type { Schedule } from '../contract/programme.js';
 
 const app = useApp();
 
@@ -21,7 +21,7 @@ describe('schedule filter', () => {
   app.journey('the filter narrows the schedule to a day and a start time, the clear button shows it all again, and Cancel changes nothing', async (t) => {
     const api = new ServiceApi(t.url);
     const event = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
-    const { event_schedule: days } = await api.get<{ event_schedule: ScheduleDayRow[] }>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
+    const { event_schedule: days } = await api.get<Schedule>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
     const day = days[1]!;
     const session = day.sessions[2]!;
 

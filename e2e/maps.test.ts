@@ -2,8 +2,8 @@ import { describe, expect } from 'vitest';
 import { tabScreen, useApp, type Journey } from './support/app.js';
 import { openApp, openEvent, openTab, settled, signIn } from './support/actions.js';
 import { recordLaunches, recordWindowOpen } from './support/device.js';
-import type { CompanyRow } from './support/records.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
+import type { CompanyDetails } from '../contract/events.js';
 
 const app = useApp();
 
@@ -17,7 +17,7 @@ async function pretendToBe(t: Journey, userAgent: string): Promise<void> {
 async function findUs(t: Journey): Promise<{ lat: number; lon: number; name: string }> {
   const api = new ServiceApi(t.url);
   const event = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
-  const { company_details } = await api.get<{ company_details: CompanyRow[] }>(`GET_EVENT_MGMT_DETAILS.php?company_id=${event.company_id}`, 'alice');
+  const { company_details } = await api.get<CompanyDetails>(`GET_EVENT_MGMT_DETAILS.php?company_id=${event.company_id}`, 'alice');
   const company = company_details[0]!;
   await openApp(t);
   await signIn(t, 'alice');

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
 import { chooseMenuEntry, openApp, openEvent, openMenu, openTab, screenTitled, settled, signIn, workspace, SUMMIT } from './support/actions.js';
-import type { ScheduleDayRow } from './support/records.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
+import type { Schedule } from '../contract/programme.js';
 
 const app = useApp();
 
@@ -15,7 +15,7 @@ describe('history and address', () => {
   app.journey("the browser's back and forward go through the workspace, a session and a speaker; a reload shows the events list", async (t) => {
     const api = new ServiceApi(t.url);
     const event = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
-    const { event_schedule: days } = await api.get<{ event_schedule: ScheduleDayRow[] }>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
+    const { event_schedule: days } = await api.get<Schedule>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
     const session = days.flatMap((d) => d.sessions).find((s) => (s.speakers?.length ?? 0) >= 1)!;
     const speaker = session.speakers![0]!;
 

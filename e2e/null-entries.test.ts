@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { rootScreen, useApp, VIEWPORTS, type Journey } from './support/app.js';
 import { openApp, openTabAsking, settled, signIn, startInEvent } from './support/actions.js';
-import type { CompanyRow, ScheduleDayRow, SpeakerRow } from './support/records.js';
 import { eventsOf, longDate, ServiceApi } from './support/service-api.js';
+import type { CompanyDetails } from '../contract/events.js';
+import type { Schedule, ScheduleDay, SpeakerList, SpeakerRecord } from '../contract/programme.js';
 
 const app = useApp();
 const phone = VIEWPORTS[0]!;
@@ -46,7 +47,7 @@ describe('a reply list holding null entries', () => {
       'the speaker grid',
       async (t) => {
         const { api, event } = await coastal(t);
-        const { Presenter } = await api.get<{ Presenter: SpeakerRow[] }>(`GET_SPEAKER_LIST.php?event_id=${event.event_id}`, 'alice');
+        const { Presenter } = await api.get<SpeakerList>(`GET_SPEAKER_LIST.php?event_id=${event.event_id}`, 'alice');
         await changeReply(t, 'GET_SPEAKER_LIST', (body) => void (body.Presenter = withNulls(body.Presenter as unknown[])));
         const screen = await startInEvent(t, { as: 'alice', event: EVENT, tab: 'Speakers' });
         await settled(t.page);
@@ -60,13 +61,13 @@ describe('a reply list holding null entries', () => {
       'the schedule and a session\'s speakers',
       async (t) => {
         const { api, event } = await coastal(t);
-        const { event_schedule: days } = await api.get<{ event_schedule: ScheduleDayRow[] }>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
+        const { event_schedule: days } = await api.get<Schedule>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
         const session = days[0]!.sessions.find((s) => (s.speakers?.length ?? 0) >= 2)!;
         await changeReply(t, 'GET_EVENT_SCHEDULE', (body) => {
-          const served = body.event_schedule as ScheduleDayRow[];
+          const served = body.event_schedule as ScheduleDay[];
           for (const day of served) {
-            for (const s of day.sessions) if (s.session_title === session.session_title) s.speakers = withNulls(s.speakers!) as SpeakerRow[];
-            day.sessions = withNulls(day.sessions) as ScheduleDayRow['sessions'];
+            for (const s of day.sessions) if (s.session_title === session.session_title) s.speakers = withNulls(s.speakers) as SpeakerRecord[];
+            day.sessions = withNulls(day.sessions) as ScheduleDay['sessions'];
           }
           body.event_schedule = withNulls(served);
         });
@@ -91,7 +92,7 @@ describe('a reply list holding null entries', () => {
       'the organiser',
       async (t) => {
         const { api, event } = await coastal(t);
-        const { company_details } = await api.get<{ company_details: CompanyRow[] }>(`GET_EVENT_MGMT_DETAILS.php?company_id=${event.company_id}`, 'alice');
+        const { company_details } = await api.get<CompanyDetails>(`GET_EVENT_MGMT_DETAILS.php?company_id=${event.company_id}`, 'alice');
         await changeReply(t, 'GET_EVENT_MGMT_DETAILS', (body) => void (body.company_details = withNulls(body.company_details as unknown[])));
         await startInEvent(t, { as: 'alice', event: EVENT });
         const { screen } = await openTabAsking(t, 'About', 'GET_EVENT_MGMT_DETAILS');

@@ -2,8 +2,8 @@ import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp } from './support/app.js';
 import { expectFailureNotice, failEndpoint, goBack, openTabAsking, settled, startInEvent, workspace } from './support/actions.js';
-import type { ScheduleDayRow } from './support/records.js';
 import { eventsOf, longDate, ServiceApi } from './support/service-api.js';
+import type { Schedule, ScheduleDay } from '../contract/programme.js';
 
 const app = useApp();
 
@@ -21,7 +21,7 @@ async function drawnRows(screen: Locator): Promise<string[]> {
   );
 }
 
-function expectedRows(days: ScheduleDayRow[]): string[] {
+function expectedRows(days: ScheduleDay[]): string[] {
   return days.flatMap((d) => [`# ${longDate(d.session_date)}`, ...d.sessions.map((s) => `${s.session_title} | ${s.session_start_time} — ${s.session_end_time}`)]);
 }
 
@@ -29,7 +29,7 @@ describe('schedule', () => {
   app.journey('the schedule tab lists each day under its long date, and a session opens with its speakers', async (t) => {
     const api = new ServiceApi(t.url);
     const event = (await eventsOf(api, 'alice')).find((e) => e.event_name.startsWith('Meetora Summit'))!;
-    const { event_schedule: days } = await api.get<{ event_schedule: ScheduleDayRow[] }>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
+    const { event_schedule: days } = await api.get<Schedule>(`GET_EVENT_SCHEDULE.php?event_id=${event.ext_event_id}`, 'alice');
     const all = expectedRows(days);
 
     await startInEvent(t, { as: 'alice', event: event.event_name });

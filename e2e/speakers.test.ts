@@ -2,8 +2,8 @@ import { describe, expect } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
 import { goBack, openTabAsking, openTabFailing, startInEvent, workspace } from './support/actions.js';
 import { recordLaunches, recordWindowOpen } from './support/device.js';
-import type { SpeakerRow } from './support/records.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
+import type { SpeakerList } from '../contract/programme.js';
 
 const app = useApp();
 
@@ -13,7 +13,7 @@ describe('speakers', () => {
     const launches = await recordLaunches(t.page);
     const api = new ServiceApi(t.url);
     const event = (await eventsOf(api, 'alice')).find((e) => e.event_name === 'Coastal Tech Forum')!;
-    const { Presenter: speakers } = await api.get<{ Presenter: SpeakerRow[] }>(`GET_SPEAKER_LIST.php?event_id=${event.event_id}`, 'alice');
+    const { Presenter: speakers } = await api.get<SpeakerList>(`GET_SPEAKER_LIST.php?event_id=${event.event_id}`, 'alice');
     expect(speakers.length).toBeGreaterThanOrEqual(4);
 
     await startInEvent(t, { as: 'alice', event: event.event_name });

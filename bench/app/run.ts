@@ -19,29 +19,24 @@ import { LARGE_DEFAULTS as LARGE, seedLarge } from '../../service/src/seed/large
 import { PHONE, PROBE_SCRIPT, signedInPhone, TransferLog, type ScreenName } from './probe.js';
 import { chatLoad, chatRows, type ChatLoad } from './chat.js';
 import { adminBench } from './admin.js';
+import type { LoginReply, SignedInUser } from '../../contract/login.js';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const MARK_TIMEOUT = 60_000;
 
-interface UserRecord {
-  ext_user_id: number | string;
-  token: string;
-  [key: string]: unknown;
-}
-
-async function login(service: TestService, username: string, password: string): Promise<UserRecord> {
+async function login(service: TestService, username: string, password: string): Promise<SignedInUser> {
   const res = await fetch(`${service.url}services/LOGIN.php`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username, password }),
   });
-  const body = (await res.json()) as { userdetails?: UserRecord; message?: string };
+  const body = (await res.json()) as LoginReply;
   if (!body.userdetails) throw new Error(`login of ${username} refused: ${body.message ?? res.status}`);
   return body.userdetails;
 }
 
 /** A fresh context (empty cache) whose storage already holds the signed-in user, as after a login. */
-async function phonePage(browser: Browser, service: TestService, user: UserRecord, cpuRate: number) {
+async function phonePage(browser: Browser, service: TestService, user: SignedInUser, cpuRate: number) {
   const context = await browser.newContext(signedInPhone(service.url, user));
   await context.addInitScript({ content: LOCAL_MAP_TILES });
   const page = await context.newPage();
@@ -86,7 +81,7 @@ interface ColdLoad {
   tapToTab: number;
 }
 
-async function coldLoad(browser: Browser, service: TestService, user: UserRecord, eventName: string, cpuRate: number): Promise<ColdLoad> {
+async function coldLoad(browser: Browser, service: TestService, user: SignedInUser, eventName: string, cpuRate: number): Promise<ColdLoad> {
   const { context, page, transfers } = await phonePage(browser, service, user, cpuRate);
   try {
     await page.goto(service.url);
@@ -119,7 +114,7 @@ interface LargeLoad {
   speakerReplyBytes: number;
 }
 
-async function largeLoad(browser: Browser, service: TestService, user: UserRecord, eventName: string, cpuRate: number): Promise<LargeLoad> {
+async function largeLoad(browser: Browser, service: TestService, user: SignedInUser, eventName: string, cpuRate: number): Promise<LargeLoad> {
   const { context, page, transfers } = await phonePage(browser, service, user, cpuRate);
   try {
     await page.goto(service.url);

@@ -1,4 +1,6 @@
 import { DEMO_ADMIN, DEMO_ATTENDEES } from '../../service/src/seed/demo.js';
+import type { EventList, EventRecord } from '../../contract/events.js';
+import type { LoginReply, SignedInUser } from '../../contract/login.js';
 
 /** The demo accounts the tests sign in with (the service's default demo passwords). */
 export const ACCOUNTS = {
@@ -20,27 +22,17 @@ export function credentials(who: Account): Credentials {
   return typeof who === 'string' ? ACCOUNTS[who] : who;
 }
 
-export interface UserDetails {
-  ext_user_id: number | string;
-  user_role: string;
-  firstname: string;
-  surname: string;
-  username: string;
-  qr_code: string;
-  token: string;
-}
-
 /**
  * What the service itself says, read over HTTP, so that a journey compares the screen with the
  * data behind it rather than with a copy of the seed.
  */
 export class ServiceApi {
   /** By e-mail address. */
-  private readonly tokens = new Map<string, UserDetails>();
+  private readonly tokens = new Map<string, SignedInUser>();
 
   constructor(private readonly baseUrl: string) {}
 
-  async login(who: Account): Promise<UserDetails> {
+  async login(who: Account): Promise<SignedInUser> {
     const { email, password } = credentials(who);
     const known = this.tokens.get(email);
     if (known) return known;
@@ -49,7 +41,7 @@ export class ServiceApi {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: email, password }),
     });
-    const body = (await res.json()) as { status: unknown; userdetails?: UserDetails; message?: string };
+    const body = (await res.json()) as LoginReply;
     if (!body.userdetails) throw new Error(`login of ${email} refused: ${body.message ?? res.status}`);
     this.tokens.set(email, body.userdetails);
     return body.userdetails;
@@ -82,8 +74,8 @@ export function longDate(day: string): string {
 }
 
 /** The events the service lists for an account, read as that account. */
-export async function eventsOf(api: ServiceApi, who: Account): Promise<import('./records.js').EventRow[]> {
+export async function eventsOf(api: ServiceApi, who: Account): Promise<EventRecord[]> {
   const user = await api.login(who);
-  const reply = await api.get<{ events: import('./records.js').EventRow[] }>(`GET_EVENT_LIST.php?ext_user_id=${user.ext_user_id}`, who);
+  const reply = await api.get<EventList>(`GET_EVENT_LIST.php?ext_user_id=${user.ext_user_id}`, who);
   return reply.events;
 }

@@ -4,7 +4,8 @@ import { cachedBody } from '../../cached-reply.js';
 import { parseId, typedText } from '../../input.js';
 import { callerOf, eventByExtIdInQuery, eventByIdInBody, eventOf } from '../../auth/access.js';
 import { fail } from '../../errors.js';
-import { AnnouncementItem, AnnouncementList, CreateBody, CreateReply, ListQuery } from './schemas.js';
+import { AnnouncementList, AnnouncementRecord, CreateAnnouncementReply } from '../../../../contract/announcements.js';
+import { CreateBody, ListQuery } from './schemas.js';
 import { AnnouncementListJson } from './list-fragments.js';
 
 const TITLE_MAX = 200;
@@ -21,7 +22,7 @@ export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async
     async (req, reply) => {
       const event = eventOf(req);
       // Rows are serialised one by one by the list's own row schema, so the bytes are the schema's.
-      const serializeItem = reply.compileSerializationSchema(AnnouncementItem as unknown as Record<string, unknown>);
+      const serializeItem = reply.compileSerializationSchema(AnnouncementRecord as unknown as Record<string, unknown>);
       return cachedBody(ctx, reply, `announcements:${event.id}`, event.announcements_revision, () => listJson.build(event.id, serializeItem));
     },
   );
@@ -29,7 +30,7 @@ export const announcementRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async
   app.post(
     '/services/CREATE_ANNOUNCEMENT.php',
     {
-      schema: { body: CreateBody, response: { 200: CreateReply } },
+      schema: { body: CreateBody, response: { 200: CreateAnnouncementReply } },
       config: {
         access: {
           eventAdmin: eventByIdInBody('event_id'),

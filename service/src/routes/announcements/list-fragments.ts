@@ -1,8 +1,9 @@
 import type { Announcement } from '../../db/schema.js';
 import type { AnnouncementRepo } from '../../db/announcements.js';
+import type { AnnouncementRecord } from '../../../../contract/announcements.js';
 
 /** One row of the list as the reply shows it. */
-export function listItem(a: Announcement) {
+export function listItem(a: Announcement): AnnouncementRecord {
   return {
     announcement_id: a.id,
     title: a.title,
@@ -12,8 +13,6 @@ export function listItem(a: Announcement) {
     sent_time: a.sent_at,
   };
 }
-
-type Item = ReturnType<typeof listItem>;
 
 /** Past this many rows not held, the whole list is read in one query instead of by id. */
 const BY_ID_AT_MOST = 200;
@@ -35,7 +34,7 @@ export class AnnouncementListJson {
     private readonly maxChars = 8 * 1024 * 1024,
   ) {}
 
-  async build(eventId: number, serializeItem: (item: Item) => string): Promise<Buffer> {
+  async build(eventId: number, serializeItem: (item: AnnouncementRecord) => string): Promise<Buffer> {
     const held = this.events.get(eventId)?.rows;
     const ids = held ? await this.repo.idsForEvent(eventId) : [];
     const missing = ids.filter((id) => !held!.has(id));
@@ -74,7 +73,7 @@ export class AnnouncementListJson {
     this.chars -= old.chars;
   }
 
-  private fromRows(list: Announcement[], serializeItem: (item: Item) => string) {
+  private fromRows(list: Announcement[], serializeItem: (item: AnnouncementRecord) => string) {
     const rows = new Map<number, string>();
     for (const a of list) rows.set(a.id, serializeItem(listItem(a)));
     return { rows, order: list.map((a) => a.id) };

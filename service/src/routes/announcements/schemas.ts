@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import { BodyId, Outcome } from '../schemas.js';
+import { BodyId } from '../schemas.js';
 
 export const ListQuery = Type.Object({ event_id: Type.String({ maxLength: 64 }) });
 
@@ -13,17 +13,3 @@ export const CreateBody = Type.Object({
   description: Type.String(),
   attachment: Type.Optional(Type.String({ maxLength: 200 })),
 });
-
-export const AnnouncementItem = Type.Object({
-  announcement_id: Type.Integer(),
-  title: Type.String(),
-  message: Type.String(),
-  message_from: Type.String(),
-  attachment: Type.String(),
-  sent_time: Type.String(),
-});
-
-export const AnnouncementList = Type.Object({ announcements: Type.Array(AnnouncementItem) });
-
-// A refusal carries only result and message.
-export const CreateReply = Type.Object({ ...Outcome, announcement_id: Type.Optional(Type.Integer()) });

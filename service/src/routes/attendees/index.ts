@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
 import { cachedJson } from '../../cached-reply.js';
 import { eventByExtIdInQuery, eventOf } from '../../auth/access.js';
-import { AttendeeList, AttendeesQuery } from './schemas.js';
+import { AttendeeList } from '../../../../contract/attendees.js';
+import { AttendeesQuery } from './schemas.js';
 
 /** An event's attendees, for its administrators' lookup. */
 export const attendeeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {

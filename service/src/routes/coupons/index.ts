@@ -5,7 +5,8 @@ import type { Activity } from '../../db/schema.js';
 import { chooseRegistration, isRefusal, mayNameRegistration, parseActivity, scanReply } from '../../domain/coupons.js';
 import { fail } from '../../errors.js';
 import { localDay, parseDay } from '../../dates.js';
-import { CouponReport, ReportQuery, ScanBody, ScanReply } from './schemas.js';
+import { CouponReport, ScanReply } from '../../../../contract/coupons.js';
+import { ReportQuery, ScanBody } from './schemas.js';
 
 const ADMINS_ONLY = 'Only an administrator of this event can see this.';
 

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
 import { parseId } from '../../input.js';
 import { fail } from '../../errors.js';
-import { CompanyDetails, CompanyQuery, EventList, EventListQuery, companyRecord, eventRecord } from './schemas.js';
+import { CompanyDetails, EventList } from '../../../../contract/events.js';
+import { CompanyQuery, EventListQuery, companyRecord, eventRecord } from './schemas.js';
 
 /** The caller's events and an event's organiser. */
 export const eventRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {

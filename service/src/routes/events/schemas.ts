@@ -1,26 +1,10 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import type { Ctx } from '../../context.js';
-import { Id, Text } from '../schemas.js';
 import type { Company } from '../../db/schema.js';
 import type { UserEventRow } from '../../db/events.js';
+import type { CompanyRecord, EventRecord } from '../../../../contract/events.js';
 
-export const EventRecord = Type.Object({
-  ext_event_id: Text,
-  event_id: Id,
-  event_name: Text,
-  start_date: Text,
-  end_date: Text,
-  company: Text,
-  company_id: Id,
-  company_name: Text,
-  registration_no: Text,
-  event_image1: Text,
-  event_desc: Text,
-  latitude: Text,
-  longitude: Text,
-});
-
-export function eventRecord(ctx: Ctx, row: UserEventRow): Static<typeof EventRecord> {
+export function eventRecord(ctx: Ctx, row: UserEventRow): EventRecord {
   const { event, company } = row;
   return {
     ext_event_id: event.ext_id,
@@ -39,26 +23,7 @@ export function eventRecord(ctx: Ctx, row: UserEventRow): Static<typeof EventRec
   };
 }
 
-export const CompanyRecord = Type.Object({
-  company_id: Id,
-  company_logo: Text,
-  company_name: Text,
-  address1: Text,
-  address2: Text,
-  address3: Text,
-  city: Text,
-  zip: Text,
-  state: Text,
-  country: Text,
-  contact_person: Text,
-  company_email: Text,
-  company_desc: Text,
-  company_services: Text,
-  latitude: Text,
-  longitude: Text,
-});
-
-export function companyRecord(ctx: Ctx, c: Company): Static<typeof CompanyRecord> {
+export function companyRecord(ctx: Ctx, c: Company): CompanyRecord {
   return {
     company_id: c.id,
     company_logo: ctx.url(c.logo),
@@ -80,7 +45,5 @@ export function companyRecord(ctx: Ctx, c: Company): Static<typeof CompanyRecord
 }
 
 export const EventListQuery = Type.Object({ ext_user_id: Type.Optional(Type.String({ maxLength: 64 })) });
-export const EventList = Type.Object({ events: Type.Array(EventRecord) });
 
 export const CompanyQuery = Type.Object({ company_id: Type.String({ maxLength: 64 }) });
-export const CompanyDetails = Type.Object({ company_details: Type.Array(CompanyRecord) });

@@ -6,7 +6,8 @@ import { callerOf, eventByExtIdInQuery, eventOf, groupIn, groupOf } from '../../
 import { fail } from '../../errors.js';
 import { admitMessage, newestWithin, type ChatPace } from '../../domain/chat.js';
 import { stampText } from '../../dates.js';
-import { GroupList, GroupsQuery, MessageList, MessagesQuery, SendBody, SendReply } from './schemas.js';
+import { GroupList, MessageList, SendMessageReply } from '../../../../contract/groups.js';
+import { GroupsQuery, MessagesQuery, SendBody } from './schemas.js';
 
 const MESSAGE_MAX = 4000;
 
@@ -64,7 +65,7 @@ export const groupRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
   app.post(
     '/services/SEND_MESSAGE.php',
     {
-      schema: { body: SendBody, response: { 200: SendReply } },
+      schema: { body: SendBody, response: { 200: SendMessageReply } },
       config: {
         access: {
           groupMember: groupIn('body', { event: 'ext_event_id', group: 'extgroupid' }),

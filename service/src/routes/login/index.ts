@@ -4,7 +4,8 @@ import { verifyPassword } from '../../auth/passwords.js';
 import { hashToken, newToken } from '../../auth/tokens.js';
 import { Errors } from '../../errors.js';
 import { SignInAttempt, loginRules } from '../../auth/sign-in-limits.js';
-import { LoginBody, LoginReply, userDetails } from './schemas.js';
+import { LoginReply } from '../../../../contract/login.js';
+import { LoginBody, userDetails } from './schemas.js';
 
 /** Sign-in: a session token inside the user record, with the failed-attempt limits. */
 export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {

@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
 import { cachedJson } from '../../cached-reply.js';
 import { eventByExtIdInQuery, eventByIdInQuery, eventOf } from '../../auth/access.js';
-import { EventQuery, Schedule, SpeakerList, scheduleDays, speakerRecord } from './schemas.js';
+import { Schedule, SpeakerList } from '../../../../contract/programme.js';
+import { EventQuery, scheduleDays, speakerRecord } from './schemas.js';
 
 /** An event's schedule and speakers. */
 export const programmeRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {

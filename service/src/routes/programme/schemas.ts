@@ -1,23 +1,11 @@
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import type { Ctx } from '../../context.js';
-import { Id, Text } from '../schemas.js';
 import type { Speaker } from '../../db/schema.js';
 import type { SessionWithSpeakers } from '../../db/programme.js';
+import type { ScheduleDay, SpeakerRecord } from '../../../../contract/programme.js';
 import { clockText } from '../../dates.js';
 
-export const SpeakerRecord = Type.Object({
-  speaker_id: Id,
-  speaker_name: Text,
-  speaker_photo: Text,
-  speaker_affiliation: Text,
-  speaker_email: Text,
-  speaker_info: Text,
-  speaker_contact: Text,
-  speaker_linkedin: Text,
-  speaker_website: Text,
-});
-
-export function speakerRecord(ctx: Ctx, s: Speaker): Static<typeof SpeakerRecord> {
+export function speakerRecord(ctx: Ctx, s: Speaker): SpeakerRecord {
   return {
     speaker_id: s.id,
     speaker_name: s.name,
@@ -31,25 +19,9 @@ export function speakerRecord(ctx: Ctx, s: Speaker): Static<typeof SpeakerRecord
   };
 }
 
-export const ScheduleDay = Type.Object({
-  session_date: Text,
-  sessions: Type.Array(
-    Type.Object({
-      session_id: Id,
-      session_title: Text,
-      session_start_time: Text,
-      session_end_time: Text,
-      session_date: Text,
-      session_location: Text,
-      session_brief: Text,
-      speakers: Type.Array(SpeakerRecord),
-    }),
-  ),
-});
-
 /** Sessions grouped into days, in the order given. */
-export function scheduleDays(ctx: Ctx, sessions: SessionWithSpeakers[]): Static<typeof ScheduleDay>[] {
-  const days: Static<typeof ScheduleDay>[] = [];
+export function scheduleDays(ctx: Ctx, sessions: SessionWithSpeakers[]): ScheduleDay[] {
+  const days: ScheduleDay[] = [];
   for (const s of sessions) {
     let day = days[days.length - 1];
     if (!day || day.session_date !== s.session_date) days.push((day = { session_date: s.session_date, sessions: [] }));
@@ -68,5 +40,3 @@ export function scheduleDays(ctx: Ctx, sessions: SessionWithSpeakers[]): Static<
 }
 
 export const EventQuery = Type.Object({ event_id: Type.String({ maxLength: 64 }) });
-export const Schedule = Type.Object({ event_schedule: Type.Array(ScheduleDay) });
-export const SpeakerList = Type.Object({ Presenter: Type.Array(SpeakerRecord) });
