@@ -71,7 +71,7 @@ describe('history and address', () => {
     await session.waitFor({ state: 'attached' });
     // On a busy machine the slide may start a few frames after the element is attached.
     await expect
-      .poll(() => session.evaluate((el) => el.getAnimations({ subtree: true }).length), { intervals: [0, 10, 20, 40] })
+      .poll(() => session.evaluate((el) => el.getAnimations({ subtree: true }).length), { interval: 10 })
       .toBeGreaterThan(0);
     await t.page.goBack();
 
