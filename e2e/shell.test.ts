@@ -67,16 +67,19 @@ describe('start and side menus', () => {
 
     await chooseMenuEntry(t, 'About');
     await screenTitled(t, 'About us');
-    const about = await menuIconColours(t);
-    expect(about.About).toBe(start.Events);
-    expect(about.Events).toBe(start.About);
+    // The entries' colours change with a short transition.
+    await expect.poll(async () => {
+      const about = await menuIconColours(t);
+      return [about.About, about.Events];
+    }).toEqual([start.Events, start.About]);
 
     await chooseMenuEntry(t, 'Events');
     await signIn(t, 'alice');
     await openEvent(t, 'Coastal Tech Forum');
-    const inWorkspace = await menuIconColours(t);
-    expect(inWorkspace.Events).toBe(inWorkspace.About);
-    expect(inWorkspace.Logout).toBe(inWorkspace.About);
+    await expect.poll(async () => {
+      const inWorkspace = await menuIconColours(t);
+      return [inWorkspace.Events, inWorkspace.Logout];
+    }).toEqual(Array(2).fill((await menuIconColours(t)).About));
   });
 
   app.journey('a screen answers at its address, and an unknown address falls back to the events list', async (t) => {
