@@ -1,71 +1,14 @@
 import path from 'node:path';
 import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
-import { iconModules } from './scripts/icon-modules.js';
-import { precompress } from './scripts/precompress.js';
-
-/**
- * What the first screen needs (the shell, the core, the events list and the framework pieces they
- * use) goes out as one chunk: as some forty small files it cost a request and a set of headers each.
- * Everything else stays split, loaded by the screen that needs it. The entry (`main.ts`) stays
- * apart, since it awaits the shell and a chunk awaiting a module of its own never finishes; so
- * does the shell, whose element must not be defined before the shared objects exist.
- */
-const START = [
-  /\/src\/app\/(?!app-shell)[^/]+\.ts$/,
-  /\/src\/core\/(?!platform\/(map-leaflet|qr-camera|contact-actions)\.ts$|notices\/overlay-code\.ts$|navigation\/(address-history|dialog)\.ts$)(?:[^/]+\/)*[^/]+\.ts$/,
-  /\/src\/components\/(title-bar|favorites-segment|ionic\/(screen|list|searchbar|segment|icon|shell))\.ts$/,
-  /\/src\/pages\/events\/events\.ts$/,
-  /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|@stencil\/core|ionicons|@capacitor\/(core|preferences))\//,
-  /\/node_modules\/@ionic\/core\/components\/(ion-(app|avatar|badge|buttons|content|header|item|label|list|list-header|menu|menu-button|nav|note|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|thumbnail|title|toolbar|backdrop))\.js$/,
-];
-
-/** The entry and the shell: loaded at start beside the start chunk. */
-const BESIDE_START = [/\/src\/main\.ts$/, /\/src\/app\/app-shell\.ts$/];
-
-const startMembers = new Map<string, boolean>();
-
-/**
- * A module goes in the start chunk when it is listed, and so does a library module that the start
- * code imports: it is loaded at start anyway, and alone it would be one more file, which is what
- * happens to the framework's helpers that a lazily loaded module shares with the start code.
- */
-function inStart(id: string, importersOf: (id: string) => readonly string[], visiting = new Set<string>()): boolean {
-  const known = startMembers.get(id);
-  if (known !== undefined) return known;
-  let member = START.some((re) => re.test(id));
-  if (!member && id.includes('/node_modules/') && !visiting.has(id)) {
-    visiting.add(id);
-    member = importersOf(id).some(
-      (importer) => BESIDE_START.some((re) => re.test(importer)) || inStart(importer, importersOf, visiting),
-    );
-    visiting.delete(id);
-  }
-  // A module seen inside an import cycle is decided again from its own side.
-  if (visiting.size === 0 || member) startMembers.set(id, member);
-  return member;
-}
+import { iconModules } from './scripts/build/icon-modules.js';
+import { precompressed } from './scripts/build/precompress.js';
+import { startChunk } from './scripts/build/start-chunk.js';
 
 /** Modules whose lazily loaded imports are the screens' code, fetched in the background once the first screen is drawn (the page registry, the map widget). */
 const SCREEN_CODE_IMPORTERS = [/\/src\/app\/registry\.ts$/, /\/src\/core\/platform\/map-widget\.ts$/];
 
 /** Framework components of the first screen that import a helper of their own as they load. */
 const FIRST_SCREEN_LOADERS = [/\/node_modules\/@ionic\/core\/components\/ion-nav\.js$/];
-
-/** Compressed copies of the built files, made once at build time at the best quality. */
-const precompressed = (): Plugin => {
-  let outDir = 'dist';
-  return {
-    name: 'meetora-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle() {
-      const { files, bytes, brotli } = precompress(outDir);
-      this.info(`precompressed ${files} files: ${(bytes / 1024).toFixed(1)} KB, brotli ${(brotli / 1024).toFixed(1)} KB`);
-    },
-  };
-};
 
 /**
  * The page paints its own title bar first (index.html), and only then fetches the app: the entry
@@ -222,7 +165,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ debugName: 'start', name: (id, ctx) => (inStart(id, (m) => ctx.getModuleInfo(m)?.importers ?? []) ? 'start' : null) }],
+          groups: [startChunk(import.meta.dirname, { entry: 'src/main.ts', shell: 'src/app/app-shell.ts', firstScreen: 'src/pages/events/events.ts' })],
         },
       },
     },
