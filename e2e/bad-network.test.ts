@@ -1,19 +1,10 @@
-import type { Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp, type Journey } from './support/app.js';
-import { NO_CONNECTION, openApp, openEvent, openTab, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
+import { cutOff, NO_CONNECTION, openApp, openEvent, openTab, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 import type { Schedule, SpeakerList } from '../contract/programme.js';
 
 const app = useApp();
-
-/** Makes every request matching `pattern` fail as with no network, until `restore`. */
-async function cutOff(t: Journey, pattern: string): Promise<{ restore(): Promise<void> }> {
-  const handler = (route: Route) => route.abort('internetdisconnected');
-  t.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
-  await t.context.route(pattern, handler);
-  return { restore: () => t.context.unroute(pattern, handler) };
-}
 
 /**
  * Waits until the code of the screens opened once the service is gone has been fetched in the
