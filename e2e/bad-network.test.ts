@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp, type Journey } from './support/app.js';
-import { cutOff, NO_CONNECTION, openApp, openEvent, openTab, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
+import { cutOff, NO_CONNECTION, notFetched, openApp, openEvent, openTab, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 import type { Schedule, SpeakerList } from '../contract/programme.js';
 
@@ -13,14 +13,10 @@ const app = useApp();
 async function screenCodeFetched(t: Journey): Promise<void> {
   const screens = ['speaker-list', 'about', 'topic', 'schedule', 'session-detail', 'speaker-detail'];
   await expect
-    .poll(
-      () =>
-        t.page.evaluate(
-          (names) => names.filter((name) => !performance.getEntriesByType('resource').some((e) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(e.name))),
-          screens,
-        ),
-      { message: 'the screens’ code is not fetched in the background', timeout: 15_000 },
-    )
+    .poll(() => notFetched(t, screens.map((name) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`))), {
+      message: 'the screens’ code is not fetched in the background',
+      timeout: 15_000,
+    })
     .toEqual([]);
 }
 

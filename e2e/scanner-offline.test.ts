@@ -1,18 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Locator } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { beforeAll, describe, expect } from 'vitest';
 import { useApp, type Journey } from './support/app.js';
-import { alertsOf, cutOff as cutOffRequests, settled, SUMMIT } from './support/actions.js';
+import { alertsOf, cutOff as cutOffRequests, notFetched, settled, SUMMIT } from './support/actions.js';
 import { chooseActivity, openScanner } from './support/scanner.js';
-import { fakeCameraArgs, writeVideo, y4mBlank, y4mOfPicture } from './support/fake-camera.js';
+import { fakeCameraArgs, fakeCameraVideo, writeVideo, y4mOfPicture } from './support/fake-camera.js';
 import { ServiceApi } from './support/service-api.js';
 
-const videoDir = mkdtempSync(path.join(os.tmpdir(), 'meetora-camera-'));
-const video = path.join(videoDir, 'badge.y4m');
-writeVideo(video, y4mBlank());
-afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
+const video = fakeCameraVideo();
 
 const app = useApp({ chromiumArgs: fakeCameraArgs(video) });
 
@@ -50,14 +44,7 @@ describe('QR coupon scanner at a door without network', () => {
       t.viewport.name === 'phone' ? { label: 'LUNCH', value: 'LUNCH' } : { label: 'EVENING SNACKS', value: 'EVESNACKS' },
     );
     await expect
-      .poll(
-        () =>
-          t.page.evaluate(
-            (patterns) => patterns.filter((p) => !performance.getEntriesByType('resource').some((e) => new RegExp(p).test(e.name))),
-            SCANNER_CODE.map((re) => re.source),
-          ),
-        { message: 'the scanner’s camera view and decoder are not fetched with the screen' },
-      )
+      .poll(() => notFetched(t, SCANNER_CODE), { message: 'the scanner’s camera view and decoder are not fetched with the screen' })
       .toEqual([]);
 
     const posted: string[] = [];

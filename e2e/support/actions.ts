@@ -249,6 +249,14 @@ export async function cutOff(t: Journey, matches: string | ((url: URL) => boolea
   return { restore: () => t.context.unroute(matches, handler) };
 }
 
+/** The patterns (as their source) that no file the page has fetched so far matches. */
+export function notFetched(t: Journey, patterns: readonly RegExp[]): Promise<string[]> {
+  return t.page.evaluate(
+    (sources) => sources.filter((source) => !performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name))),
+    patterns.map((re) => re.source),
+  );
+}
+
 /** A failed request ends with the indicator gone and the no-connection toast. */
 export async function expectFailureNotice(t: Journey, message = NO_CONNECTION): Promise<void> {
   await toast(t.page, message).first().waitFor({ state: 'visible' });
