@@ -1,218 +1,15 @@
-import path from 'node:path';
-import { build, defineConfig, type Plugin, type ResolvedConfig } from 'vite';
-import { iconModules } from './scripts/icon-modules.js';
-import { precompress } from './scripts/precompress.js';
+import { defineConfig } from 'vite';
+import { codeAfterFirstPaint } from './scripts/build/code-after-first-paint.js';
+import { firstPaint } from './scripts/build/first-paint.js';
+import { iconModules } from './scripts/build/icon-modules.js';
+import { precompressed } from './scripts/build/precompress.js';
+import { startChunk } from './scripts/build/start-chunk.js';
 
-/**
- * What the first screen needs (the shell, the core, the events list and the framework pieces they
- * use) goes out as one chunk: as some forty small files it cost a request and a set of headers each.
- * Everything else stays split, loaded by the screen that needs it. The entry (`main.ts`) stays
- * apart, since it awaits the shell and a chunk awaiting a module of its own never finishes; so
- * does the shell, whose element must not be defined before the shared objects exist.
- */
-const START = [
-  /\/src\/app\/(?!app-shell)[^/]+\.ts$/,
-  /\/src\/core\/(?!platform\/(map-leaflet|qr-camera|contact-actions)\.ts$|notices\/overlay-code\.ts$|navigation\/(address-history|dialog)\.ts$)(?:[^/]+\/)*[^/]+\.ts$/,
-  /\/src\/components\/(title-bar|favorites-segment|ionic\/(screen|list|searchbar|segment|icon|shell))\.ts$/,
-  /\/src\/pages\/events\/events\.ts$/,
-  /\/node_modules\/(lit|lit-html|lit-element|@lit\/reactive-element|@stencil\/core|ionicons|@capacitor\/(core|preferences))\//,
-  /\/node_modules\/@ionic\/core\/components\/(ion-(app|avatar|badge|buttons|content|header|item|label|list|list-header|menu|menu-button|nav|note|ripple-effect|searchbar|segment|segment-button|spinner|split-pane|thumbnail|title|toolbar|backdrop))\.js$/,
-];
-
-/** The entry and the shell: loaded at start beside the start chunk. */
-const BESIDE_START = [/\/src\/main\.ts$/, /\/src\/app\/app-shell\.ts$/];
-
-const startMembers = new Map<string, boolean>();
-
-/**
- * A module goes in the start chunk when it is listed, and so does a library module that the start
- * code imports: it is loaded at start anyway, and alone it would be one more file, which is what
- * happens to the framework's helpers that a lazily loaded module shares with the start code.
- */
-function inStart(id: string, importersOf: (id: string) => readonly string[], visiting = new Set<string>()): boolean {
-  const known = startMembers.get(id);
-  if (known !== undefined) return known;
-  let member = START.some((re) => re.test(id));
-  if (!member && id.includes('/node_modules/') && !visiting.has(id)) {
-    visiting.add(id);
-    member = importersOf(id).some(
-      (importer) => BESIDE_START.some((re) => re.test(importer)) || inStart(importer, importersOf, visiting),
-    );
-    visiting.delete(id);
-  }
-  // A module seen inside an import cycle is decided again from its own side.
-  if (visiting.size === 0 || member) startMembers.set(id, member);
-  return member;
-}
-
-/** Modules whose lazily loaded imports are the screens' code, fetched in the background once the first screen is drawn (the page registry, the map widget). */
-const SCREEN_CODE_IMPORTERS = [/\/src\/app\/registry\.ts$/, /\/src\/core\/platform\/map-widget\.ts$/];
-
-/** Framework components of the first screen that import a helper of their own as they load. */
-const FIRST_SCREEN_LOADERS = [/\/node_modules\/@ionic\/core\/components\/ion-nav\.js$/];
-
-/** Compressed copies of the built files, made once at build time at the best quality. */
-const precompressed = (): Plugin => {
-  let outDir = 'dist';
-  return {
-    name: 'meetora-precompress',
-    apply: 'build',
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle() {
-      const { files, bytes, brotli } = precompress(outDir);
-      this.info(`precompressed ${files} files: ${(bytes / 1024).toFixed(1)} KB, brotli ${(brotli / 1024).toFixed(1)} KB`);
-    },
-  };
-};
-
-/**
- * The page paints its own title bar first (index.html), and only then fetches the app: the entry
- * and the chunks of the first screen (the start chunk and the shell, which the entry imports only
- * once the shared objects exist) are requested right after the first frame, side by side, instead
- * of competing with the first paint or being discovered one after another. Measured with the
- * browser itself slowed as a phone on a slow network is (Lighthouse's applied throttling), this
- * draws the list the page draws itself 0.03-0.1 s sooner than requesting the code from <head>,
- * where it competes with the list's own request, and the workspace no later.
- */
-const codeAfterFirstPaint = (): Plugin => {
-  /** Modules that the first screen's framework components import as they load (the root navigation's back gesture). */
-  const loadedByFirstScreen = new Set<string>();
-  /** The modules the screens' code starts from: the pages and the map library. */
-  const screenRoots = new Set<string>();
-  return {
-    name: 'meetora-code-after-first-paint',
-    apply: 'build',
-    renderChunk(_code, chunk) {
-      const importers = chunk.facadeModuleId ? (this.getModuleInfo(chunk.facadeModuleId)?.dynamicImporters ?? []) : [];
-      if (importers.some((id) => FIRST_SCREEN_LOADERS.some((re) => re.test(id)))) loadedByFirstScreen.add(chunk.facadeModuleId!);
-      if (importers.some((id) => SCREEN_CODE_IMPORTERS.some((re) => re.test(id)))) screenRoots.add(chunk.facadeModuleId!);
-      return null;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const entry = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
-        if (!entry) return html;
-        const preloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g)];
-        const shell = Object.values(ctx.bundle ?? {}).find(
-          (out) => out.type === 'chunk' && /\/src\/app\/app-shell\.ts$/.test(out.facadeModuleId ?? ''),
-        );
-        const modules = [
-          ...preloads.map((m) => m[1]!),
-          ...(shell ? [`./${shell.fileName}`] : []),
-          ...Object.values(ctx.bundle ?? {})
-            .filter((out) => out.type === 'chunk' && loadedByFirstScreen.has(out.facadeModuleId ?? ''))
-            .map((out) => `./${out.fileName}`),
-        ];
-        for (const tag of [entry[0], ...preloads.map((m) => m[0])]) html = html.replace(tag, '');
-        // The screens' code and what it imports, without what the start has loaded already: the
-        // app fetches it in the background without running it (preloadScreenCode).
-        const chunks = new Map(
-          Object.values(ctx.bundle ?? {}).flatMap((out) => (out.type === 'chunk' ? [[out.fileName, out] as const] : [])),
-        );
-        const atStart = new Set([entry[1]!, ...modules].map((href) => href.replace(/^\.\//, '')));
-        const screenFiles = new Set<string>();
-        const visit = (fileName: string) => {
-          if (screenFiles.has(fileName) || atStart.has(fileName)) return;
-          screenFiles.add(fileName);
-          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
-        };
-        for (const chunk of chunks.values()) if (screenRoots.has(chunk.facadeModuleId ?? '')) visit(chunk.fileName);
-        const startStyles = new Set([...html.matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+)"/g)].map((m) => m[1]!));
-        const screenCode = {
-          scripts: [...screenFiles].map((f) => `./${f}`),
-          styles: [...new Set([...screenFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))]
-            .filter((f) => !startStyles.has(f))
-            .map((f) => `./${f}`),
-        };
-        let loader = `<script>
-        (function () {
-          var started = false;
-          function start() {
-            if (started) return;
-            started = true;
-            ${JSON.stringify(modules)}.forEach(function (href) {
-              var link = document.createElement('link');
-              link.rel = 'modulepreload';
-              link.crossOrigin = '';
-              link.href = href;
-              document.head.appendChild(link);
-            });
-            var entry = document.createElement('script');
-            entry.type = 'module';
-            entry.crossOrigin = '';
-            entry.src = ${JSON.stringify(entry[1])};
-            document.head.appendChild(entry);
-          }
-          // Where the page draws the title bar itself, the code waits until that is on the screen
-          // (a frame's callbacks run before its paint reaches the screen); elsewhere for one frame.
-          var drawsTitleBar = document.documentElement.classList.contains('first-paint-events');
-          try {
-            if (!drawsTitleBar) throw new Error('no title bar');
-            new PerformanceObserver(function (list, observer) {
-              if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-              observer.disconnect();
-              start();
-            }).observe({ type: 'paint', buffered: true });
-          } catch (error) {
-            requestAnimationFrame(function () { setTimeout(start, 0); });
-          }
-          setTimeout(start, drawsTitleBar ? 300 : 100); // a page opened in the background gets no frames
-        })();
-      </script>
-    </body>`;
-        loader = loader.replace('</body>', `  <script type="application/json" id="screen-code">${JSON.stringify(screenCode)}</script>\n    </body>`);
-        return html.replace('</body>', loader);
-      },
-    },
-  };
-};
-
-/** The page's own start (src/app/early-list.ts), run inline in index.html's <head>. */
-const EARLY_LIST = 'src/app/early-list.ts';
-
-/**
- * Puts the page's own start into index.html: built on its own as one inline script, so that the
- * events list's request goes out while the page is still being read, with no file to fetch first.
- * While developing it is a module of its own.
- */
-const earlyListInline = (): Plugin => {
-  let config: ResolvedConfig;
-  return {
-    name: 'meetora-early-list',
-    configResolved(resolved) {
-      config = resolved;
-    },
-    transformIndexHtml: {
-      order: 'pre',
-      async handler(html) {
-        if (config.command === 'serve') return html.replace('</head>', `<script type="module" src="/${EARLY_LIST}"></script>\n  </head>`);
-        const built = await build({
-          configFile: false,
-          root: config.root,
-          mode: config.mode,
-          envDir: config.envDir,
-          logLevel: 'warn',
-          build: {
-            write: false,
-            minify: true,
-            target: 'es2022',
-            lib: { entry: path.resolve(config.root, EARLY_LIST), formats: ['iife'], name: 'meetoraEarlyList' },
-          },
-        });
-        const output = (Array.isArray(built) ? built[0] : built) as { output: Array<{ type: string; code?: string }> };
-        const code = output.output.find((out) => out.type === 'chunk')?.code;
-        if (!code) throw new Error(`${EARLY_LIST} gave no script`);
-        return html.replace('</head>', `<script>${code.replace(/<\/script/gi, '<\\/script')}</script>\n  </head>`);
-      },
-    },
-  };
-};
+/** The start: the entry, the shell it awaits, and the first screen; the start chunk is what they import. */
+const START = { entry: 'src/main.ts', shell: 'src/app/app-shell.ts', firstScreen: 'src/pages/events/events.ts' };
 
 export default defineConfig({
-  plugins: [iconModules(), earlyListInline(), precompressed(), codeAfterFirstPaint()],
+  plugins: [iconModules(), firstPaint(), precompressed(), codeAfterFirstPaint(START)],
   base: './',
   build: {
     outDir: 'dist',
@@ -222,7 +19,7 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [{ debugName: 'start', name: (id, ctx) => (inStart(id, (m) => ctx.getModuleInfo(m)?.importers ?? []) ? 'start' : null) }],
+          groups: [startChunk(import.meta.dirname, START)],
         },
       },
     },

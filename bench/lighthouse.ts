@@ -23,7 +23,9 @@ import { chromium, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { LOCAL_MAP_TILES } from '../e2e/support/app-settings.js';
 import { chromiumPath, CHROMIUM_ARGS } from '../e2e/support/chromium.js';
+import { ServiceApi } from '../e2e/support/service-api.js';
 import { startTestService, type TestService } from '../e2e/support/service.js';
+import { median } from './figures.js';
 import { startFloor } from './floor/serve.js';
 
 const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3) || 3);
@@ -91,23 +93,6 @@ function figures(lhr: Result): Figures {
       .filter((r) => drawnAt === undefined || (r.networkEndTime ?? Infinity) <= drawnAt)
       .reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
   };
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-
-async function signIn(service: TestService): Promise<unknown> {
-  const res = await fetch(`${service.url}services/LOGIN.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'alice@meetora.test', password: process.env.DEMO_ATTENDEE_PASSWORD ?? 'meetora-attendee' }),
-  });
-  const body = (await res.json()) as { userdetails?: unknown };
-  if (!body.userdetails) throw new Error('the demo attendee could not sign in');
-  return body.userdetails;
 }
 
 /** Puts the browser's storage for the app's origin in the state of the case, then lets Lighthouse load it. */
@@ -185,7 +170,7 @@ async function main(): Promise<void> {
   await context.addInitScript({ content: LOCAL_MAP_TILES });
   await context.addInitScript({ content: INTO_WORKSPACE });
   try {
-    const user = await signIn(service);
+    const user = await new ServiceApi(service.url).login('alice');
     const ours = CASES.filter((c) => c.name.includes(process.env.LIGHTHOUSE_ONLY ?? ''));
     const pages = [FLOOR, ...ours.map((c) => c.name)];
     const measured: Measured[] = [];

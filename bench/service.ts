@@ -24,6 +24,7 @@ import { performance as nodePerformance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
+import { percentile } from './figures.js';
 
 const { values } = parseArgs({
   options: {
@@ -434,11 +435,6 @@ async function scaled(bases: string[], dir: string, spec: DriveSpec, from: numbe
     if (saturated(l) === 'service' || drivers >= most) return l;
     drivers = Math.min(most, drivers * 2);
   }
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
 /** One HTTP request on loopback, timed; `from` picks the loopback address it is sent from. */

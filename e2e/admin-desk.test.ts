@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp, type Journey } from './support/app.js';
 import { openApp, openEvent, settled, signIn, toast, SUMMIT } from './support/actions.js';
-import { browserDay, reportDayLabel, showReportDay } from './support/coupon-report.js';
+import { browserDay, openCouponReport, reportDayLabel, showReportDay } from './support/coupon-report.js';
 import { addDays, localDay } from '../service/src/dates.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
@@ -36,12 +36,7 @@ describe('administration at the desk', () => {
     t.page.on('request', (r) => {
       if (r.url().includes('GET_COUPON_TRACKER')) asked.push(new URL(r.url()).searchParams.get('event_date') ?? '');
     });
-    const ws = await openWorkspace(t);
-    await ws.getByRole('button', { name: 'QR scanner' }).click();
-    await rootScreen(t.page).getByRole('button', { name: 'Coupon Tracker' }).click();
-    const report = rootScreen(t.page);
-    await report.getByRole('banner').getByText('Admin Panel', { exact: true }).waitFor();
-    await settled(t.page);
+    const report = await openCouponReport(t, EVENT);
     const today = await browserDay(t);
     await report.getByRole('button', { name: reportDayLabel(today) }).waitFor();
     expect(asked).toEqual([today.replace(/-0/g, '-')]);

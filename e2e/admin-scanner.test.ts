@@ -1,20 +1,14 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect } from 'vitest';
+import { beforeAll, describe, expect } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
 import { alertsOf, settled, SUMMIT } from './support/actions.js';
 import { chooseActivity, openScanner } from './support/scanner.js';
-import { fakeCameraArgs, writeVideo, y4mBlank, y4mOfPicture } from './support/fake-camera.js';
+import { fakeCameraArgs, fakeCameraVideo, writeVideo, y4mBlank, y4mOfPicture } from './support/fake-camera.js';
 import { ServiceApi } from './support/service-api.js';
 import { showReportDay } from './support/coupon-report.js';
 import { localDay } from '../service/src/dates.js';
 
 // The fake camera plays this file; it is written again once the badge picture is known.
-const videoDir = mkdtempSync(path.join(os.tmpdir(), 'meetora-camera-'));
-const video = path.join(videoDir, 'badge.y4m');
-writeVideo(video, y4mBlank());
-afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
+const video = fakeCameraVideo();
 
 const app = useApp({ chromiumArgs: fakeCameraArgs(video) });
 

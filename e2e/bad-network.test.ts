@@ -1,19 +1,10 @@
-import type { Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp, type Journey } from './support/app.js';
-import { NO_CONNECTION, openApp, openEvent, openTab, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
+import { cutOff, NO_CONNECTION, notFetched, openApp, openEvent, openTab, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 import type { Schedule, SpeakerList } from '../contract/programme.js';
 
 const app = useApp();
-
-/** Makes every request matching `pattern` fail as with no network, until `restore`. */
-async function cutOff(t: Journey, pattern: string): Promise<{ restore(): Promise<void> }> {
-  const handler = (route: Route) => route.abort('internetdisconnected');
-  t.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
-  await t.context.route(pattern, handler);
-  return { restore: () => t.context.unroute(pattern, handler) };
-}
 
 /**
  * Waits until the code of the screens opened once the service is gone has been fetched in the
@@ -22,14 +13,10 @@ async function cutOff(t: Journey, pattern: string): Promise<{ restore(): Promise
 async function screenCodeFetched(t: Journey): Promise<void> {
   const screens = ['speaker-list', 'about', 'topic', 'schedule', 'session-detail', 'speaker-detail'];
   await expect
-    .poll(
-      () =>
-        t.page.evaluate(
-          (names) => names.filter((name) => !performance.getEntriesByType('resource').some((e) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(e.name))),
-          screens,
-        ),
-      { message: 'the screens’ code is not fetched in the background', timeout: 15_000 },
-    )
+    .poll(() => notFetched(t, screens.map((name) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`))), {
+      message: 'the screens’ code is not fetched in the background',
+      timeout: 15_000,
+    })
     .toEqual([]);
 }
 

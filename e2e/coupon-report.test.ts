@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
-import { rootScreen, useApp, type Journey } from './support/app.js';
-import { failEndpoint, NO_CONNECTION, openApp, openEvent, settled, signIn, toast, SUMMIT } from './support/actions.js';
-import { pickReportDay, reportDatePicker, reportDayButton, reportDayLabel, showReportDay } from './support/coupon-report.js';
+import { rootScreen, useApp } from './support/app.js';
+import { failEndpoint, NO_CONNECTION, settled, toast, SUMMIT } from './support/actions.js';
+import { openCouponReport, pickReportDay, reportDatePicker, reportDayButton, reportDayLabel, showReportDay } from './support/coupon-report.js';
 import { addDays, localDay } from '../service/src/dates.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 
@@ -12,18 +12,6 @@ const EVENT = SUMMIT;
 interface ReportReply {
   coupon_entries: Array<Record<string, string>>;
   registered_attendees?: number;
-}
-
-async function openReport(t: Journey) {
-  await openApp(t);
-  await signIn(t, 'admin');
-  const ws = await openEvent(t, EVENT);
-  await ws.getByRole('button', { name: 'QR scanner' }).click();
-  await rootScreen(t.page).getByRole('button', { name: 'Coupon Tracker' }).click();
-  const report = rootScreen(t.page);
-  await report.getByRole('banner').getByText('Admin Panel', { exact: true }).waitFor();
-  await settled(t.page);
-  return report;
 }
 
 /** The names in the report's first rows, in order (the list draws only the rows near the screen). */
@@ -44,7 +32,7 @@ describe('coupon report', () => {
     // The fixture only shows the fault while some registered attendee has nothing recorded that day.
     expect(reply.coupon_entries.length).toBeLessThan(attendees.length);
 
-    const report = await openReport(t);
+    const report = await openCouponReport(t, EVENT);
     await showReportDay(t, report, day);
     const totals = report.getByRole('list', { name: 'Totals of the day' });
     await totals.getByText(`Lunch ${lunches} of ${attendees.length}`, { exact: true }).waitFor();
@@ -64,7 +52,7 @@ describe('coupon report', () => {
     });
     const shown = addDays(localDay(new Date()), -1);
     const missed = addDays(shown, -1);
-    const report = await openReport(t);
+    const report = await openCouponReport(t, EVENT);
     await showReportDay(t, report, shown);
     await report.locator('lit-virtualizer [role=row]').first().waitFor();
     const rows = await rowNames(report);

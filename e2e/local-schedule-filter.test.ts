@@ -1,21 +1,10 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { useApp } from './support/app.js';
-import { openApp, openEvent, openTab, settled, signIn } from './support/actions.js';
+import { drawnRows, openApp, openEvent, openTab, settled, signIn } from './support/actions.js';
 import { eventsOf, longDate, ServiceApi } from './support/service-api.js';
 import type { Schedule } from '../contract/programme.js';
 
 const app = useApp();
-
-/** The schedule's drawn rows, top to bottom: dividers as "# <date>", sessions by title. */
-async function drawnRows(screen: Locator): Promise<string[]> {
-  return screen.locator('ion-item-divider, ion-item').evaluateAll((els) =>
-    els
-      .filter((el) => el.getClientRects().length > 0)
-      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-      .map((el) => (el.localName === 'ion-item-divider' ? `# ${(el as HTMLElement).innerText.trim()}` : (el.querySelector('h3')?.textContent?.trim() ?? ''))),
-  );
-}
 
 describe('schedule filter', () => {
   app.journey('the filter narrows the schedule to a day and a start time, the clear button shows it all again, and Cancel changes nothing', async (t) => {
@@ -50,7 +39,7 @@ describe('schedule filter', () => {
     await dialog.getByRole('button', { name: 'Done' }).click();
     await dialog.waitFor({ state: 'detached' });
 
-    await expect.poll(() => drawnRows(screen)).toEqual([`# ${longDate(day.session_date)}`, session.session_title]);
+    await expect.poll(() => drawnRows(screen)).toEqual([`# ${longDate(day.session_date)}`, `${session.session_title} | ${session.session_start_time} — ${session.session_end_time}`]);
     await clear.click();
     await expect.poll(() => clear.count()).toBe(0);
     await expect.poll(() => drawnRows(screen)).toEqual(before);

@@ -1,18 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Locator, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { beforeAll, describe, expect } from 'vitest';
 import { useApp, type Journey } from './support/app.js';
-import { alertsOf, settled, SUMMIT } from './support/actions.js';
+import { alertsOf, cutOff as cutOffRequests, notFetched, settled, SUMMIT } from './support/actions.js';
 import { chooseActivity, openScanner } from './support/scanner.js';
-import { fakeCameraArgs, writeVideo, y4mBlank, y4mOfPicture } from './support/fake-camera.js';
+import { fakeCameraArgs, fakeCameraVideo, writeVideo, y4mOfPicture } from './support/fake-camera.js';
 import { ServiceApi } from './support/service-api.js';
 
-const videoDir = mkdtempSync(path.join(os.tmpdir(), 'meetora-camera-'));
-const video = path.join(videoDir, 'badge.y4m');
-writeVideo(video, y4mBlank());
-afterAll(() => rmSync(videoDir, { recursive: true, force: true }));
+const video = fakeCameraVideo();
 
 const app = useApp({ chromiumArgs: fakeCameraArgs(video) });
 
@@ -30,14 +24,9 @@ const NOT_LOADED = /scanner could not be loaded/i;
 /** What the scanner screen fetches besides its own code: the camera view, the decoder and its WebAssembly. */
 const SCANNER_CODE = [/\/assets\/camera-view-[\w-]+\.js$/, /\/assets\/ponyfill-[\w-]+\.js$/, /\/assets\/zxing_reader-[\w-]+\.wasm$/];
 
-/** Makes every request that `matches` fail as with no network, until `restore`. */
-async function cutOff(t: Journey, matches: (url: URL) => boolean): Promise<{ restore(): Promise<void> }> {
-  const handler = (route: Route) => route.abort('internetdisconnected');
-  // The decoder's loader writes its own lines when its WebAssembly does not arrive.
-  t.allowConsoleError(/ERR_INTERNET_DISCONNECTED|Failed to fetch|wasm streaming compile failed|falling back to ArrayBuffer instantiation|failed to asynchronously prepare wasm|Aborted\(/);
-  await t.context.route(matches, handler);
-  return { restore: () => t.context.unroute(matches, handler) };
-}
+/** Cuts off what `matches`; the decoder's loader writes its own lines when its WebAssembly does not arrive. */
+const cutOff = (t: Journey, matches: (url: URL) => boolean) =>
+  cutOffRequests(t, matches, /Failed to fetch|wasm streaming compile failed|falling back to ArrayBuffer instantiation|failed to asynchronously prepare wasm|Aborted\(/);
 
 /** Opens the scanner with the activity chosen; gives its scan button. */
 async function scannerFor(t: Journey, activity: { label: string; value: string }): Promise<Locator> {
@@ -55,14 +44,7 @@ describe('QR coupon scanner at a door without network', () => {
       t.viewport.name === 'phone' ? { label: 'LUNCH', value: 'LUNCH' } : { label: 'EVENING SNACKS', value: 'EVESNACKS' },
     );
     await expect
-      .poll(
-        () =>
-          t.page.evaluate(
-            (patterns) => patterns.filter((p) => !performance.getEntriesByType('resource').some((e) => new RegExp(p).test(e.name))),
-            SCANNER_CODE.map((re) => re.source),
-          ),
-        { message: 'the scanner’s camera view and decoder are not fetched with the screen' },
-      )
+      .poll(() => notFetched(t, SCANNER_CODE), { message: 'the scanner’s camera view and decoder are not fetched with the screen' })
       .toEqual([]);
 
     const posted: string[] = [];

@@ -1,25 +1,10 @@
-import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp } from './support/app.js';
-import { expectFailureNotice, failEndpoint, goBack, openTabAsking, settled, startInEvent, workspace } from './support/actions.js';
+import { drawnRows, expectFailureNotice, failEndpoint, goBack, openTabAsking, settled, startInEvent, workspace } from './support/actions.js';
 import { eventsOf, longDate, ServiceApi } from './support/service-api.js';
 import type { Schedule, ScheduleDay } from '../contract/programme.js';
 
 const app = useApp();
-
-/** The schedule's drawn rows, top to bottom, as text: dividers as "# <date>", sessions as "<title> | <times>". */
-async function drawnRows(screen: Locator): Promise<string[]> {
-  return screen.locator('ion-item-divider, ion-item').evaluateAll((els) =>
-    els
-      .filter((el) => (el as HTMLElement).offsetParent !== null || el.getClientRects().length > 0)
-      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
-      .map((el) =>
-        el.localName === 'ion-item-divider'
-          ? `# ${(el as HTMLElement).innerText.trim()}`
-          : `${el.querySelector('h3')?.textContent?.trim()} | ${el.querySelector('p')?.textContent?.trim()}`,
-      ),
-  );
-}
 
 function expectedRows(days: ScheduleDay[]): string[] {
   return days.flatMap((d) => [`# ${longDate(d.session_date)}`, ...d.sessions.map((s) => `${s.session_title} | ${s.session_start_time} — ${s.session_end_time}`)]);

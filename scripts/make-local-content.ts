@@ -8,11 +8,10 @@
  * The abstracts fall on the three days of the demo's running event as seeded in December 2026,
  * between 08:30 and 10:45 UTC, so that they keep their calendar day from Los Angeles to Auckland.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/support/chromium.js';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../public/assets');
 const IMG = resolve(ROOT, 'img/local');
@@ -320,11 +319,6 @@ function sponsorPicture(name: string, line: string, from: string, to: string): s
 
 // ---- write ----
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
-
 async function main(): Promise<void> {
   mkdirSync(IMG, { recursive: true });
   mkdirSync(PAPERS, { recursive: true });
@@ -347,7 +341,7 @@ async function main(): Promise<void> {
   };
   writeFileSync(resolve(ROOT, 'misc/data.json'), `${JSON.stringify(document, null, 2)}\n`);
 
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     for (const seed of ABSTRACTS.filter((s) => s.paper)) {

@@ -3,11 +3,10 @@
  * app ships (public/assets/img/). Run with `npx tsx scripts/make-pictures.ts`; needs Chromium
  * (CHROMIUM_PATH or chromium on PATH).
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../e2e/support/chromium.js';
 
 const OUT = resolve(dirname(fileURLToPath(import.meta.url)), '../public/assets/img');
 /** Banner size: sharp on a phone's wide screen, yet small enough to ship four of. */
@@ -166,17 +165,9 @@ const pictures: Picture[] = [
   { file: 'orvane_logo.png', width: 200, height: 200, svg: logo, transparent: true },
 ];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
-
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--headless', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchChromium();
   try {
     for (const picture of pictures) {
       const page = await browser.newPage({ viewport: { width: picture.width, height: picture.height } });

@@ -10,6 +10,7 @@ import '@ionic/core/css/palettes/dark.system.css';
 import './app/theme.css';
 import { initialize, iosTransitionAnimation, mdTransitionAnimation, type AnimationBuilder } from '@ionic/core/components';
 import { startAppContext } from './app/composition.js';
+import { releaseAtFirstScreen } from './app/first-paint/release.js';
 import { readUserInfo, userIdOf } from './core/state/session.js';
 
 // Named here, the page transitions need no import of their own at the first navigation, which
@@ -18,6 +19,7 @@ type TransitionOptions = Parameters<typeof mdTransitionAnimation>[1];
 const pageTransition: AnimationBuilder = (baseEl: HTMLElement, opts: TransitionOptions) =>
   (opts.mode === 'ios' ? iosTransitionAnimation : mdTransitionAnimation)(baseEl, opts);
 initialize({ navAnimation: pageTransition });
+releaseAtFirstScreen();
 const app = startAppContext();
 // The events list's request goes out now, while the shell and the list are still loading.
 if ((app.navigation.pageForHash(location.hash) ?? 'EventsPage') === 'EventsPage') {

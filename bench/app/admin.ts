@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { LOCAL_MAP_TILES } from '../../e2e/support/app-settings.js';
 import { launchChromium } from '../../e2e/support/chromium.js';
 import { fakeCameraArgs, y4mOfPicture } from '../../e2e/support/fake-camera.js';
+import type { SignedInUser } from '../../contract/login.js';
 import type { TestService } from '../../e2e/support/service.js';
 import { signedInPhone } from './probe.js';
 import { localDay } from '../../service/src/dates.js';
@@ -92,7 +93,7 @@ async function recordToday(dbFile: string): Promise<void> {
   }
 }
 
-async function workspacePage(browser: Browser, service: TestService, user: Record<string, unknown>, eventName: string, cpuRate: number) {
+async function workspacePage(browser: Browser, service: TestService, user: SignedInUser, eventName: string, cpuRate: number) {
   const context = await browser.newContext(signedInPhone(service.url, user));
   await context.addInitScript({ content: LOCAL_MAP_TILES });
   context.setDefaultTimeout(TIMEOUT);
@@ -141,7 +142,7 @@ interface Figures {
   tapToPost: number[];
 }
 
-async function oneRun(browser: Browser, service: TestService, user: Record<string, unknown>, eventName: string, cpuRate: number, into: Figures) {
+async function oneRun(browser: Browser, service: TestService, user: SignedInUser, eventName: string, cpuRate: number, into: Figures) {
   const { context, page } = await workspacePage(browser, service, user, eventName, cpuRate);
   try {
     const ws = page.locator('page-tabs-page');
@@ -178,7 +179,7 @@ async function oneRun(browser: Browser, service: TestService, user: Record<strin
  * The figures, as rows of the benchmark's table. `user` is the large event's administrator as the
  * login gave him; his own badge is the code held in front of the camera.
  */
-export async function adminBench(opts: { service: TestService; dbFile: string; user: Record<string, unknown>; eventName: string; runs: number }): Promise<AdminRow[]> {
+export async function adminBench(opts: { service: TestService; dbFile: string; user: SignedInUser; eventName: string; runs: number }): Promise<AdminRow[]> {
   const { service, user, eventName, runs } = opts;
   await recordToday(opts.dbFile);
   const dir = await mkdtemp(path.join(os.tmpdir(), 'meetora-bench-camera-'));

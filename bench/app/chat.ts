@@ -3,7 +3,7 @@
  * drawn, and on to the list scrolled to its last message, with the JavaScript fetched for it.
  */
 import type { BrowserContext, Page } from 'playwright-core';
-import type { TransferLog } from './probe.js';
+import { idle, type TransferLog } from './probe.js';
 
 const TIMEOUT = 60_000;
 const GROUP = 'Expo lobby';
@@ -65,10 +65,6 @@ export async function chatLoad(
   } finally {
     await context.close();
   }
-}
-
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction('document.querySelectorAll(".loading-indicator").length === 0', undefined, { timeout: TIMEOUT, polling: 50 });
 }
 
 async function timeChat(page: Page, transfers: TransferLog, eventName: string): Promise<ChatLoad> {

@@ -1,4 +1,9 @@
-import type { CDPSession } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+
+/** Resolves once the app shows no loading indicator. */
+export async function idle(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction('document.querySelectorAll(".loading-indicator").length === 0', undefined, { timeout, polling: 50 });
+}
 
 /** The screens the benchmark times, each by the first element that shows its data. */
 export const SCREENS = {

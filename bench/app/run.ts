@@ -16,24 +16,15 @@ import { defaultSettings } from '../../service/src/config.js';
 import { openDatabase } from '../../service/src/db/connect.js';
 import { seedDemo } from '../../service/src/seed/demo.js';
 import { LARGE_DEFAULTS as LARGE, seedLarge } from '../../service/src/seed/large.js';
-import { PHONE, PROBE_SCRIPT, signedInPhone, TransferLog, type ScreenName } from './probe.js';
+import { idle, PHONE, PROBE_SCRIPT, signedInPhone, TransferLog, type ScreenName } from './probe.js';
+import { median } from '../figures.js';
+import { ServiceApi } from '../../e2e/support/service-api.js';
 import { chatLoad, chatRows, type ChatLoad } from './chat.js';
 import { adminBench } from './admin.js';
-import type { LoginReply, SignedInUser } from '../../contract/login.js';
+import type { SignedInUser } from '../../contract/login.js';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
 const MARK_TIMEOUT = 60_000;
-
-async function login(service: TestService, username: string, password: string): Promise<SignedInUser> {
-  const res = await fetch(`${service.url}services/LOGIN.php`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const body = (await res.json()) as LoginReply;
-  if (!body.userdetails) throw new Error(`login of ${username} refused: ${body.message ?? res.status}`);
-  return body.userdetails;
-}
 
 /** A fresh context (empty cache) whose storage already holds the signed-in user, as after a login. */
 async function phonePage(browser: Browser, service: TestService, user: SignedInUser, cpuRate: number) {
@@ -59,10 +50,6 @@ async function lastTap(page: Page): Promise<number> {
   const taps = (await page.evaluate('window.__bench.taps')) as number[];
   if (taps.length === 0) throw new Error('no tap was recorded');
   return taps.at(-1)!;
-}
-
-async function idle(page: Page): Promise<void> {
-  await page.waitForFunction('document.querySelectorAll(".loading-indicator").length === 0', undefined, { timeout: MARK_TIMEOUT, polling: 50 });
 }
 
 interface ColdLoad {
@@ -143,12 +130,6 @@ async function largeLoad(browser: Browser, service: TestService, user: SignedInU
 /** The figures a run measured (a page draws no list of its own without an early reply). */
 const defined = (values: Array<number | undefined>) => values.filter((v): v is number => v !== undefined);
 
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
 interface Row {
   figure: string;
   values: number[];
@@ -199,7 +180,7 @@ async function main(): Promise<void> {
     services.push(demo);
     browser = await launchChromium();
 
-    const alice = await login(demo, 'alice@meetora.test', process.env.DEMO_ATTENDEE_PASSWORD || 'meetora-attendee');
+    const alice = await new ServiceApi(demo.url).login('alice');
     const eventName = 'Meetora Summit';
     // One warm-up load, so that the service's first replies (file reads, statement preparation) are not timed.
     await coldLoad(browser, demo, alice, eventName, 1);
@@ -217,7 +198,7 @@ async function main(): Promise<void> {
     const large = await largeService(dist);
     services.push(large.service);
     dirs.push(large.dir);
-    const admin = await login(large.service, large.admin.email, large.admin.password);
+    const admin = await new ServiceApi(large.service.url).login(large.admin);
     await largeLoad(browser, large.service, admin, large.eventName, 1);
     const big: LargeLoad[] = [];
     const bigSlow: LargeLoad[] = [];

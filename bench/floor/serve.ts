@@ -6,7 +6,7 @@ import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { build } from 'vite';
-import { precompress } from '../../scripts/precompress.js';
+import { precompress } from '../../scripts/build/precompress.js';
 
 const ROOT = path.dirname(fileURLToPath(import.meta.url));
 

@@ -237,6 +237,26 @@ export async function failEndpoint(t: Journey, endpoint: string): Promise<{ coun
   };
 }
 
+/**
+ * Makes every request that `matches` fail as with no network, until `restore`; the browser's
+ * console lines for it are expected, and so are the lines in `alsoExpected`.
+ */
+export async function cutOff(t: Journey, matches: string | ((url: URL) => boolean), alsoExpected?: RegExp): Promise<{ restore(): Promise<void> }> {
+  const handler = (route: import('playwright-core').Route) => route.abort('internetdisconnected');
+  t.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
+  if (alsoExpected) t.allowConsoleError(alsoExpected);
+  await t.context.route(matches, handler);
+  return { restore: () => t.context.unroute(matches, handler) };
+}
+
+/** The patterns (as their source) that no file the page has fetched so far matches. */
+export function notFetched(t: Journey, patterns: readonly RegExp[]): Promise<string[]> {
+  return t.page.evaluate(
+    (sources) => sources.filter((source) => !performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name))),
+    patterns.map((re) => re.source),
+  );
+}
+
 /** A failed request ends with the indicator gone and the no-connection toast. */
 export async function expectFailureNotice(t: Journey, message = NO_CONNECTION): Promise<void> {
   await toast(t.page, message).first().waitFor({ state: 'visible' });
@@ -267,4 +287,18 @@ export async function sampleAbstract(t: Journey, key: string): Promise<Record<st
   const abstract = data.abstracts[key];
   if (!abstract) throw new Error(`no sample abstract "${key}"`);
   return { $key: key, ...abstract };
+}
+
+/** The schedule's drawn rows, top to bottom, as text: dividers as "# <date>", sessions as "<title> | <times>". */
+export async function drawnRows(screen: Locator): Promise<string[]> {
+  return screen.locator('ion-item-divider, ion-item').evaluateAll((els) =>
+    els
+      .filter((el) => (el as HTMLElement).offsetParent !== null || el.getClientRects().length > 0)
+      .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+      .map((el) =>
+        el.localName === 'ion-item-divider'
+          ? `# ${(el as HTMLElement).innerText.trim()}`
+          : `${el.querySelector('h3')?.textContent?.trim()} | ${el.querySelector('p')?.textContent?.trim()}`,
+      ),
+  );
 }

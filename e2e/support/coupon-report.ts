@@ -2,8 +2,19 @@ import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Journey } from './app.js';
 import { settled } from './actions.js';
+import { rootScreen } from './app.js';
+import { openScanner } from './scanner.js';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** Opens the coupon report of `event` as its administrator, through the scanner's screen, and waits for it to settle. */
+export async function openCouponReport(t: Journey, event: string): Promise<Locator> {
+  await (await openScanner(t, event)).getByRole('button', { name: 'Coupon Tracker' }).click();
+  const report = rootScreen(t.page);
+  await report.getByRole('banner').getByText('Admin Panel', { exact: true }).waitFor();
+  await settled(t.page);
+  return report;
+}
 
 /** A "YYYY-MM-DD" day as the coupon report's date button shows it (09-Mar-2026). */
 export function reportDayLabel(day: string): string {

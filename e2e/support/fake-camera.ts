@@ -1,4 +1,7 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll } from 'vitest';
 import { PNG } from 'pngjs';
 
 /** Chromium's flags for a fake camera that shows the frames of `file` (a .y4m video), allowed without asking. */
@@ -36,6 +39,18 @@ export function y4mOfPicture(png: Buffer, { width = 640, height = 480, size = 36
 export function y4mBlank({ width = 640, height = 480 } = {}): Buffer {
   const frame = Buffer.concat([Buffer.from('FRAME\n'), Buffer.alloc(width * height, 128), Buffer.alloc((width / 2) * (height / 2) * 2, 128)]);
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame]);
+}
+
+/**
+ * The video file of a test file's fake camera, in a folder of its own that goes once the file's
+ * tests are done; blank until a test writes a picture into it.
+ */
+export function fakeCameraVideo(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'meetora-camera-'));
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  const video = path.join(dir, 'badge.y4m');
+  writeVideo(video, y4mBlank());
+  return video;
 }
 
 /** Writes a y4m video to `file` (the fake camera reads it each time the camera is opened). */

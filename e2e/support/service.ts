@@ -1,13 +1,12 @@
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { defaultSettings, type Settings } from '../../service/src/config.js';
 import { openDatabase } from '../../service/src/db/connect.js';
 import { seedDemo } from '../../service/src/seed/demo.js';
 import { seedLarge, type LargeOptions } from '../../service/src/seed/large.js';
-import { startServer } from '../../service/src/server.js';
+import { freePort, startServer } from '../../service/src/server.js';
 import type { Credentials } from './service-api.js';
 
 export interface TestService {
@@ -36,18 +35,6 @@ export function distDir(env: NodeJS.ProcessEnv = process.env): string {
     throw new Error(`No built app in ${dir}: run "npm run build" first (npm test and npm run test:e2e do)`);
   }
   return dir;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 0;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 /**

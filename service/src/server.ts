@@ -76,7 +76,8 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
   }
 }
 
-async function freePort(host: string): Promise<number> {
+/** A port that is free on `host` now (the system picks it), for a server that must know its address before it listens. */
+export async function freePort(host = '127.0.0.1'): Promise<number> {
   const net = await import('node:net');
   return new Promise((resolve, reject) => {
     const srv = net.createServer();

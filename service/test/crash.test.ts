@@ -1,25 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
+import { freePort } from '../src/server.js';
 import { eachDialect, dropSchema, tempDir, uniqueSchema, whileMigrating } from './harness.js';
 
 // tsx's own command runs the program in a second process, which a SIGKILL of the first would
 // leave running; its loader in this one process is the same program.
 const TSX_LOADER = path.resolve('node_modules/tsx/dist/loader.mjs');
 const MAIN = path.resolve('service/src/main.ts');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer().once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const a = srv.address();
-      srv.close(() => resolve(typeof a === 'object' && a ? a.port : 0));
-    });
-  });
-}
 
 /** Starts `tsx service/src/main.ts` and resolves once it listens. */
 function startService(env: NodeJS.ProcessEnv): Promise<ChildProcess> {

@@ -22,7 +22,7 @@ export const staticApp: FastifyPluginAsyncTypebox<{ distDir: string | null }> = 
       prefix: '/',
       cacheControl: false,
       wildcard: true,
-      // The build writes .br and .gz copies beside its files (vite.config.ts); sent as they are.
+      // The build writes .br and .gz copies beside its files (scripts/build/precompress.ts); sent as they are.
       preCompressed: true,
       setHeaders(res, file) {
         const rel = path.relative(dist, file).split(path.sep).join('/').replace(COMPRESSED_COPY, '');

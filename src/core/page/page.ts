@@ -10,7 +10,13 @@ import { logLine } from '../text/log.js';
 import { postOutcome, type PostOutcome } from '../backend/replies.js';
 import type { PostReply } from '../backend/ws-controller.js';
 import { ScrollMemory } from './scroll-memory.js';
-import { releaseFirstPaint } from './first-paint.js';
+
+/**
+ * Fired once by every page after its first render, bubbling to the document; its `detail`
+ * resolves once the page has drawn what the page drew itself before the app's code came (the
+ * first screen's turn to take that away).
+ */
+export const PAGE_FIRST_DRAWN = 'meetora-page-first-drawn';
 
 /** Names of the framework events that `ion-nav` fires on page elements. */
 export const VIEW_WILL_ENTER = 'ionViewWillEnter';
@@ -149,7 +155,7 @@ export class Page extends LitElement {
     super.firstUpdated(changed);
     if (!this.lifecycle.loaded) {
       this.lifecycle.loaded = true;
-      void releaseFirstPaint(this, this.firstPaintDrawn());
+      this.dispatchEvent(new CustomEvent<Promise<unknown>>(PAGE_FIRST_DRAWN, { bubbles: true, composed: true, detail: this.firstPaintDrawn() }));
       void this.run('firstLoaded', () => this.firstLoaded());
     }
   }

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Plugin } from 'vite';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Files worth compressing: text that a browser fetches. Pictures and fonts are compressed already. */
@@ -45,4 +46,20 @@ export function precompress(dir: string): { files: number; bytes: number; brotli
     }
   }
   return total;
+}
+
+/** Compressed copies of the built files, made once at build time at the best quality. */
+export function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'meetora-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const { files, bytes, brotli } = precompress(outDir);
+      this.info(`precompressed ${files} files: ${(bytes / 1024).toFixed(1)} KB, brotli ${(brotli / 1024).toFixed(1)} KB`);
+    },
+  };
 }

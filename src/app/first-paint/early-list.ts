@@ -1,21 +1,22 @@
 /*
  * The page's own start, before the app's code is even asked for: built into an inline script of
- * index.html's <head> (vite.config.ts). On a start at the events list it sends the list's request
- * at once, for the stored user, with the headers the backend client sends, and once the reply is
- * in draws the rows (or that there are none) as plain HTML under the title bar the page draws, so
- * that a phone shows the list while the app's code is still on its way. The app takes this
- * request over instead of sending its own (`EventServiceProvider.startEarly`), and its list takes
- * the place of these rows once drawn (`releaseFirstPaint`).
+ * index.html's <head> (scripts/build/first-paint.ts), with the title bar of placeholder.html. On a
+ * start at the events list it sends the list's request at once, for the stored user, with the
+ * headers the backend client sends, and once the reply is in draws the rows (or that there are
+ * none) as plain HTML under the title bar the page draws, so that a phone shows the list while the
+ * app's code is still on its way. The app takes this request over instead of sending its own
+ * (`EventServiceProvider.startEarly`), and its list takes the place of these rows once drawn
+ * (release.ts).
  */
-import { formatFullDate } from '../core/text/date-format.js';
-import { isEventsListStart } from '../core/backend/early-request.js';
-import type { EventRecord, UserInfo } from '../core/backend/records.js';
-import { USER_INFO } from '../core/state/session.js';
-import { settings } from '../core/state/settings.js';
-import { GET_EVENT_LIST } from '../core/backend/events.js';
-import { asRecords } from '../core/backend/replies.js';
-import { getHeaders, q, withToken } from '../core/backend/ws-controller.js';
-import { badgeText, NO_EVENTS } from '../pages/events/event-rows.js';
+import { formatFullDate } from '../../core/text/date-format.js';
+import { isEventsListStart } from '../../core/backend/early-request.js';
+import type { EventRecord, UserInfo } from '../../core/backend/records.js';
+import { USER_INFO } from '../../core/state/session.js';
+import { settings } from '../../core/state/settings.js';
+import { GET_EVENT_LIST } from '../../core/backend/events.js';
+import { asRecords } from '../../core/backend/replies.js';
+import { getHeaders, q, withToken } from '../../core/backend/ws-controller.js';
+import { badgeText, NO_EVENTS } from '../../pages/events/event-rows.js';
 
 /** Where Capacitor Preferences keeps a value in a browser (its web form's default group). */
 const PREFERENCES_PREFIX = 'CapacitorStorage.';
