@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { randomBytes } from 'node:crypto';
 import { DEFAULT_CACHE_BYTES } from './cache.js';
 
 /** Settings of one service instance. Every field has a documented default (see fromEnv). */
@@ -7,6 +8,12 @@ export interface Settings {
   publicUrl: string;
   /** Origins allowed by CORS. */
   corsOrigins: string[];
+  /**
+   * Host names that requests may name in their Host header besides the public address's and
+   * the loopback names; any other is refused (421), so that a page on another name that
+   * resolves here (DNS rebinding) cannot use the service.
+   */
+  allowedHosts: string[];
   demoAdminPassword: string;
   demoAttendeePassword: string;
   tokenTtlHours: number;
@@ -57,6 +64,7 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
   return {
     publicUrl,
     corsOrigins: defaultCorsOrigins(publicUrl),
+    allowedHosts: [],
     demoAdminPassword: 'meetora-admin',
     demoAttendeePassword: 'meetora-attendee',
     tokenTtlHours: 720,
@@ -89,6 +97,17 @@ function positive(name: string, raw: string | undefined, fallback: number): numb
   return n;
 }
 
+/** Whether a listening address or a Host header's name is this machine's loopback. */
+export function isLoopback(host: string): boolean {
+  const name = host.toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return name === 'localhost' || name.endsWith('.localhost') || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+/** A demo password drawn for a service reachable beyond this machine: 16 random characters. */
+function drawnPassword(): string {
+  return randomBytes(12).toString('base64url');
+}
+
 export interface EnvSettings {
   port: number;
   host: string;
@@ -102,6 +121,9 @@ export interface EnvSettings {
 /** Reads the settings from the environment, with their defaults. */
 export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   const port = positive('PORT', env.PORT, DEFAULT_PORT);
+  const host = env.HOST || '127.0.0.1';
+  // The published demo passwords only where no one else can reach the service.
+  const demoPassword = (given: string | undefined, published: string) => given || (isLoopback(host) ? published : drawnPassword());
   const publicUrl = withSlash(env.PUBLIC_URL || `http://localhost:${port}/`);
   const base = defaultSettings(port, { publicUrl });
   const settings: Settings = {
@@ -109,8 +131,9 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     corsOrigins: env.CORS_ORIGINS
       ? env.CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean)
       : base.corsOrigins,
-    demoAdminPassword: env.DEMO_ADMIN_PASSWORD || base.demoAdminPassword,
-    demoAttendeePassword: env.DEMO_ATTENDEE_PASSWORD || base.demoAttendeePassword,
+    allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
+    demoAdminPassword: demoPassword(env.DEMO_ADMIN_PASSWORD, base.demoAdminPassword),
+    demoAttendeePassword: demoPassword(env.DEMO_ATTENDEE_PASSWORD, base.demoAttendeePassword),
     tokenTtlHours: positive('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, base.tokenTtlHours),
     sessionsPerAccount: positive('SESSIONS_PER_ACCOUNT', env.SESSIONS_PER_ACCOUNT, base.sessionsPerAccount),
     distDir: path.resolve(env.DIST_DIR || 'dist'),
@@ -124,7 +147,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   if (sync !== 'NORMAL' && sync !== 'FULL') throw new Error(`Setting SQLITE_SYNCHRONOUS must be NORMAL or FULL, got "${sync}"`);
   return {
     port,
-    host: env.HOST || '0.0.0.0',
+    host,
     dbFile: path.resolve(env.DB_FILE || 'data/meetora.sqlite'),
     databaseUrl: env.DATABASE_URL || undefined,
     pgSchema: env.DB_SCHEMA || undefined,

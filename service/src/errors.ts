@@ -22,6 +22,8 @@ export const Errors = {
   TEXT_REQUIRED: { code: 16, http: 400 },
   /** A text that a person types is longer than the service keeps. */
   TEXT_TOO_LONG: { code: 17, http: 400 },
+  /** The request names a host that the service does not answer for. */
+  MISDIRECTED: { code: 18, http: 421 },
   UNAUTHENTICATED: { code: 20, http: 401 },
   SESSION_EXPIRED: { code: 21, http: 401 },
   FORBIDDEN: { code: 22, http: 403 },

@@ -5,7 +5,7 @@ import { fromEnv } from '../src/config.js';
 describe('settings from the environment', () => {
   it('has the documented defaults', () => {
     const env = fromEnv({});
-    expect(env).toMatchObject({ port: 8100, host: '0.0.0.0', dbFile: path.resolve('data/meetora.sqlite'), databaseUrl: undefined, sqliteSynchronous: 'NORMAL' });
+    expect(env).toMatchObject({ port: 8100, host: '127.0.0.1', dbFile: path.resolve('data/meetora.sqlite'), databaseUrl: undefined, sqliteSynchronous: 'NORMAL' });
     expect(env.settings).toMatchObject({
       publicUrl: 'http://localhost:8100/',
       corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:8100'],
@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
       tokenTtlHours: 720,
       distDir: path.resolve('dist'),
       trustProxy: false,
+      allowedHosts: [],
     });
   });
 

@@ -17,7 +17,18 @@ export const DEMO_ADMIN = 'admin@meetora.test';
 export const DEMO_HOST = 'host@meetora.test';
 export const DEMO_ATTENDEES = ['alice@meetora.test', 'bob@meetora.test', 'chen@meetora.test'] as const;
 
-/** True when the database holds no event yet. */
+/**
+ * One line per demo account for the console. A password chosen in the environment is a secret
+ * and stays out of the output; a published or drawn one is shown, as the only way to learn it.
+ */
+export function demoAccountLines(accounts: DemoAccount[], env: NodeJS.ProcessEnv = process.env): string[] {
+  const shown = (role: 'admin' | 'attendee', password: string) => {
+    const name = role === 'admin' ? 'DEMO_ADMIN_PASSWORD' : 'DEMO_ATTENDEE_PASSWORD';
+    return env[name] ? `(set by ${name})` : password;
+  };
+  return accounts.map((a) => `  ${a.role.padEnd(9)} ${a.email.padEnd(22)} password: ${shown(a.role, a.password)}   (${a.note})`);
+}
+
 /**
  * Seeds the demo into an empty database, once however many instances start on it together.
  * Gives the accounts when this call seeded.

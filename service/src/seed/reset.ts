@@ -6,7 +6,7 @@
 import { parseArgs } from 'node:util';
 import { fromEnv } from '../config.js';
 import { openDatabase } from '../db/connect.js';
-import { resetDemo } from './demo.js';
+import { demoAccountLines, resetDemo } from './demo.js';
 
 const { values } = parseArgs({ options: { replace: { type: 'boolean', default: false } } });
 const env = fromEnv();
@@ -14,7 +14,7 @@ const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.datab
 try {
   const accounts = await resetDemo(database.db, env.settings, new Date(), values.replace);
   const where = env.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : env.dbFile;
-  process.stdout.write(`Seeded the demo afresh around today in ${where}: ${accounts.length} demo accounts.\n`);
+  process.stdout.write(`Seeded the demo afresh around today in ${where}. Demo accounts:\n${demoAccountLines(accounts).join('\n')}\n`);
 } catch (err) {
   process.stderr.write(`${(err as Error).message}\n`);
   process.exitCode = 1;
