@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { DEFAULT_CACHE_BYTES } from './cache.js';
+import { DEFAULT_TIMEOUTS, type DatabaseTimeouts } from './db/connect.js';
 
 /** Settings of one service instance. Every field has a documented default (see fromEnv). */
 export interface Settings {
@@ -115,6 +116,7 @@ export interface EnvSettings {
   databaseUrl: string | undefined;
   pgSchema: string | undefined;
   sqliteSynchronous: 'NORMAL' | 'FULL';
+  dbTimeouts: DatabaseTimeouts;
   settings: Settings;
 }
 
@@ -152,6 +154,12 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     databaseUrl: env.DATABASE_URL || undefined,
     pgSchema: env.DB_SCHEMA || undefined,
     sqliteSynchronous: sync,
+    dbTimeouts: {
+      connectMs: positive('DB_CONNECT_TIMEOUT_MS', env.DB_CONNECT_TIMEOUT_MS, DEFAULT_TIMEOUTS.connectMs),
+      statementMs: positive('DB_STATEMENT_TIMEOUT_MS', env.DB_STATEMENT_TIMEOUT_MS, DEFAULT_TIMEOUTS.statementMs),
+      idleInTransactionMs: positive('DB_IDLE_IN_TRANSACTION_TIMEOUT_MS', env.DB_IDLE_IN_TRANSACTION_TIMEOUT_MS, DEFAULT_TIMEOUTS.idleInTransactionMs),
+      sqliteBusyMs: positive('SQLITE_BUSY_TIMEOUT_MS', env.SQLITE_BUSY_TIMEOUT_MS, DEFAULT_TIMEOUTS.sqliteBusyMs),
+    },
     settings,
   };
 }

@@ -35,6 +35,8 @@ export const Errors = {
   RATE_LIMITED: { code: 50, http: 429 },
   /** A member writes in a group faster than its pace allows. */
   MESSAGE_LIMITED: { code: 51, http: 429 },
+  /** The database did not answer within its bounds (see db/connect.ts); nothing was kept. */
+  DATABASE_TIMEOUT: { code: 52, http: 503 },
   INTERNAL: { code: 99, http: 500 },
 } as const;
 

@@ -10,6 +10,7 @@ const server = await startServer({
   databaseUrl: env.databaseUrl,
   pgSchema: env.pgSchema,
   sqliteSynchronous: env.sqliteSynchronous,
+  dbTimeouts: env.dbTimeouts,
   distDir: env.settings.distDir ?? undefined,
   log: process.env.LOG !== 'off',
   settings: env.settings,

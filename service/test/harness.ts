@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { defaultSettings, type Settings } from '../src/config.js';
-import { openDatabase } from '../src/db/connect.js';
+import { openDatabase, type DatabaseTimeouts } from '../src/db/connect.js';
 import type { Dialect } from '../src/db/dialect.js';
 import { seedDemo } from '../src/seed/demo.js';
 import type { App, Ctx } from '../src/context.js';
@@ -94,7 +94,12 @@ export async function dropSchema(schema: string): Promise<void> {
 }
 
 /** A seeded service in-process (use app.inject), on a fresh database of the dialect. */
-export async function fixture(dialect: Dialect, overrides: Partial<Settings> = {}, now: () => Date = () => NOW): Promise<Fixture> {
+export async function fixture(
+  dialect: Dialect,
+  overrides: Partial<Settings> = {},
+  now: () => Date = () => NOW,
+  timeouts: Partial<DatabaseTimeouts> = {},
+): Promise<Fixture> {
   const settings = defaultSettings(8100, {
     demoAdminPassword: PASSWORDS.admin,
     demoAttendeePassword: PASSWORDS.attendee,
@@ -106,10 +111,10 @@ export async function fixture(dialect: Dialect, overrides: Partial<Settings> = {
   let database;
   if (dialect === 'sqlite') {
     dir = tempDir();
-    database = await openDatabase({ dbFile: path.join(dir, 'test.sqlite') });
+    database = await openDatabase({ dbFile: path.join(dir, 'test.sqlite'), timeouts });
   } else {
     schema = uniqueSchema();
-    database = await whileMigrating(() => openDatabase({ databaseUrl: process.env.TEST_PG_URL!, pgSchema: schema }));
+    database = await whileMigrating(() => openDatabase({ databaseUrl: process.env.TEST_PG_URL!, pgSchema: schema, timeouts }));
   }
   await seedDemo(database.db, settings, now());
   const { app, ctx } = await buildApp({ db: database.db, dialect, settings, now });

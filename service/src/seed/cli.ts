@@ -24,7 +24,7 @@ const size = (name: keyof typeof LARGE_DEFAULTS) => {
 };
 
 const env = fromEnv();
-const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema });
+const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema, timeouts: env.dbTimeouts });
 try {
   const now = new Date();
   const demo = await seedDemoIfEmpty(database, env.settings, now);

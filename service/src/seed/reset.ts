@@ -10,7 +10,7 @@ import { demoAccountLines, resetDemo } from './demo.js';
 
 const { values } = parseArgs({ options: { replace: { type: 'boolean', default: false } } });
 const env = fromEnv();
-const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema });
+const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema, timeouts: env.dbTimeouts });
 try {
   const accounts = await resetDemo(database.db, env.settings, new Date(), values.replace);
   const where = env.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : env.dbFile;
