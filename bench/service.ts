@@ -13,7 +13,7 @@
  *   npm run bench:service [-- --duration 5 --drivers 4 --max-drivers 12 --venue 60 --mixed 120
  *                            --mixed-rate 3000 (0: as fast as answered) --mixed-posts 1 --settle 60
  *                            --sessions 1000000
- *                            --only schedule|...|mixed|sessions]
+ *                            --only schedule|...|mixed|sessions|sign-in]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -774,6 +774,18 @@ async function main(): Promise<void> {
         out(`  scans: ${v.scans.acknowledged} acknowledged, ${v.scans.stored} stored; acknowledged but not stored: ${v.scans.lost}, ` +
           `stored but not acknowledged: ${v.scans.unacknowledged}.`);
       }
+    }
+
+    if (values.only === 'sign-in') {
+      // The password hashing alone: floods of failing sign-ins and a stream of right ones, with
+      // the reads' p99 beside each.
+      const flood = await floodFigures(ready.port, ready);
+      const rate = await signIns(ready.port, ready, duration, 16);
+      out(`GET_EVENT_SCHEDULE, one client: idle p99 ${flood.idle.p99.toFixed(1)} ms; during ${FLOOD} concurrent failing sign-ins ` +
+        `(3 floods, ${flood.floodMs.toFixed(0)} ms each on average): p99 ${flood.during.p99.toFixed(1)} ms ` +
+        `(ratio ${(flood.during.p99 / flood.idle.p99).toFixed(2)}).`);
+      out(`Sign-ins (16 clients, ${duration} s): ${rate.rate.toFixed(1)} a second (${rate.ok} of ${rate.tried}); ` +
+        `schedule reads' p99 beside them ${rate.readP99.toFixed(1)} ms.`);
     }
 
     const mixedSeconds = Number(values.mixed);

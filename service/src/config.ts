@@ -2,6 +2,7 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { DEFAULT_CACHE_BYTES } from './cache.js';
 import { DEFAULT_TIMEOUTS, type DatabaseTimeouts } from './db/connect.js';
+import { DEFAULT_HASH_COST, type HashCost } from './auth/passwords.js';
 
 /** Settings of one service instance. Every field has a documented default (see fromEnv). */
 export interface Settings {
@@ -17,6 +18,8 @@ export interface Settings {
   allowedHosts: string[];
   demoAdminPassword: string;
   demoAttendeePassword: string;
+  /** scrypt's cost for new password hashes; a stored hash of a lower cost is replaced at its next sign-in. */
+  passwordCost: HashCost;
   tokenTtlHours: number;
   /** Live sessions one account may hold; signing in past them ends the oldest. */
   sessionsPerAccount: number;
@@ -68,6 +71,7 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     allowedHosts: [],
     demoAdminPassword: 'meetora-admin',
     demoAttendeePassword: 'meetora-attendee',
+    passwordCost: DEFAULT_HASH_COST,
     tokenTtlHours: 720,
     sessionsPerAccount: 50,
     distDir: path.resolve('dist'),
@@ -136,6 +140,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
     demoAdminPassword: demoPassword(env.DEMO_ADMIN_PASSWORD, base.demoAdminPassword),
     demoAttendeePassword: demoPassword(env.DEMO_ATTENDEE_PASSWORD, base.demoAttendeePassword),
+    passwordCost: { ...base.passwordCost, logN: positive('SCRYPT_LOG_N', env.SCRYPT_LOG_N, base.passwordCost.logN) },
     tokenTtlHours: positive('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, base.tokenTtlHours),
     sessionsPerAccount: positive('SESSIONS_PER_ACCOUNT', env.SESSIONS_PER_ACCOUNT, base.sessionsPerAccount),
     distDir: path.resolve(env.DIST_DIR || 'dist'),

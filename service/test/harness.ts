@@ -41,6 +41,9 @@ export const NOW = new Date(2026, 2, 10, 10, 30, 0);
 
 export const PASSWORDS = { admin: 'test-admin-pw', attendee: 'test-attendee-pw' };
 
+/** A cheap scrypt cost for the suite's many sign-ins; the default's own figures are in the benchmark. */
+export const TEST_HASH_COST = { logN: 12, r: 8, p: 1 };
+
 export interface Fixture {
   app: App;
   ctx: Ctx;
@@ -104,6 +107,7 @@ export async function fixture(
     demoAdminPassword: PASSWORDS.admin,
     demoAttendeePassword: PASSWORDS.attendee,
     distDir: null,
+    passwordCost: TEST_HASH_COST,
     ...overrides,
   });
   let dir: string | undefined;

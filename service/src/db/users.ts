@@ -28,6 +28,10 @@ export class UserRepo {
     return row.id;
   }
 
+  async setPasswordHash(userId: number, hash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();
+  }
+
   async createSession(userId: number, tokenHash: string, now: Date, expires: Date): Promise<void> {
     await this.db
       .insertInto('auth_sessions')

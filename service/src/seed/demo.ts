@@ -151,9 +151,9 @@ const SLOTS: [string, string][] = [
 export async function seedDemo(db: Kysely<DB>, settings: Settings, now: Date): Promise<DemoAccount[]> {
   const today = localDay(now);
   const [adminHash, hostHash, ...attendeeHashes] = await Promise.all([
-    hashPassword(settings.demoAdminPassword),
-    hashPassword(settings.demoAdminPassword),
-    ...DEMO_ATTENDEES.map(() => hashPassword(settings.demoAttendeePassword)),
+    hashPassword(settings.demoAdminPassword, settings.passwordCost),
+    hashPassword(settings.demoAdminPassword, settings.passwordCost),
+    ...DEMO_ATTENDEES.map(() => hashPassword(settings.demoAttendeePassword, settings.passwordCost)),
   ]);
   const stamp = (day: string, hhmm: string) => new Date(`${day}T${hhmm}:00`).toISOString();
   const earlier = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();

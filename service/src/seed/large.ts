@@ -37,7 +37,7 @@ async function inBatches<T>(rows: T[], write: (batch: T[]) => Promise<void>): Pr
  */
 export async function seedLarge(db: Kysely<DB>, settings: Settings, now: Date, opts: LargeOptions = LARGE_DEFAULTS): Promise<LargeEvent> {
   const today = localDay(now);
-  const passwordHash = await hashPassword(settings.demoAdminPassword);
+  const passwordHash = await hashPassword(settings.demoAdminPassword, settings.passwordCost);
   return db.transaction().execute(async (trx) => {
     const k = Number((await trx.selectFrom('events').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n) + 1;
     const tag = `LRG${k}`;

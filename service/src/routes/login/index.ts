@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Ctx } from '../../context.js';
-import { verifyPassword } from '../../auth/passwords.js';
+import { hashPassword, needsRehash, verifyPassword } from '../../auth/passwords.js';
 import { hashToken, newToken } from '../../auth/tokens.js';
 import { Errors } from '../../errors.js';
 import { SignInAttempt, loginRules } from '../../auth/sign-in-limits.js';
@@ -42,13 +42,16 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
           });
       }
 
-      const ok = await verifyPassword(password, user?.password_hash ?? null);
+      const ok = await verifyPassword(password, user?.password_hash ?? null, ctx.settings.passwordCost);
       // A failed attempt stays counted.
       if (!user || !ok) return { status: Errors.BAD_CREDENTIALS.code, message: 'The e-mail address or password is incorrect.' };
 
+      // A hash of an older, lower cost is replaced now that the password is at hand.
+      const rehashed = needsRehash(user.password_hash!, ctx.settings.passwordCost) ? await hashPassword(password, ctx.settings.passwordCost) : undefined;
       const token = newToken();
       const expires = new Date(now.getTime() + ctx.settings.tokenTtlHours * 3_600_000);
       await ctx.transaction(async ({ users, loginLimits }) => {
+        if (rehashed) await users.setPasswordHash(user.id, rehashed);
         await users.createSession(user.id, hashToken(token), now, expires);
         await users.boundSessions(user.id, ctx.settings.sessionsPerAccount);
         await attempt.signedIn(loginLimits);
