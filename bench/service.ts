@@ -84,7 +84,7 @@ async function serve(dir: string, attach: string | undefined): Promise<void> {
   const sync = process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL';
   const database = await openDatabase({ dbFile: path.join(dir, 'bench.sqlite'), sqliteSynchronous: sync });
   // Every client of the benchmark shares the loopback address.
-  const settings = defaultSettings(0, { distDir: null, loginFailuresPerAddress: 1_000_000 });
+  const settings = defaultSettings(0, { distDir: null, signInAddressFreeFailures: 1_000_000 });
   const now = new Date();
   const benchRoutes = (app: import('../service/src/context.js').App, ctx: import('../service/src/context.js').Ctx) => {
     app.get('/bench/cpu', async () => ({ cpu: process.cpuUsage(), elu: nodePerformance.eventLoopUtilization() }));

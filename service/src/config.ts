@@ -28,18 +28,22 @@ export interface Settings {
   /** Largest request body accepted, in bytes. */
   bodyLimit: number;
   /**
-   * Sign-in limits within loginWindowMinutes. loginFailuresPerAccount failures of one account
-   * from one address hold that account at that address for the window; past as many failures
-   * from anywhere, further attempts from addresses where the account failed wait a pause that
-   * doubles up to loginMaxDelaySeconds (other addresses are checked at once). An address is held
-   * for the window after loginFailuresPerAddress failures at accounts that do not exist, or
-   * loginAccountFailuresPerAddress failures at existing accounts not followed by their sign-in.
+   * Sign-in limits within signInWindowMinutes (see domain/sign-in-limits.ts). Past
+   * signInAccountFreeFailures failures of an account, its attempts without its device mark wait
+   * a pause after the previous failure, doubling from 1 s up to signInMaxPauseSeconds. Past
+   * signInAddressFreeFailures failures from an address, its unmarked attempts are answered
+   * signInAddressSlowdownMs later. A device mark (valid signInDeviceMarkDays) stops letting its
+   * owner past the pauses after signInDeviceFailures failures with it.
    */
-  loginFailuresPerAccount: number;
-  loginFailuresPerAddress: number;
-  loginAccountFailuresPerAddress: number;
-  loginWindowMinutes: number;
-  loginMaxDelaySeconds: number;
+  signInWindowMinutes: number;
+  signInAccountFreeFailures: number;
+  signInMaxPauseSeconds: number;
+  signInAddressFreeFailures: number;
+  signInAddressSlowdownMs: number;
+  signInDeviceFailures: number;
+  signInDeviceMarkDays: number;
+  /** Sign-in requests a minute from one address that one instance takes: a flood guard, far above a venue's morning. */
+  signInRequestsPerMinute: number;
   /** Bytes of serialised and compressed replies that the reply cache holds at most. */
   cacheMaxBytes: number;
   /** Most recent messages that one GET_MESSAGES reply carries, and the most bytes of them. */
@@ -50,7 +54,7 @@ export interface Settings {
   chatBurst: number;
   /**
    * Proxies whose X-Forwarded-For is believed (Fastify's trustProxy): false, true, or a comma
-   * list of addresses/CIDRs. Behind a load balancer this makes the per-address login limit
+   * list of addresses/CIDRs. Behind a load balancer this makes the per-address sign-in limits
    * count clients, not the balancer.
    */
   trustProxy: boolean | string;
@@ -76,11 +80,14 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     sessionsPerAccount: 50,
     distDir: path.resolve('dist'),
     bodyLimit: 64 * 1024,
-    loginFailuresPerAccount: 5,
-    loginFailuresPerAddress: 30,
-    loginAccountFailuresPerAddress: 100,
-    loginWindowMinutes: 15,
-    loginMaxDelaySeconds: 60,
+    signInWindowMinutes: 15,
+    signInAccountFreeFailures: 5,
+    signInMaxPauseSeconds: 60,
+    signInAddressFreeFailures: 30,
+    signInAddressSlowdownMs: 2_000,
+    signInDeviceFailures: 5,
+    signInDeviceMarkDays: 365,
+    signInRequestsPerMinute: 600,
     cacheMaxBytes: DEFAULT_CACHE_BYTES,
     messagePageSize: 500,
     messagePageBytes: 256 * 1024,
@@ -145,6 +152,14 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     sessionsPerAccount: positive('SESSIONS_PER_ACCOUNT', env.SESSIONS_PER_ACCOUNT, base.sessionsPerAccount),
     distDir: path.resolve(env.DIST_DIR || 'dist'),
     bodyLimit: positive('BODY_LIMIT', env.BODY_LIMIT, base.bodyLimit),
+    signInWindowMinutes: positive('SIGN_IN_WINDOW_MINUTES', env.SIGN_IN_WINDOW_MINUTES, base.signInWindowMinutes),
+    signInAccountFreeFailures: positive('SIGN_IN_ACCOUNT_FREE_FAILURES', env.SIGN_IN_ACCOUNT_FREE_FAILURES, base.signInAccountFreeFailures),
+    signInMaxPauseSeconds: positive('SIGN_IN_MAX_PAUSE_SECONDS', env.SIGN_IN_MAX_PAUSE_SECONDS, base.signInMaxPauseSeconds),
+    signInAddressFreeFailures: positive('SIGN_IN_ADDRESS_FREE_FAILURES', env.SIGN_IN_ADDRESS_FREE_FAILURES, base.signInAddressFreeFailures),
+    signInAddressSlowdownMs: positive('SIGN_IN_ADDRESS_SLOWDOWN_MS', env.SIGN_IN_ADDRESS_SLOWDOWN_MS, base.signInAddressSlowdownMs),
+    signInDeviceFailures: positive('SIGN_IN_DEVICE_FAILURES', env.SIGN_IN_DEVICE_FAILURES, base.signInDeviceFailures),
+    signInDeviceMarkDays: positive('SIGN_IN_DEVICE_MARK_DAYS', env.SIGN_IN_DEVICE_MARK_DAYS, base.signInDeviceMarkDays),
+    signInRequestsPerMinute: positive('SIGN_IN_REQUESTS_PER_MINUTE', env.SIGN_IN_REQUESTS_PER_MINUTE, base.signInRequestsPerMinute),
     cacheMaxBytes: positive('CACHE_MAX_BYTES', env.CACHE_MAX_BYTES, base.cacheMaxBytes),
     chatMessagesPerMinute: positive('CHAT_MESSAGES_PER_MINUTE', env.CHAT_MESSAGES_PER_MINUTE, base.chatMessagesPerMinute),
     chatBurst: positive('CHAT_BURST', env.CHAT_BURST, base.chatBurst),
