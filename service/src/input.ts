@@ -84,7 +84,7 @@ const count = (n: number) => n.toLocaleString('en-US');
  * direction marks and overrides, the BOM), controls, variation selectors and the filler letters
  * that fonts draw blank.
  */
-const INVISIBLE = /[\s\p{Cf}\p{Cc}\p{Zs}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0\u2800\u180B-\u180D\uFE00-\uFE0F\u{E0100}-\u{E01EF}]/gu;
+const INVISIBLE = /[\s\p{Cf}\p{Cc}\p{Zs}\p{Zl}\p{Zp}\p{Variation_Selector}\u115F\u1160\u3164\uFFA0\u2800]/gu;
 
 /** Whether text shows nothing at all: empty, or blanks and invisible characters alone. */
 export function isBlank(text: string): boolean {

@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { defaultSettings, type Settings } from '../src/config.js';
-import { openDatabase, type DatabaseTimeouts } from '../src/db/connect.js';
+import { openDatabase } from '../src/db/connect.js';
 import type { Dialect } from '../src/db/dialect.js';
 import { seedDemo } from '../src/seed/demo.js';
 import type { App, Ctx } from '../src/context.js';
@@ -97,12 +97,7 @@ export async function dropSchema(schema: string): Promise<void> {
 }
 
 /** A seeded service in-process (use app.inject), on a fresh database of the dialect. */
-export async function fixture(
-  dialect: Dialect,
-  overrides: Partial<Settings> = {},
-  now: () => Date = () => NOW,
-  timeouts: Partial<DatabaseTimeouts> = {},
-): Promise<Fixture> {
+export async function fixture(dialect: Dialect, overrides: Partial<Settings> = {}, now: () => Date = () => NOW): Promise<Fixture> {
   const settings = defaultSettings(8100, {
     demoAdminPassword: PASSWORDS.admin,
     demoAttendeePassword: PASSWORDS.attendee,
@@ -115,10 +110,10 @@ export async function fixture(
   let database;
   if (dialect === 'sqlite') {
     dir = tempDir();
-    database = await openDatabase({ dbFile: path.join(dir, 'test.sqlite'), timeouts });
+    database = await openDatabase({ dbFile: path.join(dir, 'test.sqlite') });
   } else {
     schema = uniqueSchema();
-    database = await whileMigrating(() => openDatabase({ databaseUrl: process.env.TEST_PG_URL!, pgSchema: schema, timeouts }));
+    database = await whileMigrating(() => openDatabase({ databaseUrl: process.env.TEST_PG_URL!, pgSchema: schema }));
   }
   await seedDemo(database.db, settings, now());
   const { app, ctx } = await buildApp({ db: database.db, dialect, settings, now });
@@ -177,3 +172,22 @@ export async function writtenState(f: Fixture): Promise<Record<string, number>> 
   }
   return state;
 }
+
+/**
+ * The registration number of the account of `email` at the demo's running event (its ext id
+ * begins "MTS"), or at the upcoming one ("CTF"). The seed draws them at random.
+ */
+export async function registrationOf(f: Pick<Fixture, 'ctx'>, email: string, event: 'MTS' | 'CTF' = 'MTS'): Promise<string> {
+  const row = await f.ctx.db
+    .selectFrom('registrations as r')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .innerJoin('events as e', 'e.id', 'r.event_id')
+    .select('r.registration_no')
+    .where('u.email', '=', email)
+    .where('e.ext_id', 'like', `${event}-%`)
+    .executeTakeFirstOrThrow();
+  return row.registration_no!;
+}
+
+/** The demo's generated attendee n (1101 to 1220; 1101 to 1124 attend both events): his e-mail address. */
+export const crowd = (n: number) => `attendee${n}@meetora.test`;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Database } from '../src/db/connect.js';
 import type { App } from '../src/context.js';
-import { eachDialect, NOW, PASSWORDS, bearer, fixture, login, whileMigrating, type Fixture } from './harness.js';
+import { crowd, eachDialect, NOW, PASSWORDS, bearer, fixture, login, registrationOf, whileMigrating, type Fixture } from './harness.js';
 
 // Two service instances on one PostgreSQL schema, each with its own pool, reply cache and session cache.
 eachDialect('two instances on one %s database', () => {
@@ -26,9 +26,10 @@ eachDialect('two instances on one %s database', () => {
 
   it('the same code scanned on both at once is recorded once', async () => {
     const [ta, tb] = [(await login(a, 'admin@meetora.test', PASSWORDS.admin)).token, (await login(b, 'admin@meetora.test', PASSWORDS.admin)).token];
+    const code = await registrationOf(f, crowd(1102));
     const results = await Promise.all(
       Array.from({ length: 16 }, (_, i) =>
-        (i % 2 ? a : b).inject({ method: 'POST', url: '/services/UPDATE_COUPON_TRACKER.php', headers: bearer(i % 2 ? ta : tb), payload: { registration_id: 'MTR-1102', activity: 'LUNCH' } }),
+        (i % 2 ? a : b).inject({ method: 'POST', url: '/services/UPDATE_COUPON_TRACKER.php', headers: bearer(i % 2 ? ta : tb), payload: { registration_id: code, activity: 'LUNCH' } }),
       ),
     );
     expect(results.map((r) => r.json().result).sort()).toEqual([0, ...Array(15).fill(42)]);
@@ -39,8 +40,9 @@ eachDialect('two instances on one %s database', () => {
       (i % 2 ? a : b).inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: 'bob@meetora.test', password: 'wrong' }, remoteAddress: '10.7.0.1' }),
     );
     const statuses = (await Promise.all(sent)).map((r) => r.json().status);
-    expect(statuses.filter((s) => s === 1)).toHaveLength(5);
-    const right = await a.inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: 'bob@meetora.test', password: PASSWORDS.attendee }, remoteAddress: '10.7.0.1' });
+    expect(statuses.filter((s) => s === 1)).toHaveLength(f.ctx.settings.signInAccountFreeFailures);
+    // the account's pause holds on both, from any address, for an attempt without its device mark
+    const right = await a.inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: 'bob@meetora.test', password: PASSWORDS.attendee }, remoteAddress: '10.7.0.2' });
     expect(right.json().status).toBe(3);
   });
 

@@ -2,7 +2,13 @@ import SqliteDatabase from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { sql } from 'kysely';
-import { eachDialect, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
+import { buildApp } from '../src/app.js';
+import type { App, Ctx } from '../src/context.js';
+import { openDatabase, type Database } from '../src/db/connect.js';
+import type { Dialect } from '../src/db/dialect.js';
+import { eachDialect, NOW, PASSWORDS, bearer, fixture, login, whileMigrating, type Fixture } from './harness.js';
+
+const whileMigratingOn = <T>(dialect: Dialect, fn: () => Promise<T>) => (dialect === 'postgres' ? whileMigrating(fn) : fn());
 
 const SEND = {
   method: 'POST' as const, url: '/services/SEND_MESSAGE.php',
@@ -14,7 +20,7 @@ const ANNOUNCE = {
 };
 
 /** Another connection's write lock on the tables that the requests write, until released. */
-async function holdWriteLock(f: Fixture): Promise<() => Promise<void>> {
+async function holdWriteLock(f: { dialect: Dialect; dbFile?: string; pgSchema?: string }): Promise<() => Promise<void>> {
   if (f.dialect === 'sqlite') {
     const other = new SqliteDatabase(f.dbFile!);
     other.exec('begin immediate');
@@ -34,16 +40,31 @@ async function holdWriteLock(f: Fixture): Promise<() => Promise<void>> {
 }
 
 eachDialect('a stalled database on %s', (dialect) => {
-  let f: Fixture;
+  let seeded: Fixture;
+  let database: Database;
+  // The service under test: on the seeded database, with short bounds (seeding under them could
+  // fail on a busy machine).
+  let f: { app: App; ctx: Ctx; dialect: Dialect; dbFile?: string; pgSchema?: string };
   let tokens: { alice: string; admin: string };
   beforeAll(async () => {
-    f = await fixture(dialect, {}, undefined, { statementMs: 400, idleInTransactionMs: 800, sqliteBusyMs: 300 });
+    seeded = await fixture(dialect);
+    const timeouts = { statementMs: 400, idleInTransactionMs: 800, sqliteBusyMs: 300 };
+    database = await whileMigratingOn(dialect, () =>
+      openDatabase(dialect === 'sqlite' ? { dbFile: seeded.dbFile!, timeouts } : { databaseUrl: process.env.TEST_PG_URL!, pgSchema: seeded.pgSchema!, timeouts }),
+    );
+    const built = await buildApp({ db: database.db, dialect, settings: seeded.ctx.settings, now: () => NOW });
+    await built.app.ready();
+    f = { ...built, dialect, ...(seeded.dbFile ? { dbFile: seeded.dbFile } : {}), ...(seeded.pgSchema ? { pgSchema: seeded.pgSchema } : {}) };
     tokens = {
       alice: (await login(f.app, 'alice@meetora.test', PASSWORDS.attendee)).token,
       admin: (await login(f.app, 'admin@meetora.test', PASSWORDS.admin)).token,
     };
   });
-  afterAll(async () => f?.close());
+  afterAll(async () => {
+    await f?.app.close();
+    await database?.close();
+    await seeded?.close();
+  });
 
   const count = async (table: 'messages' | 'announcements') =>
     Number((await f.ctx.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
