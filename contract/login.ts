@@ -27,3 +27,7 @@ export const LoginReply = Type.Object({
   device_mark: Type.Optional(Text),
 });
 export type LoginReply = Static<typeof LoginReply>;
+
+/** The reply of a sign-out. */
+export const LogoutReply = Type.Object({ result: Type.Number(), message: Text });
+export type LogoutReply = Static<typeof LogoutReply>;

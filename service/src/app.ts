@@ -14,6 +14,7 @@ import { loggerOptions, requestLog } from './plugins/request-log.js';
 import { clientErrorHandler, errorMapping } from './plugins/error-mapping.js';
 import { inputGuard } from './plugins/input-guard.js';
 import { hostCheck } from './plugins/host-check.js';
+import { privateReplies } from './plugins/private-replies.js';
 import { housekeeping } from './plugins/housekeeping.js';
 import { staticApp } from './plugins/static-app.js';
 import { loginRoutes } from './routes/login/index.js';
@@ -85,6 +86,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; 
   await app.register(compress, { global: true, ...COMPRESSION });
   await app.register(rateLimit, { global: false });
   await app.register(inputGuard);
+  await app.register(privateReplies);
 
   await app.register(loginRoutes, { ctx });
   await app.register(eventRoutes, { ctx });

@@ -61,8 +61,8 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'schedule: three days of sessions with speakers and readable times',
-    as: 'none',
+    name: 'schedule: three days of sessions with speakers and readable times (signed in: with their contacts)',
+    as: 'alice',
     url: '/services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026',
     check(b) {
       const days = b.event_schedule as { session_date: string; sessions: Record<string, unknown>[] }[];
@@ -87,8 +87,8 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'speakers by event_id, a dozen with every contact field',
-    as: 'none',
+    name: 'speakers by event_id, a dozen with every contact field (signed in)',
+    as: 'alice',
     url: '/services/GET_SPEAKER_LIST.php?event_id=1',
     check(b) {
       const list = b.Presenter as Record<string, unknown>[];

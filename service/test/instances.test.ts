@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { openDatabase, type Database } from '../src/db/connect.js';
 import type { App } from '../src/context.js';
+import { SESSION_TRUST_MS } from '../src/auth/session-cache.js';
 import { crowd, eachDialect, NOW, PASSWORDS, bearer, fixture, login, registrationOf, whileMigrating, type Fixture } from './harness.js';
 
 // Two service instances on one PostgreSQL schema, each with its own pool, reply cache and session cache.
@@ -10,12 +11,13 @@ eachDialect('two instances on one %s database', () => {
   let second: Database;
   let a: App;
   let b: App;
+  let clockB = NOW;
 
   beforeAll(async () => {
     f = await fixture('postgres');
     second = await whileMigrating(() => openDatabase({ databaseUrl: process.env.TEST_PG_URL!, pgSchema: f.pgSchema }));
     a = f.app;
-    b = (await buildApp({ db: second.db, dialect: 'postgres', settings: f.ctx.settings, now: () => NOW })).app;
+    b = (await buildApp({ db: second.db, dialect: 'postgres', settings: f.ctx.settings, now: () => clockB })).app;
     await b.ready();
   });
   afterAll(async () => {
@@ -33,6 +35,26 @@ eachDialect('two instances on one %s database', () => {
       ),
     );
     expect(results.map((r) => r.json().result).sort()).toEqual([0, ...Array(15).fill(42)]);
+  });
+
+  it.each([
+    { end: 'signed out through the other', async ended(tokens: string[]) {
+      await a.inject({ method: 'POST', url: '/services/LOGOUT.php', headers: bearer(tokens[0]!) });
+    } },
+    { end: 'ended by the per-account cap through the other', async ended() {
+      for (let i = 0; i < f.ctx.settings.sessionsPerAccount; i++) await login(a, 'bob@meetora.test', PASSWORDS.attendee);
+    } },
+  ])('a session $end is refused here within the session cache\u2019s trust', async ({ ended }) => {
+    const token = (await login(a, 'bob@meetora.test', PASSWORDS.attendee)).token;
+    const groups = async () => (await b.inject({ url: '/services/GET_EVENT_GROUPS.php?event_id=MTS-2026', headers: bearer(token) })).statusCode;
+    expect(await groups()).toBe(200);
+    await ended([token]);
+    clockB = new Date(NOW.getTime() + SESSION_TRUST_MS);
+    try {
+      expect(await groups()).toBe(401);
+    } finally {
+      clockB = NOW;
+    }
   });
 
   it('counts sign-in failures across both', async () => {

@@ -6,10 +6,12 @@ import { hashToken, newToken } from '../../auth/tokens.js';
 import { DeviceMarks } from '../../auth/device-marks.js';
 import { Errors } from '../../errors.js';
 import { SignInAttempt, signInRules } from '../../auth/sign-in-limits.js';
-import { LoginReply } from '../../../../contract/login.js';
+import { LoginReply, LogoutReply } from '../../../../contract/login.js';
 import { LoginBody, userDetails } from './schemas.js';
+import { callerOf } from '../../auth/access.js';
+import { forgetSessions } from '../../auth/session-cache.js';
 
-/** Sign-in: a session token inside the user record, and a device mark, within the sign-in limits. */
+/** Sign-in (a session token inside the user record, and a device mark, within the sign-in limits) and sign-out. */
 export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
   const rules = signInRules(ctx.settings);
   const marks = await DeviceMarks.load(ctx.db, ctx.settings.signInDeviceMarkDays * 86_400_000);
@@ -23,6 +25,8 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
       config: { access: 'public', rateLimit: { max: ctx.settings.signInRequestsPerMinute, timeWindow: '1 minute' } },
     },
     async (req, reply) => {
+      // The reply carries a session token and a device mark.
+      reply.header('cache-control', 'no-store');
       const email = req.body.username.trim().toLowerCase();
       const { password } = req.body;
       if (email === '' || password === '') {
@@ -54,18 +58,30 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
       const rehashed = needsRehash(user.password_hash!, ctx.settings.passwordCost) ? await hashPassword(password, ctx.settings.passwordCost) : undefined;
       const token = newToken();
       const expires = new Date(now.getTime() + ctx.settings.tokenTtlHours * 3_600_000);
-      await ctx.transaction(async ({ users, signInLimits }) => {
+      const ended = await ctx.transaction(async ({ users, signInLimits }) => {
         if (rehashed) await users.setPasswordHash(user.id, rehashed);
         await users.createSession(user.id, hashToken(token), now, expires);
-        await users.boundSessions(user.id, ctx.settings.sessionsPerAccount);
         await attempt.signedIn(signInLimits);
+        return users.boundSessions(user.id, ctx.settings.sessionsPerAccount);
       });
+      forgetSessions(ctx, ended);
       return {
         status: 0,
         message: 'Signed in.',
         userdetails: { ...userDetails(ctx, user), token, token_expires: expires.toISOString() },
         device_mark: marks.issue(email, now),
       };
+    },
+  );
+
+  app.post(
+    '/services/LOGOUT.php',
+    { schema: { response: { 200: LogoutReply } }, config: { access: 'signedIn' } },
+    async (req) => {
+      const { sessionId } = callerOf(req);
+      await ctx.repos.users.endSession(sessionId);
+      forgetSessions(ctx, [sessionId]);
+      return { result: 0, message: 'Signed out.' };
     },
   );
 };
