@@ -40,7 +40,7 @@ export interface DatabaseTimeouts {
   sqliteBusyMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: DatabaseTimeouts = { connectMs: 5_000, statementMs: 10_000, idleInTransactionMs: 10_000, sqliteBusyMs: 5_000 };
+export const DEFAULT_TIMEOUTS: DatabaseTimeouts = { connectMs: 3_000, statementMs: 10_000, idleInTransactionMs: 10_000, sqliteBusyMs: 5_000 };
 
 /** Whether err is the database not answering within its bounds (see DatabaseTimeouts). */
 export function isDatabaseTimeout(err: unknown): boolean {
