@@ -13,7 +13,7 @@
  *   npm run bench:service [-- --duration 5 --drivers 4 --max-drivers 12 --venue 60 --mixed 120
  *                            --mixed-rate 3000 (0: as fast as answered) --mixed-posts 1 --settle 60
  *                            --sessions 1000000
- *                            --only schedule|...|mixed|sessions]
+ *                            --only schedule|...|mixed|sessions|sign-in]
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -61,8 +61,8 @@ interface Ready {
   groupId: number;
   adminEmail: string;
   adminPassword: string;
-  registrationPrefix: string;
-  attendees: number;
+  /** The large event's registration numbers but its last (whose scan makes the coupon ceiling's reply). */
+  registrationNos: string[];
   /** Sessions of the large event's first attendees, for the venue run. */
   attendeeTokens: string[];
   adminTokens: string[];
@@ -84,7 +84,7 @@ async function serve(dir: string, attach: string | undefined): Promise<void> {
   const sync = process.env.SQLITE_SYNCHRONOUS === 'FULL' ? 'FULL' : 'NORMAL';
   const database = await openDatabase({ dbFile: path.join(dir, 'bench.sqlite'), sqliteSynchronous: sync });
   // Every client of the benchmark shares the loopback address.
-  const settings = defaultSettings(0, { distDir: null, loginFailuresPerAddress: 1_000_000 });
+  const settings = defaultSettings(0, { distDir: null, signInAddressFreeFailures: 1_000_000 });
   const now = new Date();
   const benchRoutes = (app: import('../service/src/context.js').App, ctx: import('../service/src/context.js').Ctx) => {
     app.get('/bench/cpu', async () => ({ cpu: process.cpuUsage(), elu: nodePerformance.eventLoopUtilization() }));
@@ -199,7 +199,7 @@ async function serve(dir: string, attach: string | undefined): Promise<void> {
     port, ...tokens, extEventId: large.extEventId, eventId: large.eventId, groupId: large.groupId,
     companyId: (await database.db.selectFrom('events').select('company_id').where('id', '=', large.eventId).executeTakeFirstOrThrow()).company_id,
     adminEmail: large.adminEmail, adminPassword: large.adminPassword,
-    registrationPrefix: large.registrationNos[0]!.replace(/\d+$/, ''), attendees: large.registrationNos.length - 1,
+    registrationNos: large.registrationNos.slice(0, -1),
     reads, seedSeconds,
   };
   process.on('SIGTERM', () => {
@@ -220,7 +220,7 @@ interface DriveSpec {
   /** A number of requests to finish instead of a duration, so that none is in flight when the run ends. */
   amount?: number;
   /** Scans distinct (registration, activity) pairs: driver `index` of `of` takes every of-th. */
-  coupon?: { prefix: string; attendees: number; index: number; of: number };
+  coupon?: { numbers: string[]; index: number; of: number };
   /** Requests that each connection sends in turn, instead of one. */
   mix?: { method: string; path: string; body?: string }[];
   /** Requests per second from this driver, instead of as many as the service answers. */
@@ -263,8 +263,8 @@ async function drive(specFile: string): Promise<void> {
         headers: spec.headers,
         setupRequest: (req, context) => {
           const n = i++ * c.of + c.index;
-          const reg = `${c.prefix}${String((n % c.attendees) + 1).padStart(6, '0')}`;
-          const activity = ACTIVITIES[Math.floor(n / c.attendees) % ACTIVITIES.length]!;
+          const reg = c.numbers[n % c.numbers.length]!;
+          const activity = ACTIVITIES[Math.floor(n / c.numbers.length) % ACTIVITIES.length]!;
           context.pair = `${reg} ${activity}`;
           return { ...req, body: JSON.stringify({ registration_id: reg, activity }) };
         },
@@ -551,7 +551,7 @@ async function venue(port: number, base: string, ready: Ready, seconds: number) 
   const admins = ready.adminTokens.map(async (token, a) => {
     for (let k = 0; performance.now() - t0 < seconds * 1000; k++) {
       await sleep(a * 50 + k * 500 - (performance.now() - t0));
-      const reg = `${ready.registrationPrefix}${String(ready.attendees - 1 - (n++ % (ready.attendees - 1))).padStart(6, '0')}`;
+      const reg = ready.registrationNos[ready.registrationNos.length - 1 - (n++ % ready.registrationNos.length)]!;
       const r = await timed('UPDATE_COUPON_TRACKER', {
         path: '/services/UPDATE_COUPON_TRACKER.php', method: 'POST', headers: { authorization: `Bearer ${token}` },
         body: JSON.stringify({ registration_id: reg, activity: 'EVESNACKS' }),
@@ -745,7 +745,7 @@ async function main(): Promise<void> {
       // A fixed number of scans, each answered before the count is taken; timed from the first request to the last reply.
       const scans = await load([base], dir, most, {
         url: base, headers, connections: 48, duration, amount: duration * 2_000, startAfterMs: 1500,
-        coupon: { prefix: ready.registrationPrefix, attendees: ready.attendees, index: 0, of: 1 },
+        coupon: { numbers: ready.registrationNos, index: 0, of: 1 },
       });
       const ceiling = await scaled([base], dir, {
         url: `${base}/bench/ceiling/coupon`, method: 'POST', headers, body: JSON.stringify({ registration_id: 'x', activity: 'LUNCH' }),
@@ -774,6 +774,18 @@ async function main(): Promise<void> {
         out(`  scans: ${v.scans.acknowledged} acknowledged, ${v.scans.stored} stored; acknowledged but not stored: ${v.scans.lost}, ` +
           `stored but not acknowledged: ${v.scans.unacknowledged}.`);
       }
+    }
+
+    if (values.only === 'sign-in') {
+      // The password hashing alone: floods of failing sign-ins and a stream of right ones, with
+      // the reads' p99 beside each.
+      const flood = await floodFigures(ready.port, ready);
+      const rate = await signIns(ready.port, ready, duration, 16);
+      out(`GET_EVENT_SCHEDULE, one client: idle p99 ${flood.idle.p99.toFixed(1)} ms; during ${FLOOD} concurrent failing sign-ins ` +
+        `(3 floods, ${flood.floodMs.toFixed(0)} ms each on average): p99 ${flood.during.p99.toFixed(1)} ms ` +
+        `(ratio ${(flood.during.p99 / flood.idle.p99).toFixed(2)}).`);
+      out(`Sign-ins (16 clients, ${duration} s): ${rate.rate.toFixed(1)} a second (${rate.ok} of ${rate.tried}); ` +
+        `schedule reads' p99 beside them ${rate.readP99.toFixed(1)} ms.`);
     }
 
     const mixedSeconds = Number(values.mixed);

@@ -23,5 +23,11 @@ export const LoginReply = Type.Object({
   result: Type.Optional(Type.Number()),
   message: Text,
   userdetails: Type.Optional(SignedInUser),
+  /** A signed mark of this device for the account: the app keeps it apart from the user record (it outlives sign-outs) and sends it with the next sign-in. */
+  device_mark: Type.Optional(Text),
 });
 export type LoginReply = Static<typeof LoginReply>;
+
+/** The reply of a sign-out. */
+export const LogoutReply = Type.Object({ result: Type.Number(), message: Text });
+export type LogoutReply = Static<typeof LogoutReply>;

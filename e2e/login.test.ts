@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp } from './support/app.js';
 import { field, expectFailureNotice, failEndpoint, openApp, openLogin, openMenu, screenTitled, settled, signIn } from './support/actions.js';
-import { ACCOUNTS } from './support/service-api.js';
+import { ACCOUNTS, ServiceApi, eventsOf } from './support/service-api.js';
 
 const app = useApp();
 
@@ -60,10 +60,13 @@ describe('login', () => {
   });
 
   app.journey('a successful login switches to the signed-in menu and lists the user\'s own events', async (t) => {
+    // The seed draws registration numbers: the running event's is the one the service lists first.
+    const [summit] = await eventsOf(new ServiceApi(t.url), 'alice');
+    const badge = `Registration No : ${summit!.registration_no}`;
     await openApp(t);
     await settled(t.page);
     const list = await signIn(t, 'alice');
-    await expect.poll(() => list.getByText('Registration No : MTR-1001', { exact: true }).isVisible()).toBe(true);
+    await expect.poll(() => list.getByText(badge, { exact: true }).isVisible()).toBe(true);
     expect(await list.getByText('Admin', { exact: true }).count()).toBe(0);
 
     const menu = await openMenu(t);
@@ -75,7 +78,7 @@ describe('login', () => {
 
     // The record survives a reload: the list still shows this user's events, and the menu still offers "Logout".
     await openApp(t);
-    await rootScreen(t.page).getByText('Registration No : MTR-1001', { exact: true }).waitFor();
+    await rootScreen(t.page).getByText(badge, { exact: true }).waitFor();
     const after = await openMenu(t);
     await expect.poll(() => after.getByRole('listitem').allInnerTexts()).toEqual(['Events', 'About', 'Logout']);
   });

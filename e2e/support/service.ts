@@ -25,6 +25,13 @@ export interface LargeEventInfo {
   extEventId: string;
 }
 
+/**
+ * A cheap scrypt cost: the journeys time the app's screens (a sign-in's reply within the
+ * loading indicator's delay, for one), not the password hash, whose figures are the service
+ * benchmark's.
+ */
+const BROWSER_HASH_COST = { logN: 12, r: 8, p: 1 };
+
 /** Sizes of the large event a browser test draws: long lists, yet quick to seed. */
 export const LARGE_FOR_BROWSER: LargeOptions = { attendees: 1, speakers: 200, sessions: 400, messages: 1 };
 
@@ -51,8 +58,8 @@ export async function startTestService(
   const port = await freePort();
   const url = `http://127.0.0.1:${port}/`;
   try {
-    const large = opts.large ? await addLargeEvent(dbFile, defaultSettings(port, { publicUrl: url }), opts.large) : undefined;
-    const server = await startServer({ port, host: '127.0.0.1', dbFile, distDir: dist, seed: opts.seed ?? 'demo', settings: { ...opts.settings, publicUrl: url } });
+    const large = opts.large ? await addLargeEvent(dbFile, defaultSettings(port, { publicUrl: url, passwordCost: BROWSER_HASH_COST }), opts.large) : undefined;
+    const server = await startServer({ port, host: '127.0.0.1', dbFile, distDir: dist, seed: opts.seed ?? 'demo', settings: { passwordCost: BROWSER_HASH_COST, ...opts.settings, publicUrl: url } });
     return {
       url,
       port,

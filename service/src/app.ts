@@ -13,6 +13,8 @@ import { accessRules, type Access, type PluginRoute } from './auth/access.js';
 import { loggerOptions, requestLog } from './plugins/request-log.js';
 import { clientErrorHandler, errorMapping } from './plugins/error-mapping.js';
 import { inputGuard } from './plugins/input-guard.js';
+import { hostCheck } from './plugins/host-check.js';
+import { privateReplies } from './plugins/private-replies.js';
 import { housekeeping } from './plugins/housekeeping.js';
 import { staticApp } from './plugins/static-app.js';
 import { loginRoutes } from './routes/login/index.js';
@@ -68,6 +70,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; 
   await app.register(accessRules, { ctx, pluginRoutes: PLUGIN_ROUTES, declared: access });
   if (opts.log) await app.register(requestLog);
   await app.register(errorMapping, { bodyLimit: settings.bodyLimit });
+  await app.register(hostCheck, { publicUrl: settings.publicUrl, allowed: settings.allowedHosts });
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -83,6 +86,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; 
   await app.register(compress, { global: true, ...COMPRESSION });
   await app.register(rateLimit, { global: false });
   await app.register(inputGuard);
+  await app.register(privateReplies);
 
   await app.register(loginRoutes, { ctx });
   await app.register(eventRoutes, { ctx });

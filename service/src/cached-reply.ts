@@ -1,6 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import negotiate from '@fastify/accept-negotiator';
 import { COMPRESSION, type ReplyCache } from './cache.js';
+import { addVary } from './plugins/private-replies.js';
 
 export function sendJson(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
@@ -40,5 +41,5 @@ export async function cachedBody(
   if (!encoding) return sendJson(reply, entry.body);
   const bytes = await cache.encode(key, entry, encoding);
   // The compress plugin leaves a reply that carries its own encoding as it is.
-  return sendJson(reply.header('content-encoding', encoding).header('vary', 'accept-encoding'), bytes);
+  return sendJson(addVary(reply.header('content-encoding', encoding), 'Accept-Encoding'), bytes);
 }

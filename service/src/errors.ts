@@ -22,6 +22,8 @@ export const Errors = {
   TEXT_REQUIRED: { code: 16, http: 400 },
   /** A text that a person types is longer than the service keeps. */
   TEXT_TOO_LONG: { code: 17, http: 400 },
+  /** The request names a host that the service does not answer for. */
+  MISDIRECTED: { code: 18, http: 421 },
   UNAUTHENTICATED: { code: 20, http: 401 },
   SESSION_EXPIRED: { code: 21, http: 401 },
   FORBIDDEN: { code: 22, http: 403 },
@@ -33,6 +35,8 @@ export const Errors = {
   RATE_LIMITED: { code: 50, http: 429 },
   /** A member writes in a group faster than its pace allows. */
   MESSAGE_LIMITED: { code: 51, http: 429 },
+  /** The database did not answer within its bounds (see db/connect.ts); nothing was kept. */
+  DATABASE_TIMEOUT: { code: 52, http: 503 },
   INTERNAL: { code: 99, http: 500 },
 } as const;
 

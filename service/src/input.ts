@@ -21,17 +21,30 @@ export function parseId(value: unknown, field: string): number {
 /** Deepest nesting of a request's values that the service reads; the app's bodies are flat. */
 export const MAX_DEPTH = 32;
 
+// Read by code point, a surrogate is a category of its own only when it is not half of a pair.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** Why a text cannot be stored alike on both databases, or undefined when it can. */
+function unstorable(text: string): string | undefined {
+  // PostgreSQL cannot store or compare U+0000; a lone UTF-16 surrogate would be stored damaged
+  // (as U+FFFD, once or three times over, depending on the database).
+  if (text.includes('\u0000')) return 'must not hold a NUL character';
+  if (LONE_SURROGATE.test(text)) return 'must be well-formed text (it holds a lone UTF-16 surrogate)';
+  return undefined;
+}
+
 /**
- * The path of the first text in value that holds U+0000, which PostgreSQL cannot store or
- * compare. A value nested past MAX_DEPTH is refused. The walk keeps its own stack, so that no
- * nesting that a body can carry exhausts the call stack.
+ * The first text in value that the databases cannot store as sent (NUL, lone surrogates): its
+ * path and why. A value nested past MAX_DEPTH is refused. The walk keeps its own stack, so that
+ * no nesting that a body can carry exhausts the call stack.
  */
-export function nulField(value: unknown): string | undefined {
+export function unstorableField(value: unknown): { path: string; reason: string } | undefined {
   const stack: [unknown, string, number][] = [[value, '', 0]];
   for (let item = stack.pop(); item !== undefined; item = stack.pop()) {
     const [inner, path, depth] = item;
     if (typeof inner === 'string') {
-      if (inner.includes('\u0000')) return path;
+      const reason = unstorable(inner);
+      if (reason) return { path, reason };
       continue;
     }
     if (inner === null || typeof inner !== 'object') continue;
@@ -56,7 +69,7 @@ export function requireText(value: string, field: string): string {
 export interface TypedTextRule {
   /** At most this many characters. */
   max: number;
-  /** The refusal when the text is empty (or blank, unless blanks count). */
+  /** The refusal when the text is empty (or blank or invisible, unless blanks count). */
   missing: string;
   /** The text as the refusal names it: "Your message", "The title". */
   called: string;
@@ -66,13 +79,25 @@ export interface TypedTextRule {
 
 const count = (n: number) => n.toLocaleString('en-US');
 
+/*
+ * Characters that show nothing: white space, format characters (zero-width spaces and joiners,
+ * direction marks and overrides, the BOM), controls, variation selectors and the filler letters
+ * that fonts draw blank.
+ */
+const INVISIBLE = /[\s\p{Cf}\p{Cc}\p{Zs}\p{Zl}\p{Zp}\p{Variation_Selector}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/** Whether text shows nothing at all: empty, or blanks and invisible characters alone. */
+export function isBlank(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
+}
+
 /**
  * A text that a person typed, trimmed unless blanks count; refused in words the person can act
  * on when it is missing or too long. Characters are counted as code points, so an emoji is one.
  */
 export function typedText(value: string, rule: TypedTextRule): string {
   const text = rule.blanksCount ? value : value.trim();
-  if (text === '') throw fail('TEXT_REQUIRED', rule.missing);
+  if (text === '' || (!rule.blanksCount && isBlank(text))) throw fail('TEXT_REQUIRED', rule.missing);
   const length = [...text].length;
   if (length > rule.max) {
     throw fail('TEXT_TOO_LONG', `${rule.called} has ${count(length)} characters; at most ${count(rule.max)} fit. Please shorten it and try again.`);

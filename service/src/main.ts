@@ -1,5 +1,6 @@
 import { fromEnv } from './config.js';
 import { startServer } from './server.js';
+import { demoAccountLines } from './seed/demo.js';
 
 const env = fromEnv();
 const server = await startServer({
@@ -9,6 +10,7 @@ const server = await startServer({
   databaseUrl: env.databaseUrl,
   pgSchema: env.pgSchema,
   sqliteSynchronous: env.sqliteSynchronous,
+  dbTimeouts: env.dbTimeouts,
   distDir: env.settings.distDir ?? undefined,
   log: process.env.LOG !== 'off',
   settings: env.settings,
@@ -16,17 +18,7 @@ const server = await startServer({
 
 const where = env.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : env.dbFile;
 process.stdout.write(`Meetora event service at ${server.url} (database: ${where})\n`);
-if (server.seeded) {
-  process.stdout.write('Seeded the demo data. Demo accounts:\n');
-  // A password chosen in the environment is a secret and stays out of the output.
-  const shown = (role: 'admin' | 'attendee', password: string) => {
-    const name = role === 'admin' ? 'DEMO_ADMIN_PASSWORD' : 'DEMO_ATTENDEE_PASSWORD';
-    return process.env[name] ? `(set by ${name})` : password;
-  };
-  for (const a of server.seeded) {
-    process.stdout.write(`  ${a.role.padEnd(9)} ${a.email.padEnd(22)} password: ${shown(a.role, a.password)}   (${a.note})\n`);
-  }
-}
+if (server.seeded) process.stdout.write(`Seeded the demo data. Demo accounts:\n${demoAccountLines(server.seeded).join('\n')}\n`);
 
 if (server.staleDemo) process.stdout.write(`${server.staleDemo}\n`);
 

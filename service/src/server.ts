@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { buildApp } from './app.js';
 import { defaultSettings, type Settings } from './config.js';
-import { openDatabase } from './db/connect.js';
+import { openDatabase, type DatabaseTimeouts } from './db/connect.js';
 import { seedDemoIfEmpty, staleDemoNotice, type DemoAccount } from './seed/demo.js';
 
 export interface StartOptions {
@@ -13,6 +13,8 @@ export interface StartOptions {
   pgSchema?: string;
   /** SQLite fsync policy; NORMAL by default (see openDatabase). */
   sqliteSynchronous?: 'NORMAL' | 'FULL';
+  /** Bounds on waiting for the database (see openDatabase). */
+  dbTimeouts?: Partial<DatabaseTimeouts>;
   distDir?: string;
   seed?: 'demo' | 'none';
   now?: () => Date;
@@ -42,6 +44,7 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     databaseUrl: opts.databaseUrl,
     pgSchema: opts.pgSchema,
     sqliteSynchronous: opts.sqliteSynchronous,
+    timeouts: opts.dbTimeouts,
   });
   try {
     const host = opts.host ?? '127.0.0.1';

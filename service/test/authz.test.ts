@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { eachDialect, NOW, PASSWORDS, bearer, fixture, login, writtenState, type Fixture } from './harness.js';
+import { crowd, eachDialect, NOW, PASSWORDS, bearer, fixture, login, registrationOf, writtenState, type Fixture } from './harness.js';
 
 type Caller = 'none' | 'alice' | 'bob' | 'host' | 'admin';
 const CALLERS: Caller[] = ['none', 'alice', 'bob', 'host', 'admin'];
@@ -29,6 +29,8 @@ interface Row {
 // Alice (id 3) and Bob are attendees of the running event; only Alice is in group 2.
 // Host administers the other event only; Admin administers both.
 let n = 0;
+/** Attendees of the running event only (1130 and on), read from the seeded database. */
+const onlyRunning: string[] = [];
 const ROWS: Row[] = [
   { endpoint: 'GET_EVENT_LIST (Alice\'s id)', method: 'GET', url: '/services/GET_EVENT_LIST.php?ext_user_id=3', list: 'events',
     expect: { none: 'empty', alice: 'ok', bob: 'empty', host: 'empty', admin: 'empty' } },
@@ -41,7 +43,7 @@ const ROWS: Row[] = [
     expect: { none: 'r20', alice: 'ok', bob: 'r22', host: 'r22', admin: 'r22' } },
   { endpoint: 'UPDATE_COUPON_TRACKER', method: 'POST', url: '/services/UPDATE_COUPON_TRACKER.php',
     // a fresh attendee per call, so that no answer is a repeat; these attend the running event only
-    payload: () => ({ registration_id: `MTR-${1130 + n++}`, activity: 'CERTIFICATE' }),
+    payload: () => ({ registration_id: onlyRunning[n++]!, activity: 'CERTIFICATE' }),
     expect: { none: 401, alice: 403, bob: 403, host: 'r41', admin: 'ok' } },
   { endpoint: 'GET_COUPON_TRACKER', method: 'GET', url: '/services/GET_COUPON_TRACKER.php?ext_event_id=MTS-2026&event_date=2026-3-10', list: 'coupon_entries',
     expect: { none: 401, alice: 403, bob: 403, host: 403, admin: 'ok' } },
@@ -60,6 +62,9 @@ eachDialect('authorisation on %s', (dialect) => {
 
   beforeAll(async () => {
     f = await fixture(dialect);
+    onlyRunning.length = 0;
+    n = 0;
+    for (let i = 1130; i <= 1220; i++) onlyRunning.push(await registrationOf(f, crowd(i)));
     for (const [who, [email, pw]] of Object.entries(ACCOUNTS)) tokens[who as Caller] = (await login(f.app, email, pw)).token;
   });
   afterAll(async () => f?.close());

@@ -5,7 +5,7 @@ import { fromEnv } from '../src/config.js';
 describe('settings from the environment', () => {
   it('has the documented defaults', () => {
     const env = fromEnv({});
-    expect(env).toMatchObject({ port: 8100, host: '0.0.0.0', dbFile: path.resolve('data/meetora.sqlite'), databaseUrl: undefined, sqliteSynchronous: 'NORMAL' });
+    expect(env).toMatchObject({ port: 8100, host: '127.0.0.1', dbFile: path.resolve('data/meetora.sqlite'), databaseUrl: undefined, sqliteSynchronous: 'NORMAL' });
     expect(env.settings).toMatchObject({
       publicUrl: 'http://localhost:8100/',
       corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:8100'],
@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
       tokenTtlHours: 720,
       distDir: path.resolve('dist'),
       trustProxy: false,
+      allowedHosts: [],
     });
   });
 
@@ -32,7 +33,27 @@ describe('settings from the environment', () => {
     });
   });
 
+  it('takes the limits and bounds that are given', () => {
+    const env = fromEnv({
+      SIGN_IN_WINDOW_MINUTES: '10', SIGN_IN_ACCOUNT_FREE_FAILURES: '3', SIGN_IN_MAX_PAUSE_SECONDS: '30', SIGN_IN_ADDRESS_FREE_FAILURES: '50',
+      SIGN_IN_ADDRESS_SLOWDOWN_MS: '500', SIGN_IN_DEVICE_FAILURES: '4', SIGN_IN_DEVICE_MARK_DAYS: '90', SIGN_IN_REQUESTS_PER_MINUTE: '900',
+      SCRYPT_LOG_N: '18', DB_CONNECT_TIMEOUT_MS: '3000', DB_STATEMENT_TIMEOUT_MS: '8000', DB_IDLE_IN_TRANSACTION_TIMEOUT_MS: '9000', SQLITE_BUSY_TIMEOUT_MS: '2000',
+    });
+    expect(env.settings).toMatchObject({
+      signInWindowMinutes: 10, signInAccountFreeFailures: 3, signInMaxPauseSeconds: 30, signInAddressFreeFailures: 50,
+      signInAddressSlowdownMs: 500, signInDeviceFailures: 4, signInDeviceMarkDays: 90, signInRequestsPerMinute: 900,
+      passwordCost: { logN: 18, r: 8, p: 1 },
+    });
+    expect(env.dbTimeouts).toEqual({ connectMs: 3000, statementMs: 8000, idleInTransactionMs: 9000, sqliteBusyMs: 2000 });
+    // by default a connection's wait and a statement's end within the app's own request bound (15 s)
+    const { dbTimeouts } = fromEnv({});
+    expect(dbTimeouts.connectMs + dbTimeouts.statementMs).toBeLessThan(15_000);
+    expect(Math.max(dbTimeouts.idleInTransactionMs, dbTimeouts.sqliteBusyMs)).toBeLessThan(15_000);
+  });
+
   it.each([
+    ['SIGN_IN_ACCOUNT_FREE_FAILURES', '0'],
+    ['DB_STATEMENT_TIMEOUT_MS', 'soon'],
     ['PORT', 'abc'],
     ['TOKEN_TTL_HOURS', '-1'],
     ['SQLITE_SYNCHRONOUS', 'OFF'],

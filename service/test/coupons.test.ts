@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { eachDialect, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
+import { crowd, eachDialect, PASSWORDS, bearer, fixture, login, registrationOf, type Fixture } from './harness.js';
 
 const SCAN = '/services/UPDATE_COUPON_TRACKER.php';
 
@@ -20,33 +20,38 @@ eachDialect('coupon tracker on %s', (dialect) => {
   });
   afterAll(async () => f?.close());
 
-  // Seed: Alice (MTR-1001) had ATTENDANCE recorded today; MTR-1101..1124 attend both events,
-  // MTR-1150 the running one only; CTF-2001 is Alice's number at the upcoming event.
+  // Seed: Alice had ATTENDANCE recorded today; attendees 1101..1124 attend both events, 1150
+  // the running one only. Numbers are drawn by the seed, so the cases name whose they are.
+  const alice = 'alice@meetora.test';
+  const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   it.each([
-    { who: 'admin', code: 'NOPE-1', activity: 'LUNCH', result: 40, message: /No attendee has the code "NOPE-1"/ },
-    { who: 'admin', code: '', activity: 'LUNCH', result: 40, message: /empty/ },
-    { who: 'host', code: 'MTR-1150', activity: 'LUNCH', result: 41, message: /^This code belongs to another event\.$/ },
-    { who: 'host', code: 'MTR-1101', activity: 'LUNCH', result: 43, message: /Coastal Tech Forum, which is not running today/ },
-    { who: 'admin', code: 'CTF-2001', activity: 'LUNCH', result: 43, message: /Alice Martin \(CTF-2001\).*not running today/ },
-    { who: 'admin', code: 'MTR-1001', activity: 'ATTENDANCE', result: 42, message: /Attendance was already recorded for Alice Martin \(MTR-1001\) today, first at \d{1,2}:\d{2}\s?(AM|PM)/ },
-    { who: 'admin', code: 'MTR-1001', activity: 'LUNCH', result: 0, message: /Lunch recorded for Alice Martin \(MTR-1001\)/ },
-    { who: 'admin', code: 'MTR-1001', activity: 'lunch', result: 42, message: /already recorded/ },
-  ])('$who scans "$code" for $activity: result $result', async (c) => {
-    const body = await scan(c.who === 'admin' ? admin : host, c.code, c.activity);
+    { who: 'admin', code: 'NOPE-1', activity: 'LUNCH', result: 40, message: () => /No attendee has the code "NOPE-1"/ },
+    { who: 'admin', code: '', activity: 'LUNCH', result: 40, message: () => /empty/ },
+    { who: 'host', code: { of: crowd(1150) }, activity: 'LUNCH', result: 41, message: () => /^This code belongs to another event\.$/ },
+    { who: 'host', code: { of: crowd(1101) }, activity: 'LUNCH', result: 43, message: () => /Coastal Tech Forum, which is not running today/ },
+    { who: 'admin', code: { of: alice, at: 'CTF' as const }, activity: 'LUNCH', result: 43, message: (n: string) => new RegExp(`Alice Martin \\(${esc(n)}\\).*not running today`) },
+    { who: 'admin', code: { of: alice }, activity: 'ATTENDANCE', result: 42,
+      message: (n: string) => new RegExp(`Attendance was already recorded for Alice Martin \\(${esc(n)}\\) today, first at \\d{1,2}:\\d{2}\\s?(AM|PM)`) },
+    { who: 'admin', code: { of: alice }, activity: 'LUNCH', result: 0, message: (n: string) => new RegExp(`Lunch recorded for Alice Martin \\(${esc(n)}\\)`) },
+    { who: 'admin', code: { of: alice }, activity: 'lunch', result: 42, message: () => /already recorded/ },
+  ])('$who scans the code of $code for $activity: result $result', async (c) => {
+    const code = typeof c.code === 'string' ? c.code : await registrationOf(f, c.code.of, c.code.at);
+    const body = await scan(c.who === 'admin' ? admin : host, code, c.activity);
     expect(body.result).toBe(c.result);
-    expect(body.message).toMatch(c.message);
+    expect(body.message).toMatch(c.message(code));
   });
 
   it('records against the service date, and the report of that day shows it', async () => {
-    expect((await scan(admin, 'MTR-1003', 'EVESNACKS')).result).toBe(0);
+    const chen = await registrationOf(f, 'chen@meetora.test');
+    expect((await scan(admin, chen, 'EVESNACKS')).result).toBe(0);
     const report = async (date: string) =>
       (await f.app.inject({ url: `/services/GET_COUPON_TRACKER.php?ext_event_id=MTS-2026&event_date=${date}`, headers: bearer(admin) })).json().coupon_entries;
     const today = await report('2026-3-10');
-    expect(today.find((e: { registration_no: string }) => e.registration_no === 'MTR-1003')).toMatchObject({ name: 'Chen Wei', eve_snacks: '1', lunch: '0' });
+    expect(today.find((e: { registration_no: string }) => e.registration_no === chen)).toMatchObject({ name: 'Chen Wei', eve_snacks: '1', lunch: '0' });
     expect(await report('2026-03-10')).toEqual(today);
     const yesterday = await report('2026-3-9');
     expect(yesterday.length).toBe(90);
-    expect(yesterday.find((e: { registration_no: string }) => e.registration_no === 'MTR-1003')).toMatchObject({ attendance: '1', lunch: '1', eve_snacks: '0' });
+    expect(yesterday.find((e: { registration_no: string }) => e.registration_no === chen)).toMatchObject({ attendance: '1', lunch: '1', eve_snacks: '0' });
     expect(await report('2026-3-12')).toEqual([]);
   });
 
@@ -73,8 +78,9 @@ eachDialect('coupon tracker on %s', (dialect) => {
 
   it('the same code scanned at the same moment on many phones makes exactly one record', async () => {
     const other = (await login(f.app, 'admin@meetora.test', PASSWORDS.admin)).token;
+    const bob = await registrationOf(f, 'bob@meetora.test');
     const results = await Promise.all(
-      Array.from({ length: 24 }, (_, i) => scan(i % 2 ? admin : other, 'MTR-1002', 'CERTIFICATE')),
+      Array.from({ length: 24 }, (_, i) => scan(i % 2 ? admin : other, bob, 'CERTIFICATE')),
     );
     expect(results.filter((r) => r.result === 0)).toHaveLength(1);
     expect(results.filter((r) => r.result === 42)).toHaveLength(23);
@@ -82,7 +88,7 @@ eachDialect('coupon tracker on %s', (dialect) => {
       .selectFrom('coupon_records as c')
       .innerJoin('registrations as r', 'r.id', 'c.registration_id')
       .select('c.id')
-      .where('r.registration_no', '=', 'MTR-1002')
+      .where('r.registration_no', '=', bob)
       .where('c.activity', '=', 'CERTIFICATE')
       .execute();
     expect(rows).toHaveLength(1);

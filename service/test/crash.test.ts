@@ -72,13 +72,18 @@ eachDialect('a service killed in a burst of writes on %s', (dialect) => {
 
     const acknowledgedMessages: string[] = [];
     const acknowledgedScans: string[] = [];
+    // The running event's attendees, whose numbers the seed drew, from the administrators' list.
+    const summit = `MTS-${new Date().getFullYear()}`;
+    const listed = (await (await fetch(`${base}GET_USERS.php?ext_event_id=${summit}`, { headers: { authorization: `Bearer ${admin}` } })).json()) as
+      { attendees: { registration_no: string }[] };
+    const codes = listed.attendees.map((a) => a.registration_no).slice(0, 120);
     let n = 0;
     let killed = false;
     const scanner = async () => {
       while (!killed) {
         const i = n++;
-        const code = `MTR-${1101 + (i % 120)}`;
-        const activity = ['LUNCH', 'EVESNACKS', 'CERTIFICATE'][Math.floor(i / 120) % 3]!;
+        const code = codes[i % codes.length]!;
+        const activity = ['LUNCH', 'EVESNACKS', 'CERTIFICATE'][Math.floor(i / codes.length) % 3]!;
         try {
           const r = await post('UPDATE_COUPON_TRACKER.php', admin, { registration_id: code, activity });
           if (r.result === 0) acknowledgedScans.push(`${code}/${activity}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { eachDialect, GET_HEADERS, NOW, PASSWORDS, bearer, fixture, login, type Fixture } from './harness.js';
+import { eachDialect, GET_HEADERS, NOW, PASSWORDS, bearer, fixture, login, registrationOf, type Fixture } from './harness.js';
 
 type Who = 'none' | 'alice' | 'admin';
 
@@ -11,6 +11,9 @@ interface Case {
   payload?: object;
   check(body: Record<string, unknown>, f: Fixture): void;
 }
+
+/** The demo's registration numbers, which the seed draws: read before the cases run. */
+const nums = { alice: '', aliceForum: '', chen: '' };
 
 const absolute = (u: unknown) => expect(String(u)).toMatch(/^http:\/\/localhost:8100\/media\//);
 
@@ -33,12 +36,12 @@ const CASES: Case[] = [
       expect(events.map((e) => e.event_name)).toEqual(['Meetora Summit 2026', 'Coastal Tech Forum']);
       const e = events[0]!;
       expect(e).toMatchObject({ ext_event_id: 'MTS-2026', event_id: 1, company: 'Northwind Conferences', company_id: 1,
-        company_name: 'Northwind Conferences', registration_no: 'MTR-1001', start_date: '2026-03-09', end_date: '2026-03-11' });
+        company_name: 'Northwind Conferences', registration_no: nums.alice, start_date: '2026-03-09', end_date: '2026-03-11' });
       absolute(e.event_image1);
       expect(String(e.event_desc)).toContain('\n');
       expect(Number.isFinite(parseFloat(String(e.latitude)))).toBe(true);
       expect(Number.isFinite(parseFloat(String(e.longitude)))).toBe(true);
-      expect(events[1]).toMatchObject({ registration_no: 'CTF-2001', start_date: '2026-04-09' });
+      expect(events[1]).toMatchObject({ registration_no: nums.aliceForum, start_date: '2026-04-09' });
     },
   },
   {
@@ -58,8 +61,8 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'schedule: three days of sessions with speakers and readable times',
-    as: 'none',
+    name: 'schedule: three days of sessions with speakers and readable times (signed in: with their contacts)',
+    as: 'alice',
     url: '/services/GET_EVENT_SCHEDULE.php?event_id=MTS-2026',
     check(b) {
       const days = b.event_schedule as { session_date: string; sessions: Record<string, unknown>[] }[];
@@ -84,8 +87,8 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'speakers by event_id, a dozen with every contact field',
-    as: 'none',
+    name: 'speakers by event_id, a dozen with every contact field (signed in)',
+    as: 'alice',
     url: '/services/GET_SPEAKER_LIST.php?event_id=1',
     check(b) {
       const list = b.Presenter as Record<string, unknown>[];
@@ -157,7 +160,7 @@ const CASES: Case[] = [
     check(b) {
       const entries = b.coupon_entries as Record<string, unknown>[];
       expect(entries.length).toBe(50);
-      const alice = entries.find((e) => e.registration_no === 'MTR-1001')!;
+      const alice = entries.find((e) => e.registration_no === nums.alice)!;
       expect(alice).toMatchObject({ name: 'Alice Martin', attendance: '1', breakfast: '1', lunch: '0', eve_snacks: '0', certification: '0' });
     },
   },
@@ -168,7 +171,7 @@ const CASES: Case[] = [
     check(b) {
       const list = b.attendees as { name: string; registration_no: string }[];
       expect(list.length).toBe(123);
-      expect(list).toContainEqual(expect.objectContaining({ name: 'Alice Martin', registration_no: 'MTR-1001' }));
+      expect(list).toContainEqual(expect.objectContaining({ name: 'Alice Martin', registration_no: nums.alice }));
       expect(list.every((a) => a.registration_no && a.name)).toBe(true);
     },
   },
@@ -197,7 +200,9 @@ const CASES: Case[] = [
     as: 'admin',
     method: 'POST',
     url: '/services/UPDATE_COUPON_TRACKER.php',
-    payload: { registration_id: 'MTR-1003', activity: 'LUNCH' },
+    get payload() {
+      return { registration_id: nums.chen, activity: 'LUNCH' };
+    },
     check(b) {
       expect(b.result).toBe(0);
       expect(String(b.message)).toContain('Chen Wei');
@@ -211,6 +216,9 @@ eachDialect('endpoints on %s', (dialect) => {
 
   beforeAll(async () => {
     f = await fixture(dialect);
+    nums.alice = await registrationOf(f, 'alice@meetora.test');
+    nums.aliceForum = await registrationOf(f, 'alice@meetora.test', 'CTF');
+    nums.chen = await registrationOf(f, 'chen@meetora.test');
     tokens.alice = (await login(f.app, 'alice@meetora.test', PASSWORDS.attendee)).token;
     tokens.admin = (await login(f.app, 'admin@meetora.test', PASSWORDS.admin)).token;
   });
@@ -232,8 +240,8 @@ eachDialect('endpoints on %s', (dialect) => {
     const res = await f.app.inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: 'Alice@Meetora.test', password: PASSWORDS.attendee } });
     const body = res.json();
     expect(body.status).toBe(0);
-    expect(body.userdetails).toMatchObject({ ext_user_id: 3, user_role: 'attendee', firstname: 'Alice', surname: 'Martin', username: 'MTR-1001',
-      qr_code: 'http://localhost:8100/media/qr/MTR-1001.png' });
+    expect(body.userdetails).toMatchObject({ ext_user_id: 3, user_role: 'attendee', firstname: 'Alice', surname: 'Martin', username: nums.alice,
+      qr_code: `http://localhost:8100/media/qr/${nums.alice}.png` });
     expect(body.userdetails.token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     expect(Date.parse(body.userdetails.token_expires)).toBe(NOW.getTime() + 720 * 3_600_000);
     const admin = await f.app.inject({ method: 'POST', url: '/services/LOGIN.php', payload: { username: 'admin@meetora.test', password: PASSWORDS.admin } });
@@ -277,10 +285,13 @@ eachDialect('endpoints on %s', (dialect) => {
       expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/);
       expect(res.body).toContain('<svg');
     }
-    const qr = await f.app.inject({ url: '/media/qr/MTR-1001.png' });
+    const qr = await f.app.inject({ url: `/media/qr/${nums.alice}.png` });
     expect(qr.statusCode).toBe(200);
     expect(qr.headers['content-type']).toBe('image/png');
     expect(qr.rawPayload.subarray(1, 4).toString()).toBe('PNG');
-    expect((await f.app.inject({ url: '/media/qr/NOBODY.png' })).statusCode).toBe(404);
+    // Only at the badge's own number: not at a neighbour's or a look-alike of it.
+    for (const other of ['NOBODY', nums.alice.toLowerCase(), nums.alice.slice(0, -1), nums.aliceForum]) {
+      expect((await f.app.inject({ url: `/media/qr/${other}.png` })).statusCode, other).toBe(404);
+    }
   });
 });

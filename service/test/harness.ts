@@ -41,6 +41,9 @@ export const NOW = new Date(2026, 2, 10, 10, 30, 0);
 
 export const PASSWORDS = { admin: 'test-admin-pw', attendee: 'test-attendee-pw' };
 
+/** A cheap scrypt cost for the suite's many sign-ins; the default's own figures are in the benchmark. */
+export const TEST_HASH_COST = { logN: 12, r: 8, p: 1 };
+
 export interface Fixture {
   app: App;
   ctx: Ctx;
@@ -99,6 +102,7 @@ export async function fixture(dialect: Dialect, overrides: Partial<Settings> = {
     demoAdminPassword: PASSWORDS.admin,
     demoAttendeePassword: PASSWORDS.attendee,
     distDir: null,
+    passwordCost: TEST_HASH_COST,
     ...overrides,
   });
   let dir: string | undefined;
@@ -168,3 +172,22 @@ export async function writtenState(f: Fixture): Promise<Record<string, number>> 
   }
   return state;
 }
+
+/**
+ * The registration number of the account of `email` at the demo's running event (its ext id
+ * begins "MTS"), or at the upcoming one ("CTF"). The seed draws them at random.
+ */
+export async function registrationOf(f: Pick<Fixture, 'ctx'>, email: string, event: 'MTS' | 'CTF' = 'MTS'): Promise<string> {
+  const row = await f.ctx.db
+    .selectFrom('registrations as r')
+    .innerJoin('users as u', 'u.id', 'r.user_id')
+    .innerJoin('events as e', 'e.id', 'r.event_id')
+    .select('r.registration_no')
+    .where('u.email', '=', email)
+    .where('e.ext_id', 'like', `${event}-%`)
+    .executeTakeFirstOrThrow();
+  return row.registration_no!;
+}
+
+/** The demo's generated attendee n (1101 to 1220; 1101 to 1124 attend both events): his e-mail address. */
+export const crowd = (n: number) => `attendee${n}@meetora.test`;

@@ -50,6 +50,11 @@ const BAD: Bad[] = [
   { name: 'schedule of a NUL event id', url: '/services/GET_EVENT_SCHEDULE.php?event_id=%00', status: 400, message: /"event_id"/ },
   { name: 'coupon code holding NUL', method: 'POST', url: SCAN, body: { registration_id: 'MTR-1001\u0000', activity: 'LUNCH' }, status: 400 },
   { name: 'message holding NUL', method: 'POST', url: SEND, body: msg({ message: 'hi\u0000there' }), status: 400, message: /"message"/ },
+  // Lone UTF-16 surrogates: SQLite stored three U+FFFD, PostgreSQL one.
+  { name: 'message holding a lone high surrogate', method: 'POST', url: SEND, body: '{"ext_user_id":1,"extgroupid":1,"ext_event_id":"MTS-2026","message":"hi \\ud83d there","messgeTime":""}',
+    status: 400, message: /"message" must be well-formed text/ },
+  { name: 'title ending in a lone low surrogate', method: 'POST', url: ANNOUNCE, body: JSON.stringify(ann({ title: 'Coffee \udc00' })), status: 400, message: /"title" must be well-formed/ },
+  { name: 'login name with a lone surrogate', method: 'POST', url: LOGIN, body: { username: 'al\ud800ice@meetora.test', password: 'x' }, status: 400, message: /"username"/ },
   { name: 'QR picture of a NUL name', url: '/media/qr/%00.png', status: 400 },
   // Nesting as deep as a body can carry: the checks that walk a body must not recurse into it.
   { name: 'a body of arrays nested 10,000 deep', method: 'POST', url: SEND, body: `{"x":${'['.repeat(10_000)}${']'.repeat(10_000)},"message":"hi"}`, status: 400,

@@ -1,4 +1,6 @@
 import { expect, it } from 'vitest';
+import { signInRules } from '../src/auth/sign-in-limits.js';
+import { guessBound } from '../src/domain/sign-in-limits.js';
 import { eachDialect, NOW, PASSWORDS, fixture, type Fixture } from './harness.js';
 
 const LOGIN = '/services/LOGIN.php';
@@ -19,84 +21,100 @@ eachDialect('sign-in refusals on %s', (dialect) => {
     }
   });
 
-  const attempt = (f: Fixture, username: string, password: string, ip: string) =>
-    f.app.inject({ method: 'POST', url: LOGIN, payload: { username, password }, remoteAddress: ip });
+  const attempt = (f: Fixture, username: string, password: string, ip: string, mark?: string) =>
+    f.app.inject({ method: 'POST', url: LOGIN, payload: { username, password, ...(mark ? { device_mark: mark } : {}) }, remoteAddress: ip });
+  const outcome = async (res: ReturnType<typeof attempt>) => {
+    const r = await res;
+    return { status: r.json().status as number, wait: r.headers['retry-after'] };
+  };
+  /** A device mark of the account, from a sign-in at an address of its own. */
+  const markOf = async (f: Fixture, email: string, password: string) => (await attempt(f, email, password, '10.250.0.1')).json().device_mark as string;
 
-  it.each([
-    { scope: 'account from one address', limit: 3, attempts: (_i: number) => ({ username: 'alice@meetora.test', ip: '10.0.0.1' }), other: '10.0.0.2' },
-    { scope: 'address', limit: 4, attempts: (i: number) => ({ username: `guess${i}@meetora.test`, ip: '10.9.9.9' }), other: '10.1.1.1' },
-  ])('failed logins are limited per $scope, for a while, and only there', async ({ limit, attempts, other }) => {
-    let clock = NOW;
-    const f = await fixture(dialect, { loginFailuresPerAccount: 3, loginFailuresPerAddress: 4, loginWindowMinutes: 15 }, () => clock);
-    try {
-      for (let i = 0; i < limit; i++) {
-        const { username, ip } = attempts(i);
-        expect((await attempt(f, username, 'wrong', ip)).json().status).toBe(1);
-      }
-      // the right password of the account (or of any account from the address) is now refused too
-      const ip = attempts(0).ip;
-      const blocked = await attempt(f, 'alice@meetora.test', PASSWORDS.attendee, ip);
-      expect(blocked.statusCode).toBe(200);
-      expect(blocked.headers['retry-after']).toBe('900');
-      expect(blocked.json()).toMatchObject({ status: 3, message: 'Too many failed sign-in attempts. Please wait 15 minutes and try again.' });
-      // others are not affected, nor the owner elsewhere, once a short pause is over
-      expect((await attempt(f, 'bob@meetora.test', PASSWORDS.attendee, other)).json().status).toBe(0);
-      clock = new Date(NOW.getTime() + 2_000);
-      expect((await attempt(f, 'alice@meetora.test', PASSWORDS.attendee, other)).json().status).toBe(0);
-      clock = new Date(NOW.getTime() + 16 * 60_000);
-      expect((await attempt(f, 'alice@meetora.test', PASSWORDS.attendee, ip)).json().status).toBe(0);
-    } finally {
-      await f.close();
-    }
-  });
-
-  it('failures of an account space out attempts from the addresses where it failed, never from others', async () => {
+  it('failures of an account space out its attempts from anywhere, doubling up to the bound; the owner\u2019s sign-in frees no guesses', async () => {
     let clock = NOW;
     const at = (ms: number) => (clock = new Date(NOW.getTime() + ms));
-    const f = await fixture(dialect, { loginFailuresPerAccount: 3, loginMaxDelaySeconds: 4 }, () => clock);
-    const guess = async (ip: string, password = 'wrong') => {
-      const res = await attempt(f, 'alice@meetora.test', password, `10.2.0.${ip}`);
-      return { status: res.json().status as number, wait: res.headers['retry-after'], message: res.json().message as string };
-    };
-    const held = (pause: number) => ({
-      status: 3, wait: String(pause), message: `Too many failed sign-in attempts. Please wait ${pause} second${pause === 1 ? '' : 's'} and try again.`,
-    });
+    const f = await fixture(dialect, { signInMaxPauseSeconds: 4 }, () => clock);
+    const { signInAccountFreeFailures: free, signInMaxPauseSeconds: most } = f.ctx.settings;
+    const guess = (ip: number, password = 'wrong') => outcome(attempt(f, 'alice@meetora.test', password, `10.2.0.${ip}`));
     try {
-      for (const ip of ['1', '2', '3']) expect((await guess(ip)).status).toBe(1);
-      // the pauses double from one second, up to the most that is set, for addresses that failed
-      for (const [ms, pause, ip] of [[0, 1, '1'], [1_000, 2, '2'], [3_000, 4, '3'], [7_000, 4, '1']] as const) {
-        at(ms);
-        expect(await guess(ip)).toEqual(held(pause));
-        at(ms + pause * 1000);
-        expect((await guess(ip)).status).toBe(1);
+      for (let i = 0; i < free; i++) expect(await guess(i)).toEqual({ status: 1, wait: undefined });
+      let t = 0;
+      for (const pause of [1, 2, 4, 4].map((p) => Math.min(p, most))) {
+        // held from every address, the owner's first attempt from a new one included
+        for (const ip of [0, 77]) expect(await guess(ip, PASSWORDS.attendee)).toEqual({ status: 3, wait: String(pause) });
+        t += pause * 1000;
+        at(t);
+        expect((await guess(9)).status).toBe(1);
       }
-      // while a pause runs, an address where the account has not failed is checked at once
-      expect(await guess('2')).toEqual(held(4));
-      expect((await guess('50')).status).toBe(1);
-      expect((await guess('2', PASSWORDS.attendee)).status).toBe(3);
-      expect((await guess('99', PASSWORDS.attendee)).status).toBe(0);
-      // signing in ends the pauses
-      expect((await guess('2')).status).toBe(1);
+      const held = (await attempt(f, 'alice@meetora.test', 'x', '10.2.0.1')).json();
+      expect(held.message).toBe(`Too many failed sign-in attempts. Please wait ${most} seconds and try again.`);
+      at(t + most * 1000);
+      expect((await guess(42, PASSWORDS.attendee)).status).toBe(0);
+      expect(await guess(9)).toEqual({ status: 3, wait: String(most) });
     } finally {
       await f.close();
     }
   });
 
   it.each([
-    { limit: 'account from one address', guesses: 25, evaluated: 5, who: (_i: number) => 'alice@meetora.test', ip: (_i: number) => '10.3.0.1' },
-    { limit: 'address (accounts that do not exist)', guesses: 40, evaluated: 30, who: (i: number) => `guess${i}@meetora.test`, ip: (_i: number) => '10.3.0.2' },
-    { limit: 'address (existing accounts)', guesses: 110, evaluated: 100, who: (i: number) => `attendee${1101 + i}@meetora.test`, ip: (_i: number) => '10.3.0.3' },
-  ])('a burst of $guesses wrong passwords against the $limit limit evaluates $evaluated, then the right password from there is held back', async (c) => {
-    const f = await fixture(dialect);
+    { mark: 'its own device mark', make: (own: string) => own, gets: 0 },
+    { mark: 'another account\u2019s mark', make: (_own: string, other: string) => other, gets: 3 },
+    { mark: 'a mark with a forged signature', make: (own: string) => `${own.slice(0, -4)}AAAA`, gets: 3 },
+    { mark: 'a mark past its lifetime', make: (own: string) => own, late: true, gets: 3 },
+    { mark: 'no mark', make: () => '', gets: 3 },
+  ])('while its account is paused, the owner with $mark gets status $gets', async ({ make, late, gets }) => {
+    let clock = NOW;
+    const f = await fixture(dialect, {}, () => clock);
     try {
-      const sent = Array.from({ length: c.guesses }, (_, i) => attempt(f, c.who(i), 'wrong', c.ip(i)));
-      const statuses = (await Promise.all(sent)).map((r) => r.json().status as number);
-      expect(statuses.filter((s) => s === 1)).toHaveLength(c.evaluated);
-      expect(statuses.filter((s) => s === 3)).toHaveLength(c.guesses - c.evaluated);
-      expect((await attempt(f, 'alice@meetora.test', PASSWORDS.attendee, c.ip(0))).json().status).toBe(3);
+      const own = await markOf(f, 'alice@meetora.test', PASSWORDS.attendee);
+      const other = await markOf(f, 'bob@meetora.test', PASSWORDS.attendee);
+      if (late) clock = new Date(NOW.getTime() + f.ctx.settings.signInDeviceMarkDays * 86_400_000);
+      for (let i = 0; i <= f.ctx.settings.signInAccountFreeFailures; i++) await attempt(f, 'alice@meetora.test', 'wrong', `10.3.1.${i}`);
+      expect((await outcome(attempt(f, 'alice@meetora.test', PASSWORDS.attendee, '10.3.2.1'))).status).toBe(3);
+      expect((await outcome(attempt(f, 'alice@meetora.test', PASSWORDS.attendee, '10.3.2.2', make(own, other)))).status).toBe(gets);
     } finally {
       await f.close();
     }
+  });
+
+  it('a device mark lets its holder guess only a few times: then it waits as any other attempt', async () => {
+    const f = await fixture(dialect);
+    try {
+      const mark = await markOf(f, 'alice@meetora.test', PASSWORDS.attendee);
+      const { signInAccountFreeFailures, signInDeviceFailures } = f.ctx.settings;
+      for (let i = 0; i <= signInAccountFreeFailures; i++) await attempt(f, 'alice@meetora.test', 'wrong', '10.4.1.1');
+      const withMark = [];
+      for (let i = 0; i < signInDeviceFailures + 3; i++) withMark.push((await outcome(attempt(f, 'alice@meetora.test', 'wrong', '10.4.2.1', mark))).status);
+      expect(withMark).toEqual([...Array(signInDeviceFailures).fill(1), 3, 3, 3]);
+    } finally {
+      await f.close();
+    }
+  });
+
+  it.each([
+    { limit: 'account', setup: (f: Fixture) => f.ctx.settings.signInAccountFreeFailures, who: (candidate: string) => () => candidate, next: 3 },
+    {
+      limit: 'address', setup: (f: Fixture) => f.ctx.settings.signInAddressFreeFailures,
+      who: (candidate: string) => (i: number) => (i === 0 ? candidate : `nobody${i}@meetora.test`), next: 1,
+    },
+  ])('the $limit limit answers alike for a registered e-mail and an unknown one', async ({ setup, who, next: expected }) => {
+    const answers = [];
+    for (const candidate of ['alice@meetora.test', 'not-registered@meetora.test']) {
+      const f = await fixture(dialect, { signInAddressSlowdownMs: 300 });
+      try {
+        const pick = who(candidate);
+        const n = setup(f);
+        for (let i = n - 1; i >= 0; i--) await attempt(f, pick(i), 'wrong', '10.7.0.1');
+        const t0 = performance.now();
+        const next = await attempt(f, candidate, 'wrong', '10.7.0.1');
+        answers.push({ body: next.json(), wait: next.headers['retry-after'], slowed: performance.now() - t0 >= 300 });
+      } finally {
+        await f.close();
+      }
+    }
+    expect(answers[1]).toEqual(answers[0]);
+    // (the address's bound slows, never refuses)
+    expect(answers[0]!.body.status).toBe(expected);
   });
 
   it('the same account signing in many times at once: each attempt is answered, signed in or held back', async () => {
@@ -128,64 +146,45 @@ eachDialect('sign-in refusals on %s', (dialect) => {
     return emails;
   }
 
-  const statusOf = async (res: ReturnType<typeof attempt>) => (await res).json().status as number;
-  const checked = (statuses: number[]) => statuses.filter((s) => s === 0 || s === 1).length;
-
   it.each([
     {
-      attacker: 'fires from 50 addresses each time the pause ends',
-      owner: '10.5.9.9',
-      async attack(f: Fixture, at: (ms: number) => void) {
-        let evaluated = 0;
-        for (let round = 0; round < 6; round++) {
-          at(round * 61_000);
-          const shots = Array.from({ length: 50 }, (_, i) => statusOf(attempt(f, 'alice@meetora.test', `guess ${round}`, `10.5.0.${i}`)));
-          evaluated += checked(await Promise.all(shots));
-        }
-        // one guess per address, then one per pause
-        return { evaluated, bound: 50 + 6 };
-      },
+      guesser: 'guesses at one account each second of the window',
+      guess: (second: number) => ({ email: 'alice@meetora.test', password: `guess ${second}` }),
     },
     {
-      attacker: 'is 30 of 130 people behind one address who mistype their passwords',
-      owner: '10.6.0.1',
-      async attack(f: Fixture) {
-        const everyone = await people(f, 130);
-        const [typists, others] = [everyone.slice(0, 30), everyone.slice(30)];
-        const typos = await Promise.all(typists.map((email) => statusOf(attempt(f, email, 'pasword', '10.6.0.1'))));
-        expect(typos.every((s) => s === 1)).toBe(true);
-        // everyone else behind that address, and the typists themselves, sign in at the first try
-        for (const email of [...others, 'bob@meetora.test', 'chen@meetora.test', ...typists]) {
-          expect(await statusOf(attempt(f, email, PASSWORDS.attendee, '10.6.0.1'))).toBe(0);
-        }
-        return { evaluated: typos.length, bound: 30 };
-      },
+      guesser: 'sprays one password over every account, known or not',
+      guess: (second: number) => ({ email: second % 2 ? `person${second % 300}@meetora.test` : `leaked${second}@example.test`, password: 'Summer2026!' }),
     },
-    {
-      attacker: 'stuffs credentials across accounts from one address',
-      owner: '10.8.0.9',
-      async attack(f: Fixture) {
-        const existing = Array.from({ length: 120 }, (_, i) => `attendee${1101 + i}@meetora.test`);
-        const unknown = Array.from({ length: 60 }, (_, i) => `leaked${i}@example.test`);
-        const statuses: number[] = [];
-        for (const email of [...existing, ...unknown, 'alice@meetora.test']) {
-          statuses.push(await statusOf(attempt(f, email, 'Summer2026!', '10.8.0.1')));
-        }
-        // 100 failures at existing accounts hold the address; the unknown ones are not reached
-        return { evaluated: checked(statuses), bound: 100 };
-      },
-    },
-  ])('an attacker who $attacker is bounded, and the owner signs in at the first try', async ({ attack, owner }) => {
+  ])('behind one address, a guesser who $guesser stays within the bound while 300 first sign-ins all get in', async ({ guess }) => {
     let clock = NOW;
-    const f = await fixture(dialect, {}, () => clock);
+    // The flood guard counts real minutes, which the test's clock compresses.
+    const f = await fixture(dialect, { signInAddressSlowdownMs: 1, signInRequestsPerMinute: 100_000 }, () => clock);
+    const rules = signInRules(f.ctx.settings);
+    const venue = '10.6.0.1';
     try {
-      const { evaluated, bound } = await attack(f, (ms) => (clock = new Date(NOW.getTime() + ms)));
-      expect(evaluated).toBeGreaterThan(0);
-      expect(evaluated).toBeLessThanOrEqual(bound);
-      expect(await statusOf(attempt(f, 'alice@meetora.test', PASSWORDS.attendee, owner))).toBe(0);
+      const everyone = await people(f, 300);
+      const aliceMark = await markOf(f, 'alice@meetora.test', PASSWORDS.attendee);
+      const checkedAt = new Map<string, number>();
+      const seconds = rules.windowMs / 1000;
+      for (let second = 0; second < seconds; second++) {
+        clock = new Date(NOW.getTime() + second * 1000);
+        const g = guess(second);
+        const shot = await outcome(attempt(f, g.email, g.password, venue));
+        if (shot.status === 1) checkedAt.set(g.email, (checkedAt.get(g.email) ?? 0) + 1);
+        else expect(shot.status).toBe(3);
+        // a third of the venue arrives in this second's third
+        if (second % 3 === 0) {
+          const person = everyone[second / 3];
+          if (person) {
+            expect((await outcome(attempt(f, person, PASSWORDS.attendee, venue))).status).toBe(0);
+          }
+        }
+        if (second % 60 === 0) expect((await outcome(attempt(f, 'alice@meetora.test', PASSWORDS.attendee, venue, aliceMark))).status).toBe(0);
+      }
+      expect(Math.max(...checkedAt.values())).toBeLessThanOrEqual(guessBound(rules));
+      for (const email of everyone) expect(await f.ctx.db.selectFrom('auth_sessions as s').innerJoin('users as u', 'u.id', 's.user_id').select('s.id').where('u.email', '=', email).executeTakeFirst()).toBeDefined();
     } finally {
       await f.close();
     }
-  });
+  }, 120_000);
 });
-

@@ -26,6 +26,11 @@ eachDialect('large seed on %s', (dialect) => {
     expect(scan.json().result).toBe(0);
   });
 
+  it('draws registration numbers of the event\u2019s prefix and ten random characters, all distinct', () => {
+    expect(new Set(large.registrationNos).size).toBe(1_200);
+    for (const no of large.registrationNos) expect(no).toMatch(/^LRG-[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{2}$/);
+  });
+
   it('a group reply carries the newest messages, oldest first', async () => {
     const msgs = (await f.app.inject({ url: `/services/GET_MESSAGES.php?event_id=${large.extEventId}&group_id=${large.groupId}`, headers: bearer(token) })).json().messages;
     expect(msgs).toHaveLength(500);

@@ -97,7 +97,7 @@ export class AppContext extends AppContextParts {
   keyboard: Keyboard = this.given.keyboard ?? platformKeyboard();
   /** The map widget (loads the map library on first use). */
   mapWidget: MapWidget = this.given.mapWidget ?? new LeafletMapWidget(this.settings.mapTileUrl, this.settings.mapTileAttribution);
-  loginService: LoginServiceProvider = this.given.loginService ?? new LoginServiceProvider(this.WsController);
+  loginService: LoginServiceProvider = this.given.loginService ?? new LoginServiceProvider(this.WsController, this.localStore);
   eventService: EventServiceProvider = this.given.eventService ?? new EventServiceProvider(this.WsController);
   scheduleService: ScheduleServiceProvider = this.given.scheduleService ?? new ScheduleServiceProvider(this.WsController);
   speakerService: SpeakerServiceProvider = this.given.speakerService ?? new SpeakerServiceProvider(this.WsController);

@@ -7,6 +7,7 @@ import type { Caller } from '../db/users.js';
 import type { Repos } from '../db/repos.js';
 import { fail } from '../errors.js';
 import { bearerToken, hashToken } from './tokens.js';
+import { sessionCaller } from './session-cache.js';
 
 /** Finds the event that a rule is about in the request; undefined when there is no such event. */
 export type EventFinder = (req: FastifyRequest, repos: Repos) => Promise<Event | undefined>;
@@ -69,26 +70,6 @@ export interface PluginRoute {
 
 const routeKey = (method: string | string[], url: string) => `${[method].flat().sort().join(',')} ${url}`;
 
-/*
- * Sessions are only ever created (there is no sign-out on the service) and users and roles do
- * not change through it, so a session checked a moment ago may be taken as still valid up to
- * its expiry; this saves a query on every protected request.
- */
-const SESSION_CACHE_MS = 30_000;
-const SESSION_CACHE_SIZE = 10_000;
-
-async function sessionCaller(ctx: Ctx, tokenHash: string): Promise<Caller | undefined> {
-  const now = ctx.now().getTime();
-  const hit = ctx.sessions.get(tokenHash);
-  if (hit && now - hit.checkedAt < SESSION_CACHE_MS && now >= hit.checkedAt && now < hit.expiresAt) return hit.caller;
-  ctx.sessions.delete(tokenHash);
-  const found = await ctx.repos.users.bySessionToken(tokenHash, ctx.now());
-  if (!found) return undefined;
-  if (ctx.sessions.size >= SESSION_CACHE_SIZE) ctx.sessions.clear();
-  ctx.sessions.set(tokenHash, { caller: found, checkedAt: now, expiresAt: Date.parse(found.expiresAt) });
-  return found;
-}
-
 /** The signed-in caller, or undefined without an Authorization header; a bad or expired token is refused. */
 async function presentedCaller(ctx: Ctx, req: FastifyRequest): Promise<Caller | undefined> {
   const header = req.headers.authorization;
@@ -97,6 +78,15 @@ async function presentedCaller(ctx: Ctx, req: FastifyRequest): Promise<Caller | 
   const caller = token ? await sessionCaller(ctx, hashToken(token)) : undefined;
   if (!caller) throw fail('SESSION_EXPIRED', 'Your session has expired. Please sign in again.');
   return caller;
+}
+
+/**
+ * The caller of a live session that the request presents, or undefined: for public replies that
+ * show a signed-in caller more, where a token that is no longer live just shows the public form.
+ */
+export async function liveCaller(ctx: Ctx, req: FastifyRequest): Promise<Caller | undefined> {
+  const token = bearerToken(req.headers.authorization);
+  return token ? sessionCaller(ctx, hashToken(token)) : undefined;
 }
 
 /**

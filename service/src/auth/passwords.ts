@@ -2,13 +2,24 @@ import os from 'node:os';
 import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { Piscina } from 'piscina';
 
-const PARAMS = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 } as const;
+/** scrypt's cost: N = 2^logN, block size r, parallelism p (OWASP's current advice by default). */
+export interface HashCost {
+  logN: number;
+  r: number;
+  p: number;
+}
+
+export const DEFAULT_HASH_COST: HashCost = { logN: 17, r: 8, p: 1 };
+
 const KEY_LENGTH = 32;
+/** scrypt needs 128·N·r bytes; stored parameters that would take more than this are refused. */
+const MAX_MEMORY = 1024 * 1024 * 1024;
 
 /*
  * scrypt runs in threads of its own, not in Node's shared pool (four threads by default) that
  * compression and file reads use too: a flood of sign-ins then queues here while every other
- * reply goes on. Idle threads do not keep the process alive.
+ * reply goes on. At the default cost each check takes 128 MiB for about a quarter of a second,
+ * so the threads are few. Idle threads do not keep the process alive.
  */
 let pool: Piscina | undefined;
 const hashingPool = () =>
@@ -19,30 +30,52 @@ const hashingPool = () =>
     idleTimeout: 30_000,
   }));
 
-async function derive(password: string, salt: Buffer, options: ScryptOptions, length: number): Promise<Buffer> {
+async function derive(password: string, salt: Buffer, N: number, r: number, p: number, length: number): Promise<Buffer> {
+  const options: ScryptOptions = { N, r, p, maxmem: 129 * N * r + 1024 * 1024 };
   const key = (await hashingPool().run({ password: password.normalize('NFKC'), salt, length, options })) as Uint8Array;
   return Buffer.from(key.buffer, key.byteOffset, key.byteLength);
 }
 
-/** A salted scrypt hash in the form "scrypt$N$r$p$salt$key" (base64url parts). */
-export async function hashPassword(password: string): Promise<string> {
+/** A salted scrypt hash in the form "scrypt$N$r$p$salt$key" (base64url parts): it carries its own cost. */
+export async function hashPassword(password: string, cost: HashCost = DEFAULT_HASH_COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, PARAMS, KEY_LENGTH);
-  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  const N = 2 ** cost.logN;
+  const key = await derive(password, salt, N, cost.r, cost.p, KEY_LENGTH);
+  return ['scrypt', N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
-// Verifying against this when an account is unknown keeps the reply time alike for both cases.
-let decoy: Promise<string> | undefined;
+interface Parsed {
+  N: number;
+  r: number;
+  p: number;
+  salt: Buffer;
+  key: Buffer;
+}
 
-/** True when the password matches the stored hash; a null hash runs a decoy check and fails. */
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const hash = stored ?? (await (decoy ??= hashPassword('decoy-password')));
+function parse(hash: string): Parsed | undefined {
   const parts = hash.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [, n, r, p, saltText, keyText] = parts as [string, string, string, string, string, string];
-  const expected = Buffer.from(keyText, 'base64url');
-  const actual = await derive(password, Buffer.from(saltText, 'base64url'), {
-    N: Number(n), r: Number(r), p: Number(p), maxmem: PARAMS.maxmem,
-  }, expected.length);
-  return timingSafeEqual(actual, expected) && stored !== null;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return undefined;
+  const [N, r, p] = parts.slice(1, 4).map(Number) as [number, number, number];
+  if (![N, r, p].every((v) => Number.isSafeInteger(v) && v > 0) || 128 * N * r > MAX_MEMORY) return undefined;
+  return { N, r, p, salt: Buffer.from(parts[4]!, 'base64url'), key: Buffer.from(parts[5]!, 'base64url') };
+}
+
+// Verifying against one of these when an account is unknown keeps the reply time alike for both cases.
+const decoys = new Map<string, Promise<string>>();
+
+/** True when the password matches the stored hash; a null hash runs a decoy check at `cost` and fails. */
+export async function verifyPassword(password: string, stored: string | null, cost: HashCost = DEFAULT_HASH_COST): Promise<boolean> {
+  const costKey = `${cost.logN} ${cost.r} ${cost.p}`;
+  let decoy = decoys.get(costKey);
+  if (!decoy) decoys.set(costKey, (decoy = hashPassword('decoy-password', cost)));
+  const parsed = parse(stored ?? (await decoy));
+  if (!parsed) return false;
+  const actual = await derive(password, parsed.salt, parsed.N, parsed.r, parsed.p, parsed.key.length);
+  return timingSafeEqual(actual, parsed.key) && stored !== null;
+}
+
+/** Whether a stored hash is weaker than `cost` (or unreadable), so that a sign-in that it let in should replace it. */
+export function needsRehash(stored: string, cost: HashCost = DEFAULT_HASH_COST): boolean {
+  const parsed = parse(stored);
+  return !parsed || parsed.N < 2 ** cost.logN || parsed.r < cost.r || parsed.p < cost.p;
 }

@@ -5,7 +5,7 @@ import { AnnouncementRepo } from './announcements.js';
 import { CouponRepo } from './coupons.js';
 import { EventRepo } from './events.js';
 import { GroupRepo } from './groups.js';
-import { LoginLimitRepo } from './login-limits.js';
+import { SignInLimitRepo } from './sign-in-limits.js';
 import { MessageLimitRepo } from './message-limits.js';
 import { ProgrammeRepo } from './programme.js';
 import { UserRepo } from './users.js';
@@ -13,7 +13,7 @@ import { UserRepo } from './users.js';
 /** Every repository over one connection (the pool, or a transaction). */
 export interface Repos {
   users: UserRepo;
-  loginLimits: LoginLimitRepo;
+  signInLimits: SignInLimitRepo;
   events: EventRepo;
   programme: ProgrammeRepo;
   announcements: AnnouncementRepo;
@@ -25,7 +25,7 @@ export interface Repos {
 export function makeRepos(db: Kysely<DB>, dialect: Dialect): Repos {
   return {
     users: new UserRepo(db),
-    loginLimits: new LoginLimitRepo(db),
+    signInLimits: new SignInLimitRepo(db),
     events: new EventRepo(db),
     programme: new ProgrammeRepo(db),
     announcements: new AnnouncementRepo(db),

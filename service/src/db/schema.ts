@@ -72,20 +72,28 @@ export interface AuthSessionTable {
   expires_at: string;
 }
 
-export type LimitScope = 'account' | 'pair' | 'address' | 'spread';
+/** What a sign-in counter counts (see domain/sign-in-limits.ts). */
+export type SignInScope = 'account' | 'pair' | 'address' | 'device';
 
 /**
- * Sign-in failures counted per key: an account, an account from one address ("pair"), an
- * address's failures at accounts that do not exist ("address") and at accounts that do ("spread").
+ * Sign-in failures counted per key: an e-mail address ("account", whether or not it has an
+ * account), an account from one address ("pair"), an address, and a device mark's nonce.
+ * Rows of the retired scope "spread" age out with their window.
  */
-export interface LoginLimitTable {
-  scope: LimitScope;
+export interface SignInCountTable {
+  scope: SignInScope;
   key: string;
   /** Attempts since window_start that did not sign in, the one under way included. */
   failures: number;
   window_start: string;
-  /** Before this moment the account takes no attempt (accounts only). */
+  /** Before this moment the account takes no attempt without its device mark (accounts only). */
   next_at: string | null;
+}
+
+/** Keys that every instance shares, drawn once (see auth/device-marks.ts). */
+export interface ServiceKeyTable {
+  name: string;
+  value: string;
 }
 
 /** A member's pace of writing in one group (see domain/chat.ts). */
@@ -178,7 +186,8 @@ export interface DB {
   users: UserTable;
   registrations: RegistrationTable;
   auth_sessions: AuthSessionTable;
-  login_limits: LoginLimitTable;
+  login_limits: SignInCountTable;
+  service_keys: ServiceKeyTable;
   message_limits: MessageLimitTable;
   speakers: SpeakerTable;
   programme_sessions: ProgrammeSessionTable;
@@ -196,7 +205,7 @@ export type Event = Selectable<EventTable>;
 export type NewEvent = Insertable<EventTable>;
 export type User = Selectable<UserTable>;
 export type NewUser = Insertable<UserTable>;
-export type LoginLimit = Selectable<LoginLimitTable>;
+export type SignInCount = Selectable<SignInCountTable>;
 export type Speaker = Selectable<SpeakerTable>;
 export type ProgrammeSession = Selectable<ProgrammeSessionTable>;
 export type Announcement = Selectable<AnnouncementTable>;

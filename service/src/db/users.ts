@@ -28,6 +28,10 @@ export class UserRepo {
     return row.id;
   }
 
+  async setPasswordHash(userId: number, hash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: hash }).where('id', '=', userId).execute();
+  }
+
   async createSession(userId: number, tokenHash: string, now: Date, expires: Date): Promise<void> {
     await this.db
       .insertInto('auth_sessions')
@@ -50,15 +54,22 @@ export class UserRepo {
     return { user, sessionId: session_id, expiresAt: expires_at };
   }
 
-  /** Keeps only the newest `keep` sessions of the user; the others stop working. */
-  async boundSessions(userId: number, keep: number): Promise<void> {
-    await this.db
+  /** Keeps only the newest `keep` sessions of the user; the others stop working. Gives the ids of those ended. */
+  async boundSessions(userId: number, keep: number): Promise<number[]> {
+    const ended = await this.db
       .deleteFrom('auth_sessions')
       .where('user_id', '=', userId)
       .where('id', 'not in', (eb) =>
         eb.selectFrom('auth_sessions').select('id').where('user_id', '=', userId).orderBy('id', 'desc').limit(keep),
       )
+      .returning('id')
       .execute();
+    return ended.map((r) => r.id);
+  }
+
+  /** Ends one session: its token stops working. */
+  async endSession(sessionId: number): Promise<void> {
+    await this.db.deleteFrom('auth_sessions').where('id', '=', sessionId).execute();
   }
 
   /**

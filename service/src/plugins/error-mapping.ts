@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import fp from 'fastify-plugin';
 import type { FastifyError } from 'fastify';
 import { Errors, ServiceError } from '../errors.js';
+import { isDatabaseTimeout } from '../db/connect.js';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -77,6 +78,14 @@ export const errorMapping = fp<{ bodyLimit: number }>(
           return reply.code(400).send(errorBody(req.url, Errors.NOT_JSON.code, 'The request body is not valid JSON.'));
         }
         return reply.code(status).send(errorBody(req.url, Errors.VALIDATION.code, 'The request cannot be handled.'));
+      }
+      if (isDatabaseTimeout(err)) {
+        req.log.warn({ err }, 'database timeout');
+        const { code, http } = Errors.DATABASE_TIMEOUT;
+        return reply
+          .code(http)
+          .header('retry-after', '5')
+          .send(errorBody(req.url, code, 'The service is busy and did not keep this request. Please try again in a moment.'));
       }
       req.log.error({ err }, 'request failed');
       return reply

@@ -5,7 +5,7 @@
 import { parseArgs } from 'node:util';
 import { fromEnv } from '../config.js';
 import { openDatabase } from '../db/connect.js';
-import { seedDemoIfEmpty } from './demo.js';
+import { demoAccountLines, seedDemoIfEmpty } from './demo.js';
 import { LARGE_DEFAULTS, seedLarge } from './large.js';
 
 const { values } = parseArgs({
@@ -24,10 +24,11 @@ const size = (name: keyof typeof LARGE_DEFAULTS) => {
 };
 
 const env = fromEnv();
-const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema });
+const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema, timeouts: env.dbTimeouts });
 try {
   const now = new Date();
-  await seedDemoIfEmpty(database, env.settings, now);
+  const demo = await seedDemoIfEmpty(database, env.settings, now);
+  if (demo) process.stdout.write(`Seeded the demo data. Demo accounts:\n${demoAccountLines(demo).join('\n')}\n`);
   const t0 = performance.now();
   const opts = { attendees: size('attendees'), speakers: size('speakers'), sessions: size('sessions'), messages: size('messages') };
   const large = await seedLarge(database.db, env.settings, now, opts);
@@ -35,7 +36,7 @@ try {
   process.stdout.write(
     `Seeded ${large.extEventId} (event_id ${large.eventId}) in ${seconds} s: ${opts.attendees} attendees, ${opts.speakers} speakers, ` +
       `${opts.sessions} sessions, ${opts.messages} messages in group ${large.groupId}.\n` +
-      `Its administrator: ${large.adminEmail} (the demo administrator password).\n`,
+      `Its administrator: ${large.adminEmail}, password: ${process.env.DEMO_ADMIN_PASSWORD ? '(set by DEMO_ADMIN_PASSWORD)' : large.adminPassword}.\n`,
   );
 } finally {
   await database.close();

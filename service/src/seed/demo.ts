@@ -4,6 +4,7 @@ import type { Database } from '../db/connect.js';
 import type { Activity, DB, NewCompany, NewEvent } from '../db/schema.js';
 import { hashPassword } from '../auth/passwords.js';
 import { addDays, localDay } from '../dates.js';
+import { newRegistrationNo } from '../domain/registration-numbers.js';
 import { AFFILIATIONS, FIRST_NAMES, ROOMS, SURNAMES, TALKS, slug } from './names.js';
 
 export interface DemoAccount {
@@ -17,7 +18,18 @@ export const DEMO_ADMIN = 'admin@meetora.test';
 export const DEMO_HOST = 'host@meetora.test';
 export const DEMO_ATTENDEES = ['alice@meetora.test', 'bob@meetora.test', 'chen@meetora.test'] as const;
 
-/** True when the database holds no event yet. */
+/**
+ * One line per demo account for the console. A password chosen in the environment is a secret
+ * and stays out of the output; a published or drawn one is shown, as the only way to learn it.
+ */
+export function demoAccountLines(accounts: DemoAccount[], env: NodeJS.ProcessEnv = process.env): string[] {
+  const shown = (role: 'admin' | 'attendee', password: string) => {
+    const name = role === 'admin' ? 'DEMO_ADMIN_PASSWORD' : 'DEMO_ATTENDEE_PASSWORD';
+    return env[name] ? `(set by ${name})` : password;
+  };
+  return accounts.map((a) => `  ${a.role.padEnd(9)} ${a.email.padEnd(22)} password: ${shown(a.role, a.password)}   (${a.note})`);
+}
+
 /**
  * Seeds the demo into an empty database, once however many instances start on it together.
  * Gives the accounts when this call seeded.
@@ -31,6 +43,8 @@ export async function isEmpty(db: Kysely<DB>): Promise<boolean> {
 }
 
 const DEMO_EVENT = /^(MTS|CTF)-\d{4}$/;
+const SUMMIT_PREFIX = 'MTR';
+const FORUM_PREFIX = 'CTF';
 
 /**
  * True when the database holds the demo and nothing beyond it: only the demo's two events and
@@ -140,9 +154,9 @@ const SLOTS: [string, string][] = [
 export async function seedDemo(db: Kysely<DB>, settings: Settings, now: Date): Promise<DemoAccount[]> {
   const today = localDay(now);
   const [adminHash, hostHash, ...attendeeHashes] = await Promise.all([
-    hashPassword(settings.demoAdminPassword),
-    hashPassword(settings.demoAdminPassword),
-    ...DEMO_ATTENDEES.map(() => hashPassword(settings.demoAttendeePassword)),
+    hashPassword(settings.demoAdminPassword, settings.passwordCost),
+    hashPassword(settings.demoAdminPassword, settings.passwordCost),
+    ...DEMO_ATTENDEES.map(() => hashPassword(settings.demoAttendeePassword, settings.passwordCost)),
   ]);
   const stamp = (day: string, hhmm: string) => new Date(`${day}T${hhmm}:00`).toISOString();
   const earlier = (minutes: number) => new Date(now.getTime() - minutes * 60_000).toISOString();
@@ -196,12 +210,13 @@ export async function seedDemo(db: Kysely<DB>, settings: Settings, now: Date): P
           .executeTakeFirstOrThrow()
       ).id;
 
-    const admin = await addUser(DEMO_ADMIN, 'ADM-0001', 'Morgan', 'Ellis', adminHash, 'admin');
-    const host = await addUser(DEMO_HOST, 'ADM-0002', 'Harper', 'Quinn', hostHash, 'admin');
+    // Registration numbers no one can derive from another's: a badge's QR code carries one.
+    const admin = await addUser(DEMO_ADMIN, newRegistrationNo('ADM'), 'Morgan', 'Ellis', adminHash, 'admin');
+    const host = await addUser(DEMO_HOST, newRegistrationNo('ADM'), 'Harper', 'Quinn', hostHash, 'admin');
     const people: [string, string, string][] = [
-      ['Alice', 'Martin', 'MTR-1001'],
-      ['Bob', 'Okafor', 'MTR-1002'],
-      ['Chen', 'Wei', 'MTR-1003'],
+      ['Alice', 'Martin', newRegistrationNo(SUMMIT_PREFIX)],
+      ['Bob', 'Okafor', newRegistrationNo(SUMMIT_PREFIX)],
+      ['Chen', 'Wei', newRegistrationNo(SUMMIT_PREFIX)],
     ];
     const demo: number[] = [];
     for (let i = 0; i < people.length; i++) {
@@ -217,7 +232,7 @@ export async function seedDemo(db: Kysely<DB>, settings: Settings, now: Date): P
         { event_id: forum, user_id: admin, registration_no: null, role: 'admin' },
         { event_id: forum, user_id: host, registration_no: null, role: 'admin' },
         ...demo.map((id, i) => ({ event_id: summit, user_id: id, registration_no: people[i]![2], role: 'attendee' as const })),
-        ...demo.map((id, i) => ({ event_id: forum, user_id: id, registration_no: `CTF-${2001 + i}`, role: 'attendee' as const })),
+        ...demo.map((id) => ({ event_id: forum, user_id: id, registration_no: newRegistrationNo(FORUM_PREFIX), role: 'attendee' as const })),
       ])
       .execute();
 
@@ -226,14 +241,14 @@ export async function seedDemo(db: Kysely<DB>, settings: Settings, now: Date): P
     for (let i = 0; i < 120; i++) {
       const first = FIRST_NAMES[i % FIRST_NAMES.length]!;
       const last = SURNAMES[(i * 11 + 3) % SURNAMES.length]!;
-      const reg = `MTR-${1101 + i}`;
+      const reg = newRegistrationNo(SUMMIT_PREFIX);
       const id = await addUser(`attendee${1101 + i}@meetora.test`, reg, first, last, null, 'attendee');
       crowd.push(id);
       await trx.insertInto('registrations').values({ event_id: summit, user_id: id, registration_no: reg, role: 'attendee' }).execute();
       if (i < 24) {
         await trx
           .insertInto('registrations')
-          .values({ event_id: forum, user_id: id, registration_no: `CTF-${2101 + i}`, role: 'attendee' })
+          .values({ event_id: forum, user_id: id, registration_no: newRegistrationNo(FORUM_PREFIX), role: 'attendee' })
           .execute();
       }
     }

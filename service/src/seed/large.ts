@@ -3,6 +3,7 @@ import type { Settings } from '../config.js';
 import type { DB } from '../db/schema.js';
 import { hashPassword } from '../auth/passwords.js';
 import { addDays, localDay } from '../dates.js';
+import { newRegistrationNo, registrationPrefix } from '../domain/registration-numbers.js';
 import { AFFILIATIONS, FIRST_NAMES, ROOMS, SURNAMES, TALKS } from './names.js';
 
 export interface LargeOptions {
@@ -37,7 +38,7 @@ async function inBatches<T>(rows: T[], write: (batch: T[]) => Promise<void>): Pr
  */
 export async function seedLarge(db: Kysely<DB>, settings: Settings, now: Date, opts: LargeOptions = LARGE_DEFAULTS): Promise<LargeEvent> {
   const today = localDay(now);
-  const passwordHash = await hashPassword(settings.demoAdminPassword);
+  const passwordHash = await hashPassword(settings.demoAdminPassword, settings.passwordCost);
   return db.transaction().execute(async (trx) => {
     const k = Number((await trx.selectFrom('events').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n) + 1;
     const tag = `LRG${k}`;
@@ -69,7 +70,7 @@ export async function seedLarge(db: Kysely<DB>, settings: Settings, now: Date, o
     const adminId = (
       await trx
         .insertInto('users')
-        .values({ email: adminEmail, username: `${tag}-ADMIN`, firstname: 'Load', surname: 'Admin', password_hash: passwordHash, user_role: 'admin', created_at: created })
+        .values({ email: adminEmail, username: newRegistrationNo('ADM'), firstname: 'Load', surname: 'Admin', password_hash: passwordHash, user_role: 'admin', created_at: created })
         .returning('id')
         .executeTakeFirstOrThrow()
     ).id;
@@ -77,11 +78,12 @@ export async function seedLarge(db: Kysely<DB>, settings: Settings, now: Date, o
 
     const registrationNos: string[] = [];
     const userIds: number[] = [];
+    const prefix = registrationPrefix(tag);
     const people = Array.from({ length: opts.attendees }, (_, i) => {
-      const reg = `${tag}-${String(i + 1).padStart(6, '0')}`;
+      const reg = newRegistrationNo(prefix);
       registrationNos.push(reg);
       return {
-        email: `${reg.toLowerCase()}@load.meetora.test`, username: reg,
+        email: `attendee${i + 1}.${tag.toLowerCase()}@load.meetora.test`, username: reg,
         firstname: FIRST_NAMES[i % FIRST_NAMES.length]!, surname: SURNAMES[Math.floor(i / FIRST_NAMES.length) % SURNAMES.length]!,
         password_hash: null, user_role: 'attendee' as const, created_at: created,
       };

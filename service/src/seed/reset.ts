@@ -6,15 +6,15 @@
 import { parseArgs } from 'node:util';
 import { fromEnv } from '../config.js';
 import { openDatabase } from '../db/connect.js';
-import { resetDemo } from './demo.js';
+import { demoAccountLines, resetDemo } from './demo.js';
 
 const { values } = parseArgs({ options: { replace: { type: 'boolean', default: false } } });
 const env = fromEnv();
-const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema });
+const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema, timeouts: env.dbTimeouts });
 try {
   const accounts = await resetDemo(database.db, env.settings, new Date(), values.replace);
   const where = env.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : env.dbFile;
-  process.stdout.write(`Seeded the demo afresh around today in ${where}: ${accounts.length} demo accounts.\n`);
+  process.stdout.write(`Seeded the demo afresh around today in ${where}. Demo accounts:\n${demoAccountLines(accounts).join('\n')}\n`);
 } catch (err) {
   process.stderr.write(`${(err as Error).message}\n`);
   process.exitCode = 1;

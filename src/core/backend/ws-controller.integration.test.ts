@@ -6,7 +6,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../../service/src/server.js';
 import type { EventRecord, UserInfo } from './records.js';
 import { EventServiceProvider } from './events.js';
-import { LoginServiceProvider } from './login.js';
+import { DEVICE_MARKS, LoginServiceProvider } from './login.js';
+import { LocalStore } from '../platform/storage.js';
 import { ScheduleServiceProvider } from './schedule.js';
 import { SpeakerServiceProvider } from './speakers.js';
 import { asList, isSuccessCode } from './replies.js';
@@ -32,11 +33,17 @@ function client() {
   return { ws, signIn: (u: UserInfo | undefined) => (user = u) };
 }
 
+/** A local store over memory, as the phone's survives signing out. */
+function memoryStore(): LocalStore {
+  const items = new Map<string, string>();
+  return new LocalStore({ getItem: (k: string) => items.get(k) ?? null, setItem: (k: string, v: string) => void items.set(k, v) } as unknown as Storage);
+}
+
 describe('the backend client against the event service', () => {
   it('signs in, then lists the signed-in user’s events with the session token', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { ws, signIn } = client();
-    const reply = await new LoginServiceProvider(ws).user_login('alice@meetora.test', 'meetora-attendee');
+    const reply = await new LoginServiceProvider(ws, memoryStore()).user_login('alice@meetora.test', 'meetora-attendee');
     expect(reply?.status).toBe(200);
     expect(isSuccessCode(reply?.body?.status)).toBe(true);
     const user = reply?.body?.userdetails;
@@ -61,11 +68,38 @@ describe('the backend client against the event service', () => {
 
   it('shows the service’s refusal of a wrong password in the reply body', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const reply = await new LoginServiceProvider(client().ws).user_login('bob@meetora.test', 'wrong-password');
+    const reply = await new LoginServiceProvider(client().ws, memoryStore()).user_login('bob@meetora.test', 'wrong-password');
     expect(reply?.status).toBe(200);
     expect(isSuccessCode(reply?.body?.status)).toBe(false);
     expect(reply?.body?.message).toEqual(expect.any(String));
     expect(reply?.body?.userdetails).toBeUndefined();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the device mark of a sign-in and sends it with the next, which lets the owner in while guessing pauses the account', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const store = memoryStore();
+    const sent: unknown[] = [];
+    const { ws } = client();
+    const post = ws.call_http_post.bind(ws);
+    vi.spyOn(ws, 'call_http_post').mockImplementation((url, body) => (sent.push(body), post(url, body)));
+    const login = new LoginServiceProvider(ws, store);
+    expect(isSuccessCode((await login.user_login('chen@meetora.test', 'meetora-attendee'))?.body?.status)).toBe(true);
+    expect(sent[0]).toEqual({ username: 'chen@meetora.test', password: 'meetora-attendee' });
+    const mark = store.get<Record<string, string>>(DEVICE_MARKS)?.['chen@meetora.test'];
+    expect(mark).toEqual(expect.any(String));
+    // someone else guesses at the account until its attempts are spaced out
+    let paused = false;
+    for (let i = 0; i < 12 && !paused; i++) {
+      const res = await fetch(`${server.url}services/LOGIN.php`, {
+        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'chen@meetora.test', password: `guess ${i}` }),
+      });
+      paused = ((await res.json()) as { status: number }).status === 3;
+    }
+    expect(paused).toBe(true);
+    const again = await login.user_login(' Chen@meetora.test', 'meetora-attendee');
+    expect(isSuccessCode(again?.body?.status)).toBe(true);
+    expect(sent[1]).toEqual({ username: ' Chen@meetora.test', password: 'meetora-attendee', device_mark: mark });
     vi.restoreAllMocks();
   });
 

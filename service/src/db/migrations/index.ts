@@ -5,6 +5,7 @@ import { loginLimits } from './2026_12_23_0002_login_limits.js';
 import { messageLimits } from './2026_12_25_0003_message_limits.js';
 import { sessionExpiry } from './2026_12_25_0004_session_expiry.js';
 import { announcementsRevision } from './2026_12_25_0005_announcements_revision.js';
+import { serviceKeys } from './2027_01_02_0006_service_keys.js';
 
 /*
  * Migrations are frozen: once released, a migration file is never edited; a change of schema
@@ -19,6 +20,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '2026_12_25_0003_message_limits': messageLimits,
     '2026_12_25_0004_session_expiry': sessionExpiry,
     '2026_12_25_0005_announcements_revision': announcementsRevision,
+    '2027_01_02_0006_service_keys': serviceKeys,
   };
 }
 

@@ -18,4 +18,6 @@ export function userDetails(ctx: Ctx, user: User): UserDetails {
 export const LoginBody = Type.Object({
   username: Type.String({ maxLength: 320 }),
   password: Type.String({ maxLength: 1024 }),
+  /** The device mark that this phone's last sign-in was given, if any. */
+  device_mark: Type.Optional(Type.String({ maxLength: 200 })),
 });

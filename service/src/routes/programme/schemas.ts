@@ -5,22 +5,29 @@ import type { SessionWithSpeakers } from '../../db/programme.js';
 import type { ScheduleDay, SpeakerRecord } from '../../../../contract/programme.js';
 import { clockText } from '../../dates.js';
 
-export function speakerRecord(ctx: Ctx, s: Speaker): SpeakerRecord {
+/**
+ * Which form of a speaker a reply carries: with his e-mail address and phone number for a
+ * signed-in caller, without (empty texts) for anyone else. The programme itself is public.
+ */
+export type ContactsShown = 'withContacts' | 'public';
+
+export function speakerRecord(ctx: Ctx, s: Speaker, shown: ContactsShown): SpeakerRecord {
+  const contacts = shown === 'withContacts';
   return {
     speaker_id: s.id,
     speaker_name: s.name,
     speaker_photo: ctx.url(s.photo),
     speaker_affiliation: s.affiliation,
-    speaker_email: s.email,
+    speaker_email: contacts ? s.email : '',
     speaker_info: s.info,
-    speaker_contact: s.contact,
+    speaker_contact: contacts ? s.contact : '',
     speaker_linkedin: s.linkedin,
     speaker_website: s.website,
   };
 }
 
 /** Sessions grouped into days, in the order given. */
-export function scheduleDays(ctx: Ctx, sessions: SessionWithSpeakers[]): ScheduleDay[] {
+export function scheduleDays(ctx: Ctx, sessions: SessionWithSpeakers[], shown: ContactsShown): ScheduleDay[] {
   const days: ScheduleDay[] = [];
   for (const s of sessions) {
     let day = days[days.length - 1];
@@ -33,7 +40,7 @@ export function scheduleDays(ctx: Ctx, sessions: SessionWithSpeakers[]): Schedul
       session_date: s.session_date,
       session_location: s.location,
       session_brief: s.brief,
-      speakers: s.speakers.map((sp) => speakerRecord(ctx, sp)),
+      speakers: s.speakers.map((sp) => speakerRecord(ctx, sp, shown)),
     });
   }
   return days;

@@ -1,21 +1,22 @@
 import type { Kysely } from 'kysely';
-import type { DB, LimitScope, LoginLimit } from './schema.js';
+import type { DB, SignInCount, SignInScope } from './schema.js';
 
-const LOCK_ORDER: LimitScope[] = ['account', 'pair', 'address', 'spread'];
+const LOCK_ORDER: SignInScope[] = ['account', 'pair', 'address', 'device'];
 
-/** The sign-in counters (see domain/login-limits.ts). */
-export class LoginLimitRepo {
+/** The sign-in counters (see domain/sign-in-limits.ts), in the table login_limits. */
+export class SignInLimitRepo {
   constructor(private readonly db: Kysely<DB>) {}
 
   /**
-   * The counter of each key, created when missing, each locked until the transaction ends (on
-   * SQLite every write transaction runs alone anyway). Scopes are locked in one fixed order,
+   * The counter of each key given, created when missing, each locked until the transaction ends
+   * (on SQLite every write transaction runs alone anyway). Scopes are locked in one fixed order,
    * so that two attempts never wait on each other in a circle.
    */
-  async lock(keys: Record<LimitScope, string>, now: Date): Promise<Record<LimitScope, LoginLimit>> {
-    const rows: Partial<Record<LimitScope, LoginLimit>> = {};
+  async lock(keys: Partial<Record<SignInScope, string>>, now: Date): Promise<Partial<Record<SignInScope, SignInCount>>> {
+    const rows: Partial<Record<SignInScope, SignInCount>> = {};
     for (const scope of LOCK_ORDER) {
       const key = keys[scope];
+      if (key === undefined) continue;
       // One statement that creates or locks the row: an insert that finds the row and a later
       // select could miss it when a concurrent sign-in deletes it in between.
       rows[scope] = await this.db
@@ -25,15 +26,15 @@ export class LoginLimitRepo {
         .returningAll()
         .executeTakeFirstOrThrow();
     }
-    return rows as Record<LimitScope, LoginLimit>;
+    return rows;
   }
 
-  async save(row: LoginLimit): Promise<void> {
+  async save(row: SignInCount): Promise<void> {
     const { scope, key, ...values } = row;
     await this.db.updateTable('login_limits').set(values).where('scope', '=', scope).where('key', '=', key).execute();
   }
 
-  async forget(scope: LimitScope, key: string): Promise<void> {
+  async forget(scope: SignInScope, key: string): Promise<void> {
     await this.db.deleteFrom('login_limits').where('scope', '=', scope).where('key', '=', key).execute();
   }
 
