@@ -19,6 +19,7 @@ import {
   IOS_ICON_SIZE,
   IOS_SPLASH_SIZE,
   SPLASH_BACKGROUND,
+  splashFolder,
   splashSvg,
 } from './phone-pictures.js';
 
@@ -47,10 +48,11 @@ for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
     render(adaptiveLayerSvg(layer, 'monochrome'), `${mipmap}/ic_launcher_monochrome.png`),
   );
   const [width, height] = ANDROID_SPLASH[density as keyof typeof ANDROID_SPLASH];
-  for (const [night, background] of [['', SPLASH_BACKGROUND.light], ['-night', SPLASH_BACKGROUND.dark]] as const) {
+  for (const night of [false, true]) {
+    const background = night ? SPLASH_BACKGROUND.dark : SPLASH_BACKGROUND.light;
     jobs.push(
-      render(splashSvg(width, height, background), `${ANDROID_RES}/drawable${night}-port-${density}/splash.png`, { opaque: true }),
-      render(splashSvg(height, width, background), `${ANDROID_RES}/drawable${night}-land-${density}/splash.png`, { opaque: true }),
+      render(splashSvg(width, height, background), `${ANDROID_RES}/${splashFolder('port', night, density)}/splash.png`, { opaque: true }),
+      render(splashSvg(height, width, background), `${ANDROID_RES}/${splashFolder('land', night, density)}/splash.png`, { opaque: true }),
     );
   }
 }

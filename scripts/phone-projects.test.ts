@@ -20,6 +20,7 @@ import {
   ANDROID_SPLASH,
   IOS_ASSETS,
   IOS_SPLASH_SIZE,
+  splashFolder,
 } from './phone-pictures.js';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -234,9 +235,11 @@ describe('icons and splash pictures', () => {
         });
       }
       const [width, height] = ANDROID_SPLASH[density as keyof typeof ANDROID_SPLASH];
-      for (const night of ['', '-night']) {
-        expect(await size(`${ANDROID_RES}/drawable${night}-port-${density}/splash.png`)).toMatchObject({ width, height });
-        expect(await size(`${ANDROID_RES}/drawable${night}-land-${density}/splash.png`)).toMatchObject({ width: height, height: width });
+      for (const night of [false, true]) {
+        const portrait = splashFolder('port', night, density as keyof typeof ANDROID_DENSITIES);
+        const landscape = splashFolder('land', night, density as keyof typeof ANDROID_DENSITIES);
+        expect(await size(`${ANDROID_RES}/${portrait}/splash.png`), portrait).toMatchObject({ width, height });
+        expect(await size(`${ANDROID_RES}/${landscape}/splash.png`), landscape).toMatchObject({ width: height, height: width });
       }
     }
     // The adaptive icon's layers are the ones drawn above.
