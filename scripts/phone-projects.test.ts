@@ -1,11 +1,12 @@
 /**
  * The committed Android and iOS projects, checked without an SDK: Capacitor's sync runs clean on a
- * copy of them with the built web part, they name every plugin the app depends on, they declare
- * what the scanner needs, plain HTTP stays out of release builds, and the icons and splash pictures
- * are there at the sizes each platform asks for.
+ * copy of them with the built web part, Android's packager (Debian's aapt) links the synced
+ * manifest and resources, they name every plugin the app depends on, they declare what the scanner
+ * needs, plain HTTP stays out of release builds, and the icons and splash pictures are there at the
+ * sizes each platform asks for.
  */
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { accessSync, constants, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +23,7 @@ import {
   IOS_SPLASH_SIZE,
   splashFolder,
 } from './phone-pictures.js';
+import { TITLE_BAR_COLOUR } from '../src/core/platform/status-bar.js';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string, root = ROOT) => readFileSync(join(root, path), 'utf8');
@@ -70,6 +72,78 @@ function pathWithoutApplesTools(): string {
       }
     });
   return (process.env.PATH ?? '').split(delimiter).filter((dir) => dir && !hasTool(dir)).join(delimiter);
+}
+
+function onPath(tool: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    try {
+      accessSync(join(dir, tool), constants.X_OK);
+      return join(dir, tool);
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
+
+/** Debian's packages `aapt` and `android-framework-res` (Android 10's framework resources). */
+const AAPT = onPath('aapt');
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+const aaptMissing = !AAPT ? 'aapt is not installed' : !existsSync(FRAMEWORK_RES) ? `${FRAMEWORK_RES} is missing` : undefined;
+/**
+ * Where the packager must link rather than be skipped: with AAPT_REQUIRED=1 (.ci/run sets it) or
+ * CI set to anything but "", "0" or "false" (as CI services set it). There a missing aapt fails.
+ */
+const aaptRequired = process.env.AAPT_REQUIRED === '1' || !['', '0', 'false'].includes((process.env.CI ?? '').toLowerCase());
+if (aaptMissing && !aaptRequired) {
+  console.warn(`Skipping the Android packager check: ${aaptMissing} (apt-get install aapt android-framework-res).`);
+}
+
+/**
+ * What the app's resources name from the libraries that Gradle fetches, which the packager cannot
+ * see here: stand-ins under the same names and formats (AppCompat's themes and attributes, the
+ * splash screen library's). Capacitor's and the plugins' own resources are linked as they stand in
+ * node_modules, so only these names are taken on trust.
+ */
+const LIBRARY_STAND_INS = `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <!-- androidx.appcompat -->
+    <attr name="colorPrimary" format="color" />
+    <attr name="colorPrimaryDark" format="color" />
+    <attr name="colorAccent" format="color" />
+    <attr name="windowActionBar" format="boolean" />
+    <attr name="windowNoTitle" format="boolean" />
+    <style name="Theme.AppCompat.Light.DarkActionBar" parent="android:Theme.Material.Light.DarkActionBar" />
+    <style name="Theme.AppCompat.DayNight.NoActionBar" parent="android:Theme.Material.Light.NoActionBar" />
+    <style name="Theme.AppCompat.NoActionBar" parent="android:Theme.Material.NoActionBar" />
+    <!-- androidx.core:core-splashscreen -->
+    <attr name="windowSplashScreenBackground" format="color" />
+    <attr name="windowSplashScreenAnimatedIcon" format="reference" />
+    <attr name="windowSplashScreenAnimationDuration" format="integer" />
+    <attr name="windowSplashScreenIconBackgroundColor" format="color" />
+    <attr name="postSplashScreenTheme" format="reference" />
+    <style name="Theme.SplashScreen" parent="android:Theme.Material.Light.NoActionBar" />
+</resources>
+`;
+
+/**
+ * The app's manifest as Gradle's manifest merger hands it to the packager: the package from the
+ * build's namespace, the placeholders filled in, and for a debug build the debug manifest's
+ * application attributes added.
+ */
+function mergedManifest(root: string, withDebug: boolean): string {
+  const namespace = /^\s*namespace "([\w.]+)"/m.exec(read('android/app/build.gradle', root))?.[1];
+  const applicationId = /^\s*applicationId "([\w.]+)"/m.exec(read('android/app/build.gradle', root))?.[1];
+  if (!namespace || !applicationId) throw new Error('android/app/build.gradle names no namespace or applicationId');
+  let manifest = read('android/app/src/main/AndroidManifest.xml', root)
+    .replace('<manifest ', `<manifest package="${namespace}" `)
+    .replaceAll('${applicationId}', applicationId);
+  if (withDebug) {
+    const application = xml('android/app/src/debug/AndroidManifest.xml', root).querySelector('application');
+    const attributes = [...(application?.attributes ?? [])].map((a) => `${a.name}="${a.value}"`).join(' ');
+    manifest = manifest.replace('<application', `<application ${attributes}`);
+  }
+  return manifest;
 }
 
 /** What `cap sync` may warn about here: iOS's native steps, which need a Mac. */
@@ -129,6 +203,40 @@ describe('cap sync on a copy of the projects', () => {
     }
   });
 
+  it.skipIf(aaptMissing && !aaptRequired).each([
+    ['release', false],
+    ['debug', true],
+  ])('the packager links the %s manifest and resources, with those of Capacitor and the plugins', (_build, withDebug) => {
+    if (aaptMissing) expect.fail(`${aaptMissing}: this run must link the Android resources (AAPT_REQUIRED or CI is set)`);
+    const work = mkdtempSync(join(tmpdir(), 'meetora-aapt-'));
+    try {
+      writeFileSync(join(work, 'AndroidManifest.xml'), mergedManifest(copy, withDebug));
+      mkdirSync(join(work, 'stand-ins/values'), { recursive: true });
+      writeFileSync(join(work, 'stand-ins/values/stand-ins.xml'), LIBRARY_STAND_INS);
+      // Earlier folders win, as the app's resources win over its libraries' in Gradle's merge.
+      const libraries = [
+        'node_modules/@capacitor/android/capacitor/src/main/res',
+        ...capacitorPlugins().map((plugin) => `node_modules/${plugin}/android/src/main/res`),
+      ].filter((dir) => existsSync(join(ROOT, dir)));
+      const folders = [
+        ...(withDebug ? [join(copy, 'android/app/src/debug/res')] : []),
+        join(copy, 'android/app/src/main/res'),
+        ...libraries.map((dir) => join(ROOT, dir)),
+        join(work, 'stand-ins'),
+      ];
+      const link = spawnSync(
+        AAPT!,
+        ['package', '-f', '--auto-add-overlay', '-M', join(work, 'AndroidManifest.xml'), ...folders.flatMap((dir) => ['-S', dir]), '-I', FRAMEWORK_RES, '-F', join(work, 'app.apk')],
+        { encoding: 'utf8' },
+      );
+      const said = `${link.stdout}\n${link.stderr}`;
+      expect(link.status, said).toBe(0);
+      expect(said).not.toMatch(/error|invalid/i);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
+
   it('adds no plain-HTTP permission of its own (Capacitor does so for a `server.cleartext` setting)', () => {
     expect(read('android/capacitor-cordova-android-plugins/src/main/AndroidManifest.xml', copy)).not.toMatch(/usesCleartextTraffic/);
   });
@@ -165,6 +273,22 @@ describe('Android project', () => {
       (el) => attr(el, 'name') === 'com.google.mlkit.vision.DEPENDENCIES',
     );
     expect(attr(modules ?? null, 'value')?.split(',')).toContain('barcode_ui');
+  });
+
+  it('backs the app up nowhere and asks for its permissions before the application', () => {
+    const doc = main();
+    expect(attr(doc.querySelector('application'), 'allowBackup')).toBe('false');
+    const tags = [...doc.documentElement.children].map((el) => el.tagName.toLowerCase());
+    expect(tags.lastIndexOf('uses-permission')).toBeLessThan(tags.indexOf('application'));
+  });
+
+  it("gives the window the title bar's colour in both themes, for the strips beside Android 15's edge-to-edge web view", () => {
+    const item = xml(`${ANDROID_RES}/values/styles.xml`).querySelector('style[name="AppTheme.NoActionBar"] > item[name="android:windowBackground"]');
+    expect(item?.textContent).toBe('@color/title_bar');
+    for (const [folder, scheme] of [['values', 'light'], ['values-night', 'dark']] as const) {
+      const colour = xml(`${ANDROID_RES}/${folder}/colors.xml`).querySelector('color[name="title_bar"]')?.textContent;
+      expect(colour?.toLowerCase(), folder).toBe(TITLE_BAR_COLOUR[scheme]);
+    }
   });
 
   it('resizes the web view above the keyboard', () => {
