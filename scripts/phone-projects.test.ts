@@ -259,6 +259,13 @@ describe('cap sync on a copy of the projects', () => {
   });
 });
 
+it('keeps the Capacitor runtime, its command line and both platforms at one version', () => {
+  const { dependencies, devDependencies } = JSON.parse(read('package.json')) as Record<string, Record<string, string>>;
+  const all = { ...dependencies, ...devDependencies };
+  const versions = ['core', 'cli', 'android', 'ios'].map((name) => all[`@capacitor/${name}`]);
+  expect(new Set(versions).size, versions.join(', ')).toBe(1);
+});
+
 describe('Android project', () => {
   const main = () => xml('android/app/src/main/AndroidManifest.xml');
   const attr = (el: Element | null, name: string) => el?.getAttribute(`android:${name}`) ?? null;
