@@ -36,7 +36,7 @@ async function render(svg: string, file: string, options: { opaque?: boolean } =
 
 const jobs: Promise<void>[] = [];
 
-for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
+for (const [density, scale] of Object.entries(ANDROID_DENSITIES) as [keyof typeof ANDROID_DENSITIES, number][]) {
   const icon = ANDROID_ICON_DP * scale;
   const layer = ANDROID_ADAPTIVE_DP * scale;
   const mipmap = `${ANDROID_RES}/mipmap-${density}`;
@@ -47,7 +47,7 @@ for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
     render(adaptiveLayerSvg(layer, 'background'), `${mipmap}/ic_launcher_background.png`, { opaque: true }),
     render(adaptiveLayerSvg(layer, 'monochrome'), `${mipmap}/ic_launcher_monochrome.png`),
   );
-  const [width, height] = ANDROID_SPLASH[density as keyof typeof ANDROID_SPLASH];
+  const [width, height] = ANDROID_SPLASH[density];
   for (const night of [false, true]) {
     const background = night ? SPLASH_BACKGROUND.dark : SPLASH_BACKGROUND.light;
     jobs.push(

@@ -24,6 +24,8 @@ import {
   splashFolder,
 } from './phone-pictures.js';
 import { TITLE_BAR_COLOUR } from '../src/core/platform/status-bar.js';
+import { PHONE_BUILD_FILE } from '../capacitor.config.js';
+import { writePhoneBuild } from './phone-build.js';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string, root = ROOT) => readFileSync(join(root, path), 'utf8');
@@ -152,6 +154,16 @@ const EXPECTED_WARNINGS = [
   'Unable to find "xcodebuild". Skipping xcodebuild clean step...',
 ];
 
+/** Runs Capacitor's command line in `dir`, as a person would, with nothing set in the environment. */
+function capacitor(dir: string, ...args: string[]): { status: number | null; output: string } {
+  const env: NodeJS.ProcessEnv = { ...process.env, PATH: pathWithoutApplesTools(), CI: '1', NO_COLOR: '1' };
+  delete env.VITE_BASE_URL;
+  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], { cwd: dir, encoding: 'utf8', env });
+  return { status: run.status, output: `${run.stdout}\n${run.stderr}` };
+}
+
+const SERVICE_URL = 'http://192.168.1.20:8100/';
+
 describe('cap sync on a copy of the projects', () => {
   let copy: string;
   let output: string;
@@ -170,13 +182,10 @@ describe('cap sync on a copy of the projects', () => {
       cpSync(join(ROOT, platform), join(copy, platform), { recursive: true, filter: (src) => !ignored.test(src) });
     }
     symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-    const sync = spawnSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], {
-      cwd: copy,
-      encoding: 'utf8',
-      env: { ...process.env, PATH: pathWithoutApplesTools(), CI: '1', NO_COLOR: '1', VITE_BASE_URL: 'https://events.example.org/' },
-    });
-    status = sync.status;
-    output = `${sync.stdout}\n${sync.stderr}`;
+    // What `npm run build:android -- http://...` leaves beside its build; the plain sync below
+    // must find the service's address there (the demo service on the local network, plain HTTP).
+    writePhoneBuild(join(copy, 'dist'), SERVICE_URL);
+    ({ status, output } = capacitor(copy, 'sync'));
   }, 60_000);
 
   afterAll(() => {
@@ -200,6 +209,24 @@ describe('cap sync on a copy of the projects', () => {
     ] as const) {
       expect(read(`${web}/index.html`, copy)).toBe(read('dist/index.html'));
       expect(JSON.parse(read(configFile, copy))).toMatchObject({ appId: 'com.orvane.meetora', appName: 'Meetora', webDir: 'dist' });
+    }
+    // The phone build's settings, found without the environment that the build had.
+    expect(JSON.parse(read('android/app/src/main/assets/capacitor.config.json', copy))).toMatchObject({ android: { allowMixedContent: true } });
+  });
+
+  it('refuses to copy a browser build into the projects, saying what to run, and leaves them as they were', () => {
+    const marker = join(copy, 'dist', PHONE_BUILD_FILE);
+    const before = read('android/app/src/main/assets/capacitor.config.json', copy);
+    rmSync(marker);
+    try {
+      for (const command of [['sync', 'android'], ['copy'], ['run', 'ios']]) {
+        const refused = capacitor(copy, ...command);
+        expect(refused.status, refused.output).not.toBe(0);
+        expect(refused.output).toMatch(/dist\/ holds no phone build.*npm run build:android -- <service address>/s);
+      }
+      expect(read('android/app/src/main/assets/capacitor.config.json', copy)).toBe(before);
+    } finally {
+      writePhoneBuild(join(copy, 'dist'), SERVICE_URL);
     }
   });
 
