@@ -59,7 +59,9 @@ function main(argv: string[]): void {
         "the Debug configuration on iOS); a release build needs an https:// address.",
     );
   }
-  run('npx', ['vite', 'build'], { ...process.env, VITE_BASE_URL: service.url });
+  // The phone mode leaves out what only a browser uses: the compressed copies (the phones read the
+  // files from the app itself) and the browser scanner with its QR decoder (they scan with ML Kit).
+  run('npx', ['vite', 'build', '--mode', 'phone'], { ...process.env, VITE_BASE_URL: service.url });
   writePhoneBuild(join(ROOT, 'dist'), service.url);
   run('npx', ['cap', 'sync', platform!], process.env);
   console.log(`The ${platform} project is synced with the service at ${service.url}; open it with: npx cap open ${platform}`);
