@@ -1,6 +1,8 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { capacitorCommand, capacitorConfig, PHONE_BUILD_FILE, readPhoneBuild } from '../capacitor.config.js';
 import { serviceAddress, writePhoneBuild } from './phone-build.js';
@@ -66,4 +68,26 @@ describe('capacitor.config', () => {
       expect(() => readPhoneBuild(dir)).toThrow(/names no service address.*npm run build:android/s);
     });
   });
+});
+
+describe('the phone mode of the build', () => {
+  const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  let out: string;
+  afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+  it('leaves out the compressed copies and the browser scanner with its decoder, and calls the given service', () => {
+    out = mkdtempSync(join(tmpdir(), 'meetora-phone-dist-'));
+    const build = spawnSync(
+      process.execPath,
+      [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'phone', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'],
+      { cwd: ROOT, encoding: 'utf8', env: { ...process.env, VITE_BASE_URL: 'http://192.168.1.20:8100/' } },
+    );
+    expect(build.status, build.stderr).toBe(0);
+    const files = readdirSync(out, { recursive: true, encoding: 'utf8' });
+    expect(files.filter((f) => /\.(br|gz|wasm)$/.test(f))).toEqual([]);
+    const scripts = files.filter((f) => f.endsWith('.js')).map((f) => readFileSync(join(out, f), 'utf8'));
+    // In a browser build the camera view and the decoder name ZXing (its module and .wasm file).
+    expect(scripts.filter((code) => /zxing/i.test(code))).toEqual([]);
+    expect(scripts.some((code) => code.includes('http://192.168.1.20:8100/'))).toBe(true);
+  }, 120_000);
 });
