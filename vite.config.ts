@@ -8,8 +8,15 @@ import { startChunk } from './scripts/build/start-chunk.js';
 /** The start: the entry, the shell it awaits, and the first screen; the start chunk is what they import. */
 const START = { entry: 'src/main.ts', shell: 'src/app/app-shell.ts', firstScreen: 'src/pages/events/events.ts' };
 
-export default defineConfig({
-  plugins: [iconModules(), firstPaint(), precompressed(), codeAfterFirstPaint(START)],
+/**
+ * The phone apps' web part (`vite build --mode phone`, scripts/phone-build.ts): the phones read the
+ * files from the app itself, so it gets no compressed copies (and leaves out the browser scanner,
+ * src/app/composition.ts).
+ */
+const PHONE_MODE = 'phone';
+
+export default defineConfig(({ mode }) => ({
+  plugins: [iconModules(), firstPaint(), ...(mode === PHONE_MODE ? [] : [precompressed()]), codeAfterFirstPaint(START)],
   base: './',
   build: {
     outDir: 'dist',
@@ -28,4 +35,4 @@ export default defineConfig({
     port: 5173,
     proxy: { '/services': 'http://localhost:8100' },
   },
-});
+}));

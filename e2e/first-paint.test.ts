@@ -98,6 +98,55 @@ describe('first paint', () => {
   });
 });
 
+describe('below a safe area at the top (the status bar over an iPhone\'s web view)', () => {
+  /** iOS's status bar on a notched iPhone, in CSS pixels, and the home indicator below. */
+  const SAFE_AREA = { top: 47, topMax: 47, bottom: 34, bottomMax: 34, left: 0, leftMax: 0, right: 0, rightMax: 0 };
+  const TITLE_BAR = { page: ['.fp-head', '.fp-chosen', '.fp-search'], app: ['page-events ion-header', 'page-events ion-segment-button[value="all"]', 'page-events ion-searchbar input'] };
+
+  app.journey("the page's title bar and rows stand where the app's will, below the safe area, and nothing moves when the app takes over", async (t) => {
+    const phone = t.viewport.name === 'phone';
+    await signedIn(t);
+    const cdp = await t.page.context().newCDPSession(t.page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: SAFE_AREA });
+    await t.page.addInitScript({ content: WATCH_SHIFTS });
+    t.allowConsoleError(/Failed to load resource: net::ERR_FAILED .*\.js\)$/);
+
+    await t.page.route('**/*.js', (route) => route.abort());
+    await t.page.goto(t.url);
+    if (phone) await t.page.locator('#first-paint .fp-item').first().waitFor();
+    else await t.page.waitForTimeout(500);
+    const bar = await boxes(t, Object.fromEntries(TITLE_BAR.page.map((selector) => [selector, `#first-paint ${selector}`])));
+    const rows = await rowParts(t, '#first-paint', ['.fp-item', '.fp-label h2']);
+    const before = await t.page.screenshot();
+    await t.page.unroute('**/*.js');
+
+    await t.page.goto('about:blank');
+    await t.page.goto(t.url);
+    await rootScreen(t.page).locator('ion-item').first().waitFor();
+    await expect.poll(() => t.page.locator('#first-paint').count()).toBe(0);
+    await t.page.waitForTimeout(500);
+    expect(await t.page.evaluate('window.__shifts'), 'layout shift').toBe(0);
+    const liveBar = await boxes(t, Object.fromEntries(TITLE_BAR.app.map((selector, i) => [TITLE_BAR.page[i]!, selector])));
+    // The app's own title bar reaches up under the status bar, its content starting below it.
+    expect(liveBar['.fp-head']).toMatchObject({ y: 0 });
+    expect(liveBar['.fp-chosen']!.y).toBeGreaterThanOrEqual(SAFE_AREA.top);
+    if (!phone) return;
+    for (const part of TITLE_BAR.page) {
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(liveBar[part]![side] - bar[part]![side]), `${part} ${side}`).toBeLessThanOrEqual(1);
+      }
+    }
+    const liveRows = await rowParts(t, 'page-events', ['ion-item', 'ion-label h2']);
+    expect(liveRows.map((part) => part.text)).toEqual(rows.map((part) => part.text));
+    for (const [i, part] of liveRows.entries()) {
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect(Math.abs(part.box[side] - rows[i]!.box[side]), `${part.text} ${side}`).toBeLessThanOrEqual(1);
+      }
+    }
+    expect(differingPixels(before, await t.page.screenshot())).toBeLessThan(200);
+  });
+});
+
 /** Counts every layout shift of the page, as the browser reports them. */
 const WATCH_SHIFTS = `(() => {
   window.__shifts = 0;

@@ -19,6 +19,7 @@ import {
   IOS_ICON_SIZE,
   IOS_SPLASH_SIZE,
   SPLASH_BACKGROUND,
+  splashFolder,
   splashSvg,
 } from './phone-pictures.js';
 
@@ -35,7 +36,7 @@ async function render(svg: string, file: string, options: { opaque?: boolean } =
 
 const jobs: Promise<void>[] = [];
 
-for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
+for (const [density, scale] of Object.entries(ANDROID_DENSITIES) as [keyof typeof ANDROID_DENSITIES, number][]) {
   const icon = ANDROID_ICON_DP * scale;
   const layer = ANDROID_ADAPTIVE_DP * scale;
   const mipmap = `${ANDROID_RES}/mipmap-${density}`;
@@ -46,11 +47,12 @@ for (const [density, scale] of Object.entries(ANDROID_DENSITIES)) {
     render(adaptiveLayerSvg(layer, 'background'), `${mipmap}/ic_launcher_background.png`, { opaque: true }),
     render(adaptiveLayerSvg(layer, 'monochrome'), `${mipmap}/ic_launcher_monochrome.png`),
   );
-  const [width, height] = ANDROID_SPLASH[density as keyof typeof ANDROID_SPLASH];
-  for (const [night, background] of [['', SPLASH_BACKGROUND.light], ['-night', SPLASH_BACKGROUND.dark]] as const) {
+  const [width, height] = ANDROID_SPLASH[density];
+  for (const night of [false, true]) {
+    const background = night ? SPLASH_BACKGROUND.dark : SPLASH_BACKGROUND.light;
     jobs.push(
-      render(splashSvg(width, height, background), `${ANDROID_RES}/drawable${night}-port-${density}/splash.png`, { opaque: true }),
-      render(splashSvg(height, width, background), `${ANDROID_RES}/drawable${night}-land-${density}/splash.png`, { opaque: true }),
+      render(splashSvg(width, height, background), `${ANDROID_RES}/${splashFolder('port', night, density)}/splash.png`, { opaque: true }),
+      render(splashSvg(height, width, background), `${ANDROID_RES}/${splashFolder('land', night, density)}/splash.png`, { opaque: true }),
     );
   }
 }

@@ -2,12 +2,14 @@
  * Builds the web part for a phone and copies it into the native project:
  * `npm run build:android -- <service address>` or `npm run build:ios -- <service address>`.
  * A phone app is not served by the event service, so it must be told the service's address when it
- * is built (VITE_BASE_URL); the same address decides whether the Android web view may call plain
- * HTTP (capacitor.config.ts).
+ * is built (VITE_BASE_URL). The address is also written beside the build (capacitor.config.ts reads
+ * it), where it decides whether the Android web view may call plain HTTP at every later sync.
  */
 import { spawnSync } from 'node:child_process';
-import { dirname, resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PHONE_BUILD_FILE, type PhoneBuild } from '../capacitor.config.js';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const PLATFORMS = ['android', 'ios'] as const;
@@ -26,6 +28,12 @@ export function serviceAddress(text: string | undefined): { url: string } | { pr
   if (url.search || url.hash) return { problem: `"${text}" carries a query or fragment; give the service's base address` };
   const href = url.href.endsWith('/') ? url.href : `${url.href}/`;
   return { url: href };
+}
+
+/** Marks `webDir` as a phone build for the service at `serviceUrl`. */
+export function writePhoneBuild(webDir: string, serviceUrl: string): void {
+  const build: PhoneBuild = { serviceUrl };
+  writeFileSync(join(webDir, PHONE_BUILD_FILE), `${JSON.stringify(build, null, 2)}\n`);
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): void {
@@ -51,9 +59,11 @@ function main(argv: string[]): void {
         "the Debug configuration on iOS); a release build needs an https:// address.",
     );
   }
-  const env = { ...process.env, VITE_BASE_URL: service.url };
-  run('npx', ['vite', 'build'], env);
-  run('npx', ['cap', 'sync', platform!], env);
+  // The phone mode leaves out what only a browser uses: the compressed copies (the phones read the
+  // files from the app itself) and the browser scanner with its QR decoder (they scan with ML Kit).
+  run('npx', ['vite', 'build', '--mode', 'phone'], { ...process.env, VITE_BASE_URL: service.url });
+  writePhoneBuild(join(ROOT, 'dist'), service.url);
+  run('npx', ['cap', 'sync', platform!], process.env);
   console.log(`The ${platform} project is synced with the service at ${service.url}; open it with: npx cap open ${platform}`);
 }
 

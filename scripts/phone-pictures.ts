@@ -97,6 +97,14 @@ export const ANDROID_SPLASH = {
   xxxhdpi: [1280, 1920],
 } as const satisfies Record<keyof typeof ANDROID_DENSITIES, readonly [number, number]>;
 
+/**
+ * The resource folder of a splash picture. Android reads a folder's qualifiers only in its fixed
+ * order (orientation, then night mode, then density) and refuses a folder named otherwise.
+ */
+export function splashFolder(orientation: 'port' | 'land', night: boolean, density: keyof typeof ANDROID_DENSITIES): string {
+  return ['drawable', orientation, ...(night ? ['night'] : []), density].join('-');
+}
+
 /** iOS: one 1024-pixel icon without transparency, and a square splash picture that the launch screen crops to fill. */
 export const IOS_ICON_SIZE = 1024;
 export const IOS_SPLASH_SIZE = 2732;

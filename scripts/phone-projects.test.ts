@@ -1,11 +1,12 @@
 /**
  * The committed Android and iOS projects, checked without an SDK: Capacitor's sync runs clean on a
- * copy of them with the built web part, they name every plugin the app depends on, they declare
- * what the scanner needs, plain HTTP stays out of release builds, and the icons and splash pictures
- * are there at the sizes each platform asks for.
+ * copy of them with the built web part, Android's packager (Debian's aapt) links the synced
+ * manifest and resources, they name every plugin the app depends on, they declare what the scanner
+ * needs, plain HTTP stays out of release builds, and the icons and splash pictures are there at the
+ * sizes each platform asks for.
  */
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { accessSync, constants, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,7 +21,11 @@ import {
   ANDROID_SPLASH,
   IOS_ASSETS,
   IOS_SPLASH_SIZE,
+  splashFolder,
 } from './phone-pictures.js';
+import { TITLE_BAR_COLOUR } from '../src/core/platform/status-bar.js';
+import { PHONE_BUILD_FILE } from '../capacitor.config.js';
+import { writePhoneBuild } from './phone-build.js';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const read = (path: string, root = ROOT) => readFileSync(join(root, path), 'utf8');
@@ -71,11 +76,93 @@ function pathWithoutApplesTools(): string {
   return (process.env.PATH ?? '').split(delimiter).filter((dir) => dir && !hasTool(dir)).join(delimiter);
 }
 
+function onPath(tool: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    try {
+      accessSync(join(dir, tool), constants.X_OK);
+      return join(dir, tool);
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
+
+/** Debian's packages `aapt` and `android-framework-res` (Android 10's framework resources). */
+const AAPT = onPath('aapt');
+const FRAMEWORK_RES = '/usr/share/android-framework-res/framework-res.apk';
+const aaptMissing = !AAPT ? 'aapt is not installed' : !existsSync(FRAMEWORK_RES) ? `${FRAMEWORK_RES} is missing` : undefined;
+/**
+ * Where the packager must link rather than be skipped: with AAPT_REQUIRED=1 (.ci/run sets it) or
+ * CI set to anything but "", "0" or "false" (as CI services set it). There a missing aapt fails.
+ */
+const aaptRequired = process.env.AAPT_REQUIRED === '1' || !['', '0', 'false'].includes((process.env.CI ?? '').toLowerCase());
+if (aaptMissing && !aaptRequired) {
+  console.warn(`Skipping the Android packager check: ${aaptMissing} (apt-get install aapt android-framework-res).`);
+}
+
+/**
+ * What the app's resources name from the libraries that Gradle fetches, which the packager cannot
+ * see here: stand-ins under the same names and formats (AppCompat's themes and attributes, the
+ * splash screen library's). Capacitor's and the plugins' own resources are linked as they stand in
+ * node_modules, so only these names are taken on trust.
+ */
+const LIBRARY_STAND_INS = `<?xml version="1.0" encoding="utf-8"?>
+<resources>
+    <!-- androidx.appcompat -->
+    <attr name="colorPrimary" format="color" />
+    <attr name="colorPrimaryDark" format="color" />
+    <attr name="colorAccent" format="color" />
+    <attr name="windowActionBar" format="boolean" />
+    <attr name="windowNoTitle" format="boolean" />
+    <style name="Theme.AppCompat.Light.DarkActionBar" parent="android:Theme.Material.Light.DarkActionBar" />
+    <style name="Theme.AppCompat.DayNight.NoActionBar" parent="android:Theme.Material.Light.NoActionBar" />
+    <style name="Theme.AppCompat.NoActionBar" parent="android:Theme.Material.NoActionBar" />
+    <!-- androidx.core:core-splashscreen -->
+    <attr name="windowSplashScreenBackground" format="color" />
+    <attr name="windowSplashScreenAnimatedIcon" format="reference" />
+    <attr name="windowSplashScreenAnimationDuration" format="integer" />
+    <attr name="windowSplashScreenIconBackgroundColor" format="color" />
+    <attr name="postSplashScreenTheme" format="reference" />
+    <style name="Theme.SplashScreen" parent="android:Theme.Material.Light.NoActionBar" />
+</resources>
+`;
+
+/**
+ * The app's manifest as Gradle's manifest merger hands it to the packager: the package from the
+ * build's namespace, the placeholders filled in, and for a debug build the debug manifest's
+ * application attributes added.
+ */
+function mergedManifest(root: string, withDebug: boolean): string {
+  const namespace = /^\s*namespace "([\w.]+)"/m.exec(read('android/app/build.gradle', root))?.[1];
+  const applicationId = /^\s*applicationId "([\w.]+)"/m.exec(read('android/app/build.gradle', root))?.[1];
+  if (!namespace || !applicationId) throw new Error('android/app/build.gradle names no namespace or applicationId');
+  let manifest = read('android/app/src/main/AndroidManifest.xml', root)
+    .replace('<manifest ', `<manifest package="${namespace}" `)
+    .replaceAll('${applicationId}', applicationId);
+  if (withDebug) {
+    const application = xml('android/app/src/debug/AndroidManifest.xml', root).querySelector('application');
+    const attributes = [...(application?.attributes ?? [])].map((a) => `${a.name}="${a.value}"`).join(' ');
+    manifest = manifest.replace('<application', `<application ${attributes}`);
+  }
+  return manifest;
+}
+
 /** What `cap sync` may warn about here: iOS's native steps, which need a Mac. */
 const EXPECTED_WARNINGS = [
   'Skipping pod install because CocoaPods is not installed',
   'Unable to find "xcodebuild". Skipping xcodebuild clean step...',
 ];
+
+/** Runs Capacitor's command line in `dir`, as a person would, with nothing set in the environment. */
+function capacitor(dir: string, ...args: string[]): { status: number | null; output: string } {
+  const env: NodeJS.ProcessEnv = { ...process.env, PATH: pathWithoutApplesTools(), CI: '1', NO_COLOR: '1' };
+  delete env.VITE_BASE_URL;
+  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], { cwd: dir, encoding: 'utf8', env });
+  return { status: run.status, output: `${run.stdout}\n${run.stderr}` };
+}
+
+const SERVICE_URL = 'http://192.168.1.20:8100/';
 
 describe('cap sync on a copy of the projects', () => {
   let copy: string;
@@ -95,13 +182,10 @@ describe('cap sync on a copy of the projects', () => {
       cpSync(join(ROOT, platform), join(copy, platform), { recursive: true, filter: (src) => !ignored.test(src) });
     }
     symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
-    const sync = spawnSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync'], {
-      cwd: copy,
-      encoding: 'utf8',
-      env: { ...process.env, PATH: pathWithoutApplesTools(), CI: '1', NO_COLOR: '1', VITE_BASE_URL: 'https://events.example.org/' },
-    });
-    status = sync.status;
-    output = `${sync.stdout}\n${sync.stderr}`;
+    // What `npm run build:android -- http://...` leaves beside its build; the plain sync below
+    // must find the service's address there (the demo service on the local network, plain HTTP).
+    writePhoneBuild(join(copy, 'dist'), SERVICE_URL);
+    ({ status, output } = capacitor(copy, 'sync'));
   }, 60_000);
 
   afterAll(() => {
@@ -125,6 +209,58 @@ describe('cap sync on a copy of the projects', () => {
     ] as const) {
       expect(read(`${web}/index.html`, copy)).toBe(read('dist/index.html'));
       expect(JSON.parse(read(configFile, copy))).toMatchObject({ appId: 'com.orvane.meetora', appName: 'Meetora', webDir: 'dist' });
+    }
+    // The phone build's settings, found without the environment that the build had.
+    expect(JSON.parse(read('android/app/src/main/assets/capacitor.config.json', copy))).toMatchObject({ android: { allowMixedContent: true } });
+  });
+
+  it('refuses to copy a browser build into the projects, saying what to run, and leaves them as they were', () => {
+    const marker = join(copy, 'dist', PHONE_BUILD_FILE);
+    const before = read('android/app/src/main/assets/capacitor.config.json', copy);
+    rmSync(marker);
+    try {
+      for (const command of [['sync', 'android'], ['copy'], ['run', 'ios']]) {
+        const refused = capacitor(copy, ...command);
+        expect(refused.status, refused.output).not.toBe(0);
+        expect(refused.output).toMatch(/dist\/ holds no phone build.*npm run build:android -- <service address>/s);
+      }
+      expect(read('android/app/src/main/assets/capacitor.config.json', copy)).toBe(before);
+    } finally {
+      writePhoneBuild(join(copy, 'dist'), SERVICE_URL);
+    }
+  });
+
+  it.skipIf(aaptMissing && !aaptRequired).each([
+    ['release', false],
+    ['debug', true],
+  ])('the packager links the %s manifest and resources, with those of Capacitor and the plugins', (_build, withDebug) => {
+    if (aaptMissing) expect.fail(`${aaptMissing}: this run must link the Android resources (AAPT_REQUIRED or CI is set)`);
+    const work = mkdtempSync(join(tmpdir(), 'meetora-aapt-'));
+    try {
+      writeFileSync(join(work, 'AndroidManifest.xml'), mergedManifest(copy, withDebug));
+      mkdirSync(join(work, 'stand-ins/values'), { recursive: true });
+      writeFileSync(join(work, 'stand-ins/values/stand-ins.xml'), LIBRARY_STAND_INS);
+      // Earlier folders win, as the app's resources win over its libraries' in Gradle's merge.
+      const libraries = [
+        'node_modules/@capacitor/android/capacitor/src/main/res',
+        ...capacitorPlugins().map((plugin) => `node_modules/${plugin}/android/src/main/res`),
+      ].filter((dir) => existsSync(join(ROOT, dir)));
+      const folders = [
+        ...(withDebug ? [join(copy, 'android/app/src/debug/res')] : []),
+        join(copy, 'android/app/src/main/res'),
+        ...libraries.map((dir) => join(ROOT, dir)),
+        join(work, 'stand-ins'),
+      ];
+      const link = spawnSync(
+        AAPT!,
+        ['package', '-f', '--auto-add-overlay', '-M', join(work, 'AndroidManifest.xml'), ...folders.flatMap((dir) => ['-S', dir]), '-I', FRAMEWORK_RES, '-F', join(work, 'app.apk')],
+        { encoding: 'utf8' },
+      );
+      const said = `${link.stdout}\n${link.stderr}`;
+      expect(link.status, said).toBe(0);
+      expect(said).not.toMatch(/error|invalid/i);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
     }
   });
 
@@ -150,6 +286,13 @@ describe('cap sync on a copy of the projects', () => {
   });
 });
 
+it('keeps the Capacitor runtime, its command line and both platforms at one version', () => {
+  const { dependencies, devDependencies } = JSON.parse(read('package.json')) as Record<string, Record<string, string>>;
+  const all = { ...dependencies, ...devDependencies };
+  const versions = ['core', 'cli', 'android', 'ios'].map((name) => all[`@capacitor/${name}`]);
+  expect(new Set(versions).size, versions.join(', ')).toBe(1);
+});
+
 describe('Android project', () => {
   const main = () => xml('android/app/src/main/AndroidManifest.xml');
   const attr = (el: Element | null, name: string) => el?.getAttribute(`android:${name}`) ?? null;
@@ -164,6 +307,22 @@ describe('Android project', () => {
       (el) => attr(el, 'name') === 'com.google.mlkit.vision.DEPENDENCIES',
     );
     expect(attr(modules ?? null, 'value')?.split(',')).toContain('barcode_ui');
+  });
+
+  it('backs the app up nowhere and asks for its permissions before the application', () => {
+    const doc = main();
+    expect(attr(doc.querySelector('application'), 'allowBackup')).toBe('false');
+    const tags = [...doc.documentElement.children].map((el) => el.tagName.toLowerCase());
+    expect(tags.lastIndexOf('uses-permission')).toBeLessThan(tags.indexOf('application'));
+  });
+
+  it("gives the window the title bar's colour in both themes, for the strips beside Android 15's edge-to-edge web view", () => {
+    const item = xml(`${ANDROID_RES}/values/styles.xml`).querySelector('style[name="AppTheme.NoActionBar"] > item[name="android:windowBackground"]');
+    expect(item?.textContent).toBe('@color/title_bar');
+    for (const [folder, scheme] of [['values', 'light'], ['values-night', 'dark']] as const) {
+      const colour = xml(`${ANDROID_RES}/${folder}/colors.xml`).querySelector('color[name="title_bar"]')?.textContent;
+      expect(colour?.toLowerCase(), folder).toBe(TITLE_BAR_COLOUR[scheme]);
+    }
   });
 
   it('resizes the web view above the keyboard', () => {
@@ -234,9 +393,11 @@ describe('icons and splash pictures', () => {
         });
       }
       const [width, height] = ANDROID_SPLASH[density as keyof typeof ANDROID_SPLASH];
-      for (const night of ['', '-night']) {
-        expect(await size(`${ANDROID_RES}/drawable${night}-port-${density}/splash.png`)).toMatchObject({ width, height });
-        expect(await size(`${ANDROID_RES}/drawable${night}-land-${density}/splash.png`)).toMatchObject({ width: height, height: width });
+      for (const night of [false, true]) {
+        const portrait = splashFolder('port', night, density as keyof typeof ANDROID_DENSITIES);
+        const landscape = splashFolder('land', night, density as keyof typeof ANDROID_DENSITIES);
+        expect(await size(`${ANDROID_RES}/${portrait}/splash.png`), portrait).toMatchObject({ width, height });
+        expect(await size(`${ANDROID_RES}/${landscape}/splash.png`), landscape).toMatchObject({ width: height, height: width });
       }
     }
     // The adaptive icon's layers are the ones drawn above.

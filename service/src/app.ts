@@ -4,7 +4,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Kysely } from 'kysely';
-import type { Settings } from './config.js';
+import { PREFLIGHT_MAX_AGE_SECONDS, type Settings } from './config.js';
 import type { DB } from './db/schema.js';
 import type { Dialect } from './db/dialect.js';
 import { makeCtx, type App, type Ctx } from './context.js';
@@ -81,7 +81,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; 
       'Access-Control-Allow-Headers',
       'Access-Control-Allow-Methods',
     ],
-    maxAge: 600,
+    maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
   await app.register(compress, { global: true, ...COMPRESSION });
   await app.register(rateLimit, { global: false });

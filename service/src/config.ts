@@ -8,7 +8,7 @@ import { DEFAULT_HASH_COST, type HashCost } from './auth/passwords.js';
 export interface Settings {
   /** Absolute address, ending in "/", from which picture addresses are built. */
   publicUrl: string;
-  /** Origins allowed by CORS. */
+  /** Origins allowed by CORS: the phone apps' and the service's own, and those added by CORS_ORIGINS. */
   corsOrigins: string[];
   /**
    * Host names that requests may name in their Host header besides the public address's and
@@ -62,9 +62,36 @@ export interface Settings {
 
 export const DEFAULT_PORT = 8100;
 
-export function defaultCorsOrigins(publicUrl: string): string[] {
+/**
+ * The origins of the phone apps' web views: iOS's, Android's, and Android's with the plain-HTTP
+ * scheme. Always allowed, so that adding a web origin cannot cut the phones off.
+ */
+export const PHONE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'] as const;
+
+/**
+ * How long a browser may reuse a preflight's answer (Access-Control-Max-Age): a day. The app's
+ * headers make every request preflighted; browsers cap the time themselves (Chromium at two hours).
+ */
+export const PREFLIGHT_MAX_AGE_SECONDS = 24 * 60 * 60;
+
+/** The phone apps' origins, the service's own, then `added` (each once). */
+export function defaultCorsOrigins(publicUrl: string, added: readonly string[] = []): string[] {
   const own = new URL(publicUrl).origin;
-  return [...new Set(['capacitor://localhost', 'http://localhost', 'https://localhost', own])];
+  return [...new Set([...PHONE_ORIGINS, own, ...added])];
+}
+
+/** The origins of CORS_ORIGINS, a comma list; an entry may end in "/", but names no path. */
+function corsOriginList(raw: string): string[] {
+  return raw
+    .split(',')
+    .map((s) => s.trim().replace(/\/$/, ''))
+    .filter(Boolean)
+    .map((origin) => {
+      if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s*]+$/i.test(origin)) {
+        throw new Error(`Setting CORS_ORIGINS: "${origin}" is not an origin (scheme://host or scheme://host:port)`);
+      }
+      return origin;
+    });
 }
 
 export function defaultSettings(port: number, overrides: Partial<Settings> = {}): Settings {
@@ -141,9 +168,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
   const base = defaultSettings(port, { publicUrl });
   const settings: Settings = {
     ...base,
-    corsOrigins: env.CORS_ORIGINS
-      ? env.CORS_ORIGINS.split(',').map((s) => s.trim()).filter(Boolean)
-      : base.corsOrigins,
+    corsOrigins: defaultCorsOrigins(publicUrl, corsOriginList(env.CORS_ORIGINS ?? '')),
     allowedHosts: (env.ALLOWED_HOSTS ?? '').split(',').map((s) => s.trim().toLowerCase()).filter(Boolean),
     demoAdminPassword: demoPassword(env.DEMO_ADMIN_PASSWORD, base.demoAdminPassword),
     demoAttendeePassword: demoPassword(env.DEMO_ATTENDEE_PASSWORD, base.demoAttendeePassword),

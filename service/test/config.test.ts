@@ -28,7 +28,7 @@ describe('settings from the environment', () => {
     expect(env).toMatchObject({ port: 9000, host: '127.0.0.1', dbFile: '/tmp/x.sqlite', databaseUrl: 'postgres://u:p@h/db', pgSchema: 's1', sqliteSynchronous: 'FULL' });
     expect(env.settings).toMatchObject({
       publicUrl: 'https://events.example.org/',
-      corsOrigins: ['https://a.example', 'capacitor://localhost'],
+      corsOrigins: ['capacitor://localhost', 'http://localhost', 'https://localhost', 'https://events.example.org', 'https://a.example'],
       demoAdminPassword: 'a', demoAttendeePassword: 'b', tokenTtlHours: 2, distDir: '/srv/app', trustProxy: '10.0.0.0/8',
     });
   });
@@ -49,6 +49,20 @@ describe('settings from the environment', () => {
     const { dbTimeouts } = fromEnv({});
     expect(dbTimeouts.connectMs + dbTimeouts.statementMs).toBeLessThan(15_000);
     expect(Math.max(dbTimeouts.idleInTransactionMs, dbTimeouts.sqliteBusyMs)).toBeLessThan(15_000);
+  });
+
+  it.each([
+    ['https://admin.example.org', ['https://admin.example.org']],
+    [' https://admin.example.org/ , http://10.0.0.5:8100,, ', ['https://admin.example.org', 'http://10.0.0.5:8100']],
+    ['https://localhost', []],
+  ])('CORS_ORIGINS=%j adds to the phone apps\' and the service\'s own origins', (raw, added) => {
+    expect(fromEnv({ CORS_ORIGINS: raw }).settings.corsOrigins).toEqual([
+      'capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:8100', ...added,
+    ]);
+  });
+
+  it.each(['*', 'admin.example.org', 'https://admin.example.org/app', 'https://a.example?x=1'])('refuses CORS_ORIGINS=%s, which names no origin', (raw) => {
+    expect(() => fromEnv({ CORS_ORIGINS: raw })).toThrow(`Setting CORS_ORIGINS: "${raw}" is not an origin`);
   });
 
   it.each([

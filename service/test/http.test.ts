@@ -58,6 +58,8 @@ describe('HTTP surface', () => {
       });
       expect(res.statusCode).toBe(204);
       expect(res.headers['access-control-allow-origin']).toBe(origin);
+      // A day, so that a phone asks once per address rather than every ten minutes.
+      expect(res.headers['access-control-max-age']).toBe('86400');
       const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
       for (const h of ['content-type', 'authorization', 'access-control-allow-origin', 'access-control-allow-headers', 'access-control-allow-methods']) {
         expect(allowed).toContain(h);

@@ -1,7 +1,7 @@
 import { AppContext, installAppContext, type AppOverrides as ContextOverrides } from '../core/context.js';
 import type { PageRegistry } from '../core/navigation/page-registry.js';
 import type { DeviceLauncher } from '../core/platform/device.js';
-import type { BarcodeScanner } from '../core/platform/scanner.js';
+import { CameraUnavailableError, type BarcodeScanner, type CameraViewModule } from '../core/platform/scanner.js';
 import { PAGES } from './registry.js';
 
 /** What a test or a native build may put in place of the defaults. */
@@ -22,6 +22,17 @@ declare global {
 }
 
 /**
+ * The browser scanner's camera view. The phone build (`vite build --mode phone`, see
+ * scripts/phone-build.ts) scans with ML Kit, so the view and its QR decoder (about 1 MB) stay out of it.
+ */
+const cameraView: () => Promise<CameraViewModule> =
+  import.meta.env.MODE === 'phone'
+    ? async () => {
+        throw new CameraUnavailableError('unsupported');
+      }
+    : () => import('../components/camera-view.js');
+
+/**
  * The composition root: creates every shared object once (their list and construction is
  * `AppContext`), on the app's screens and the browser test's doubles. Anything in `overrides` is
  * used as given instead (and the objects built on it use it too).
@@ -31,7 +42,7 @@ export function createAppContext(overrides: AppOverrides = {}): AppContext {
   const globalWindow = typeof window !== 'undefined' ? window : undefined;
   return new AppContext(
     { ...given, device: given.device ?? globalWindow?.__MEETORA_DEVICE__, scanner: given.scanner ?? globalWindow?.__MEETORA_SCANNER__ },
-    { registry: registry ?? PAGES, cameraView: () => import('../components/camera-view.js') },
+    { registry: registry ?? PAGES, cameraView },
   );
 }
 

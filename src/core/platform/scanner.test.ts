@@ -30,4 +30,11 @@ describe('BrowserCameraScanner', () => {
     await expect(scanner.scan()).resolves.toEqual({ text: 'MTR-1001' });
   });
 
+  it('a build without a camera view (the phone build opened in a browser) says that no code can be read here', async () => {
+    const scanner = new BrowserCameraScanner(async () => {
+      throw new CameraUnavailableError('unsupported');
+    });
+    await expect(scanner.prepare()).resolves.toBeUndefined();
+    await expect(scanner.scan()).rejects.toMatchObject({ problem: 'unsupported', message: CAMERA_MESSAGES.unsupported });
+  });
 });

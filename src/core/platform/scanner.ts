@@ -32,11 +32,15 @@ export const CAMERA_MESSAGES: Record<CameraProblem, string> = {
   'not-loaded': 'The scanner could not be loaded. Check the connection, then try again.',
 };
 
-/** Imports a part of the scanner; a part that does not arrive rejects with `CameraUnavailableError('not-loaded')`. */
+/**
+ * Imports a part of the scanner; a part that does not arrive rejects with
+ * `CameraUnavailableError('not-loaded')`, a loader that says why it cannot with its own reason.
+ */
 async function loadPart<T>(what: string, load: () => Promise<T>): Promise<T> {
   try {
     return await load();
   } catch (error) {
+    if (error instanceof CameraUnavailableError) throw error;
     console.log(`${what} not loaded:`, error);
     throw new CameraUnavailableError('not-loaded');
   }

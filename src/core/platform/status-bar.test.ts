@@ -9,6 +9,7 @@ function recordingPlugin(calls: string[], fail = false): StatusBarPlugin {
         calls.push(`style ${style}`);
       },
       setBackgroundColor: async ({ color }) => void calls.push(`background ${color}`),
+      setOverlaysWebView: async ({ overlay }) => void calls.push(`overlay ${overlay}`),
     },
   };
 }
@@ -17,8 +18,9 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('status bar', () => {
   it.each([
-    ['android', 'light', ['style LIGHT', `background ${TITLE_BAR_COLOUR.light}`]],
-    ['android', 'dark', ['style DARK', `background ${TITLE_BAR_COLOUR.dark}`]],
+    // Android: the page below the bar, not under it.
+    ['android', 'light', ['overlay false', 'style LIGHT', `background ${TITLE_BAR_COLOUR.light}`]],
+    ['android', 'dark', ['overlay false', 'style DARK', `background ${TITLE_BAR_COLOUR.dark}`]],
     // iOS lays the bar over the title bar: only the text changes.
     ['ios', 'light', ['style LIGHT']],
     ['ios', 'dark', ['style DARK']],
@@ -26,6 +28,14 @@ describe('status bar', () => {
     const calls: string[] = [];
     await new NativeStatusBar(platform, async () => recordingPlugin(calls)).show(scheme);
     expect(calls).toEqual(expected);
+  });
+
+  it('on Android moves the page below the bar once, and only the look at each change of theme', async () => {
+    const calls: string[] = [];
+    const bar = new NativeStatusBar('android', async () => recordingPlugin(calls));
+    await bar.show('light');
+    await bar.show('dark');
+    expect(calls).toEqual(['overlay false', 'style LIGHT', `background ${TITLE_BAR_COLOUR.light}`, 'style DARK', `background ${TITLE_BAR_COLOUR.dark}`]);
   });
 
   it('a plugin that fails is only logged', async () => {

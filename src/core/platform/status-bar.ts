@@ -19,6 +19,7 @@ export interface StatusBarPlugin {
   StatusBar: {
     setStyle(options: { style: 'DARK' | 'LIGHT' }): Promise<void>;
     setBackgroundColor(options: { color: string }): Promise<void>;
+    setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
   };
 }
 
@@ -32,9 +33,16 @@ export const browserStatusBar: StatusBar = {
 
 /**
  * The native status bar through `@capacitor/status-bar`, loaded when first shown. iOS lays the bar
- * over the title bar, so only its text changes there; Android gives it a background of its own.
+ * over the title bar, so only its text changes there. On Android the bar gets a background of its
+ * own, above the web view: the plugin starts out laying it over the page (where the title bar would
+ * lie under it, as Android's web view reports no safe area), so the first call moves the page below
+ * it. Android 15 keeps apps under the bar whatever is asked, and leaves the strip to the window's
+ * background (android/app/src/main/res/values/styles.xml) and the page clear of it
+ * (capacitor.config.ts).
  */
 export class NativeStatusBar implements StatusBar {
+  private placed = false;
+
   constructor(
     private readonly platform: 'android' | 'ios',
     // The plugin types its styles as an enum of these same strings.
@@ -44,6 +52,10 @@ export class NativeStatusBar implements StatusBar {
   async show(scheme: ColourScheme): Promise<void> {
     try {
       const { StatusBar } = await this.loadPlugin();
+      if (this.platform === 'android' && !this.placed) {
+        await StatusBar.setOverlaysWebView({ overlay: false });
+        this.placed = true;
+      }
       // The plugin's "DARK" style is light text, meant for a dark background.
       await StatusBar.setStyle({ style: scheme === 'dark' ? 'DARK' : 'LIGHT' });
       if (this.platform === 'android') await StatusBar.setBackgroundColor({ color: TITLE_BAR_COLOUR[scheme] });
