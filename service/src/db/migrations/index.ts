@@ -6,6 +6,7 @@ import { messageLimits } from './2026_12_25_0003_message_limits.js';
 import { sessionExpiry } from './2026_12_25_0004_session_expiry.js';
 import { announcementsRevision } from './2026_12_25_0005_announcements_revision.js';
 import { serviceKeys } from './2027_01_02_0006_service_keys.js';
+import { importKeys } from './2027_01_02_0007_import_keys.js';
 
 /*
  * Migrations are frozen: once released, a migration file is never edited; a change of schema
@@ -21,6 +22,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '2026_12_25_0004_session_expiry': sessionExpiry,
     '2026_12_25_0005_announcements_revision': announcementsRevision,
     '2027_01_02_0006_service_keys': serviceKeys,
+    '2027_01_02_0007_import_keys': importKeys,
   };
 }
 
