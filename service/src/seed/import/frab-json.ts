@@ -17,13 +17,27 @@ function lineAt(text: string, position: number): number {
   return text.slice(0, position).split('\n').length;
 }
 
+/**
+ * Where JSON.parse stopped: V8 names the position for some errors, and for an unexpected token
+ * quotes the text around it instead ("Unexpected token '}', ..."ce": }" is not valid JSON").
+ */
+function errorPosition(text: string, message: string): number | undefined {
+  const at = /position (\d+)/.exec(message);
+  if (at) return Number(at[1]);
+  const quoted = /^Unexpected token '(.+?)', (?:\.\.\.)?"([\s\S]*?)"(?:\.\.\.)? is not valid JSON$/.exec(message);
+  if (!quoted) return undefined;
+  const around = text.indexOf(quoted[2]!);
+  return around < 0 ? undefined : around + Math.max(0, quoted[2]!.indexOf(quoted[1]!));
+}
+
 export function parseJsonFile(text: string, problems: Problems): unknown {
   try {
     return JSON.parse(text.replace(/^\uFEFF/, ''));
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err);
-    const at = /position (\d+)/.exec(message);
-    problems.add(at ? `line ${lineAt(text, Number(at[1]))}` : '', `not valid JSON: ${message.replace(/ in JSON at position \d+.*$/, '')}`);
+    const position = errorPosition(text, message);
+    const short = message.replace(/ in JSON at position \d+.*$/, '').replace(/^(Unexpected token '.+?'),[\s\S]*$/, '$1');
+    problems.add(position === undefined ? '' : `line ${lineAt(text, position)}`, `not valid JSON: ${short}`);
     return undefined;
   }
 }

@@ -256,7 +256,8 @@ export function buildSchedule(conf: RawConference, events: RawEvent[], problems:
       return '';
     }
     const fromSessions = field === 'start' ? days[0] : days[days.length - 1];
-    if (!fromSessions) problems.add(conf.where, `the conference has no ${field} date and no sessions to take it from`);
+    // Events that are there but refused have their own problems said already.
+    if (!fromSessions && events.length === 0) problems.add(conf.where, `the conference has no ${field} date and no sessions to take it from`);
     return fromSessions ?? '';
   };
   const first = day(conf.start, 'start');

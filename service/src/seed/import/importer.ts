@@ -339,7 +339,7 @@ export interface ImportOutcome {
  * that no account is committed whose password was not kept).
  */
 export async function importEvent(
-  database: Database,
+  database: Pick<Database, 'db' | 'dialect'>,
   input: ImportInput,
   opts: {
     now: Date;

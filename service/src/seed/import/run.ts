@@ -86,7 +86,7 @@ export function summary(plan: ImportPlan, dry: boolean, passwordsOut?: string): 
  * so that no account is left whose password nobody kept.
  */
 export async function runImport(
-  database: Database,
+  database: Pick<Database, 'db' | 'dialect'>,
   input: ImportInput,
   opts: { dryRun: boolean; passwordsOut?: string; progress?: Progress; now: Date },
 ): Promise<string> {
