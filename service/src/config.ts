@@ -20,6 +20,8 @@ export interface Settings {
   demoAttendeePassword: string;
   /** scrypt's cost for new password hashes; a stored hash of a lower cost is replaced at its next sign-in. */
   passwordCost: HashCost;
+  /** Password of the attendees that `npm run seed:large` adds (a venue's morning tried with real sign-ins). */
+  largeAttendeePassword: string;
   tokenTtlHours: number;
   /** Live sessions one account may hold; signing in past them ends the oldest. */
   sessionsPerAccount: number;
@@ -108,6 +110,7 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     demoAdminPassword: 'meetora-admin',
     demoAttendeePassword: 'meetora-attendee',
     passwordCost: DEFAULT_HASH_COST,
+    largeAttendeePassword: overrides.demoAttendeePassword ?? 'meetora-attendee',
     tokenTtlHours: 720,
     sessionsPerAccount: 50,
     distDir: path.resolve('dist'),
@@ -187,6 +190,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     demoAdminPassword: demoPassword(env.DEMO_ADMIN_PASSWORD, base.demoAdminPassword),
     demoAttendeePassword: demoPassword(env.DEMO_ATTENDEE_PASSWORD, base.demoAttendeePassword),
     passwordCost: { ...base.passwordCost, logN: positive('SCRYPT_LOG_N', env.SCRYPT_LOG_N, base.passwordCost.logN) },
+    largeAttendeePassword: demoPassword(env.LARGE_ATTENDEE_PASSWORD || env.DEMO_ATTENDEE_PASSWORD, base.largeAttendeePassword),
     tokenTtlHours: positive('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, base.tokenTtlHours),
     sessionsPerAccount: positive('SESSIONS_PER_ACCOUNT', env.SESSIONS_PER_ACCOUNT, base.sessionsPerAccount),
     distDir: path.resolve(env.DIST_DIR || 'dist'),
