@@ -89,7 +89,7 @@ eachDialect('importing an event on %s', (dialect) => {
     const before = await writtenState(f);
     for (const file of ['schedule.xml', 'schedule.json']) {
       const report = await run({ schedule: example(file), event: example('event.json'), attendees: path.join(dir, 'people.csv') }, { passwordsOut: outFile() });
-      expect(report).toContain('Event tide27: unchanged.');
+      expect(report).toContain('Event tide27: its details unchanged.');
       expect(report).toContain('sessions: 0 added, 0 changed, 0 removed, 5 unchanged');
       expect(report).toContain('people: 0 new accounts, 0 registered, 0 changed, 5 unchanged');
     }

@@ -65,8 +65,8 @@ function counts(what: string, c: Counts, dry: boolean): string {
 export function summary(plan: ImportPlan, dry: boolean, passwordsOut?: string): string {
   const p = plan.people;
   const event = dry
-    ? { added: 'would be added', changed: 'would change', unchanged: 'is unchanged' }[plan.event]
-    : plan.event;
+    ? { added: 'would be added', changed: 'its details would change', unchanged: 'its details unchanged' }[plan.event]
+    : { added: 'added', changed: 'its details changed', unchanged: 'its details unchanged' }[plan.event];
   const lines = [
     `${dry ? 'Dry run, nothing written. ' : ''}Event ${plan.acronym}: ${event}.`,
     counts('sessions', plan.sessions, dry),
