@@ -1,6 +1,7 @@
+import { sql, type Kysely } from 'kysely';
 import type { Database } from '../../db/connect.js';
 import { makeRepos, type Repos } from '../../db/repos.js';
-import type { NewCompany, NewProgrammeSession, NewSpeaker, ProgrammeSession, Registration, Speaker, User } from '../../db/schema.js';
+import type { DB, NewCompany, NewProgrammeSession, NewSpeaker, ProgrammeSession, Registration, Speaker, User } from '../../db/schema.js';
 import { hashIssuedPassword, newIssuedPassword } from '../../auth/passwords.js';
 import { newRegistrationNo, registrationPrefix } from '../../domain/registration-numbers.js';
 import type { ImportedSchedule, ImportedSession, ImportedSpeaker } from './frab.js';
@@ -308,6 +309,27 @@ export async function planImport(repos: Repos, input: ImportInput, now: Date): P
   return plan;
 }
 
+/**
+ * One transaction that reads, then writes. SQLite's ordinary transaction takes the write lock at
+ * its first write, and fails at once if a running service committed since its first read; taking
+ * the lock at the start makes the import wait its turn instead (as the service's writes then wait
+ * for it, within their busy timeout).
+ */
+async function writeTransaction<T>(database: Pick<Database, 'db' | 'dialect'>, fn: (trx: Kysely<DB>) => Promise<T>): Promise<T> {
+  if (database.dialect !== 'sqlite') return database.db.transaction().execute(fn);
+  return database.db.connection().execute(async (conn) => {
+    await sql`begin immediate`.execute(conn);
+    try {
+      const result = await fn(conn);
+      await sql`commit`.execute(conn);
+      return result;
+    } catch (err) {
+      await sql`rollback`.execute(conn);
+      throw err;
+    }
+  });
+}
+
 /** Draws and hashes the passwords the plan needs, in the hashing threads. */
 export async function preparePasswords(emails: string[], progress?: Progress): Promise<Map<string, IssuedAccount>> {
   const issued = new Map<string, IssuedAccount>();
@@ -354,7 +376,7 @@ export async function importEvent(
   if (opts.dryRun) return { plan: preview, eventId: preview.eventId, issued: [] };
   opts.checkPlan?.(preview);
   const prepared = await preparePasswords(preview.needPasswords, opts.progress);
-  return database.db.transaction().execute(async (trx) => {
+  return writeTransaction(database, async (trx) => {
     // Planned again inside the transaction, so that what it writes follows what it reads.
     const plan = await planImport(makeRepos(trx, database.dialect), input, opts.now);
     const late = plan.needPasswords.filter((e) => !prepared.has(e));
