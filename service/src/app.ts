@@ -20,6 +20,7 @@ import { staticApp } from './plugins/static-app.js';
 import { healthRoutes } from './plugins/health.js';
 import { metrics } from './plugins/metrics.js';
 import { drain } from './plugins/drain.js';
+import { openapi } from './plugins/openapi.js';
 import type { PoolStats } from './metrics.js';
 import { loginRoutes } from './routes/login/index.js';
 import { eventRoutes } from './routes/events/index.js';
@@ -79,6 +80,8 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; 
   await app.register(drain);
   await app.register(errorMapping, { bodyLimit: settings.bodyLimit });
   await app.register(hostCheck, { publicUrl: settings.publicUrl, allowed: settings.allowedHosts });
+  // Before any route, so that the document sees them all.
+  await app.register(openapi, { ctx, version: '1.0.0' });
   await app.register(metrics, { ctx });
   await app.register(cors, {
     origin: settings.corsOrigins,

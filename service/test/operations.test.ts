@@ -180,6 +180,7 @@ describe('stopping on SIGTERM', () => {
     const child = await startService({ PORT: String(port), HOST: '127.0.0.1', LOG: 'off', DB_FILE: path.join(dir, 'a.sqlite'), DATABASE_URL: '', DIST_DIR: path.join(dir, 'none') });
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     const slow = await startSlowSignIn(port);
+    // Until its head has arrived, a connection counts as idle and closes at once.
     await new Promise((r) => setTimeout(r, 200));
     child.kill('SIGTERM');
     await new Promise((r) => setTimeout(r, 300));
@@ -203,6 +204,8 @@ describe('stopping on SIGTERM', () => {
     const child = await startService({ PORT: String(port), HOST: '127.0.0.1', LOG: 'off', DB_FILE: path.join(dir, 'b.sqlite'), DATABASE_URL: '', DIST_DIR: path.join(dir, 'none'), DRAIN_SECONDS: '1' });
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     const stuck = await startSlowSignIn(port);
+    // Until its head has arrived, a connection counts as idle and closes at once.
+    await new Promise((r) => setTimeout(r, 200));
     const t0 = Date.now();
     child.kill('SIGTERM');
     expect(await exited).toBe(0);

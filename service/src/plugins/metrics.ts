@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import fp from 'fastify-plugin';
+import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
 import { fail } from '../errors.js';
@@ -28,7 +29,7 @@ export const metrics = fp<{ ctx: Ctx }>(
       durations.observe({ method: req.method, route }, reply.elapsedTime / 1000);
     });
 
-    app.get('/metrics', {}, async (req, reply) => {
+    app.get('/metrics', { schema: { response: { 200: Type.Unsafe<string>({ type: 'string', contentMediaType: 'text/plain; version=0.0.4' }) } } }, async (req, reply) => {
       if (!ctx.settings.metricsPublic && !bearsMetricsToken(req, ctx.settings.metricsToken)) {
         throw fail('UNAUTHENTICATED', 'The metrics need the metrics token (METRICS_TOKEN) as a bearer token.');
       }
