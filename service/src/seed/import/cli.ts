@@ -58,7 +58,9 @@ async function main(): Promise<number> {
     // Every file is read and checked before the database is opened.
     const input = readSchedule({ schedule: values.schedule, event: values.event, attendees: values.attendees });
     const env = fromEnv();
-    const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema });
+    const database = await openDatabase({ dbFile: env.dbFile, databaseUrl: env.databaseUrl, pgSchema: env.pgSchema }).catch((err: unknown) => {
+      throw new UsageError(`The database (${env.databaseUrl ? 'DATABASE_URL' : env.dbFile}) cannot be opened: ${err instanceof Error ? err.message : String(err)}`);
+    });
     try {
       const report = await runImport(database, input, {
         dryRun: values['dry-run'] ?? false,

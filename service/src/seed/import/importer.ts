@@ -60,8 +60,15 @@ const PLACEHOLDER_PORTRAITS = 48;
 
 const sameArray = (a: readonly unknown[], b: readonly unknown[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
+/** A drawn portrait chosen by the person's key, so that it stays his when others come and go. */
+function placeholderPortrait(key: string): string {
+  let h = 0;
+  for (const c of key) h = (h * 31 + c.codePointAt(0)!) >>> 0;
+  return `media/portraits/${h % PLACEHOLDER_PORTRAITS}.svg`;
+}
+
 function speakerValues(s: ImportedSpeaker, position: number): Pick<NewSpeaker, 'name' | 'info' | 'photo' | 'position' | 'source_key'> {
-  return { name: s.name, info: s.info, photo: s.photo || `media/portraits/${position % PLACEHOLDER_PORTRAITS}.svg`, position, source_key: s.key };
+  return { name: s.name, info: s.info, photo: s.photo || placeholderPortrait(s.key), position, source_key: s.key };
 }
 
 function sessionValues(s: ImportedSession): Omit<NewProgrammeSession, 'event_id'> {
