@@ -105,7 +105,8 @@ async function onDatabase(label: string, env: (name: string) => NodeJS.ProcessEn
     const floor = run(SEED, ['--attendees', String(PEOPLE), '--sessions', String(SESSIONS), '--speakers', String(SPEAKERS), '--messages', '1'], env('seed'));
     const row = (what: string, s: number) => process.stdout.write(`  ${what.padEnd(62)} ${s.toFixed(1).padStart(6)} s\n`);
     process.stdout.write(`${label}\n`);
-    row('first import (new database, all written)', first.seconds);
+    const hashing = /\(([\d.]+) s of it hashing passwords\)/.exec(first.out)?.[1];
+    row(`first import (new database, all written; ${hashing ?? '?'} s hashing passwords)`, first.seconds);
     row('same files again (nothing to change)', again.seconds);
     row(`new schedule version (${Math.ceil(SESSIONS / 10)} sessions changed)`, changed.seconds);
     row('floor: seed:large of the same sizes (no checks, one password)', floor.seconds);

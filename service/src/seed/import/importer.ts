@@ -360,6 +360,8 @@ export interface ImportOutcome {
   eventId: number | undefined;
   /** The passwords issued, for the organiser's mailing (empty on a dry run). */
   issued: Issued[];
+  /** Time spent hashing them. */
+  passwordSeconds: number;
 }
 
 /**
@@ -380,9 +382,11 @@ export async function importEvent(
   },
 ): Promise<ImportOutcome> {
   const preview = await planImport(makeRepos(database.db, database.dialect), input, opts.now);
-  if (opts.dryRun) return { plan: preview, eventId: preview.eventId, issued: [] };
+  if (opts.dryRun) return { plan: preview, eventId: preview.eventId, issued: [], passwordSeconds: 0 };
   opts.checkPlan?.(preview);
+  const hashing = performance.now();
   const prepared = await preparePasswords(preview.needPasswords, opts.progress);
+  const passwordSeconds = (performance.now() - hashing) / 1000;
   return writeTransaction(database, async (trx) => {
     // Planned again inside the transaction, so that what it writes follows what it reads.
     const plan = await planImport(makeRepos(trx, database.dialect), input, opts.now);
@@ -402,6 +406,6 @@ export async function importEvent(
     const ids = new Map((await repos.users.byEmails(issued.map((i) => i.email))).map((u) => [u.email, u.id]));
     for (const i of issued) i.registrationNo = numbers.get(ids.get(i.email)!) ?? null;
     await opts.beforeCommit?.(issued);
-    return { plan, eventId, issued };
+    return { plan, eventId, issued, passwordSeconds };
   });
 }

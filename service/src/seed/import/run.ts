@@ -62,7 +62,7 @@ function counts(what: string, c: Counts, dry: boolean): string {
   return `  ${what}: ${c.added} ${verb[0]}, ${c.changed} ${verb[1]}, ${c.removed} ${verb[2]}, ${c.unchanged} unchanged`;
 }
 
-export function summary(plan: ImportPlan, dry: boolean, passwordsOut?: string): string {
+export function summary(plan: ImportPlan, dry: boolean, passwordsOut?: string, seconds?: { total: number; passwords: number }): string {
   const p = plan.people;
   const event = dry
     ? { added: 'would be added', changed: 'its details would change', unchanged: 'its details unchanged' }[plan.event]
@@ -77,6 +77,7 @@ export function summary(plan: ImportPlan, dry: boolean, passwordsOut?: string): 
   if (p.passwordsIssued > 0) {
     lines.push(dry ? `  ${p.passwordsIssued} password(s) would be issued` : `  ${p.passwordsIssued} password(s) issued, in ${passwordsOut}`);
   }
+  if (seconds) lines.push(`  took ${seconds.total.toFixed(1)} s${seconds.passwords >= 0.1 ? ` (${seconds.passwords.toFixed(1)} s of it hashing passwords)` : ''}`);
   return lines.join('\n');
 }
 
@@ -96,6 +97,7 @@ export async function runImport(
     if (!fs.existsSync(path.dirname(out))) throw new UsageError(`${path.dirname(out)}: there is no such folder for --passwords-out.`);
   }
   const partial = out ? `${out}.${process.pid}.partial` : undefined;
+  const started = performance.now();
   try {
     const outcome = await importEvent(database, input, {
       now: opts.now,
@@ -117,7 +119,7 @@ export async function runImport(
       },
     });
     if (partial && fs.existsSync(partial)) fs.renameSync(partial, out!);
-    return summary(outcome.plan, opts.dryRun, out);
+    return summary(outcome.plan, opts.dryRun, out, { total: (performance.now() - started) / 1000, passwords: outcome.passwordSeconds });
   } catch (err) {
     if (partial) fs.rmSync(partial, { force: true });
     throw err;
