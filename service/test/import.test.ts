@@ -40,6 +40,7 @@ eachDialect('importing an event on %s', (dialect) => {
     const report = await run({ schedule: example('schedule.xml'), event: example('event.json'), attendees: path.join(dir, 'people.csv') }, { dryRun: true });
     expect(report).toContain('Dry run, nothing written. Event tide27: would be added.');
     expect(report).toContain('sessions: 5 to add, 0 to change, 0 to remove, 0 unchanged');
+    expect(report).toContain('    to add: Welcome aboard (2027-06-12 09:30); Tide clocks from scrap brass (2027-06-12 10:30);');
     expect(report).toContain('people: 4 new accounts, 5 to register, 0 to change, 0 unchanged');
     expect(await writtenState(f)).toEqual(before);
   });

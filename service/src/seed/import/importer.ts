@@ -23,7 +23,11 @@ export interface Counts {
   changed: number;
   removed: number;
   unchanged: number;
+  /** The first few names of each, for a person to check what a run would do. */
+  names: { added: string[]; changed: string[]; removed: string[] };
 }
+
+const NAMES_SHOWN = 5;
 
 /** A new account, or an existing one without a password, and the password it is issued. */
 export interface Issued {
@@ -210,19 +214,37 @@ export async function planImport(repos: Repos, input: ImportInput, now: Date): P
     while (clashing.has(a.username)) a.username = drawNo();
   }
 
-  const count = <T extends { stored?: unknown; changed?: boolean }>(ops: T[], removed: number, isChanged: (op: T) => boolean): Counts => ({
-    added: ops.filter((o) => !o.stored).length,
-    changed: ops.filter((o) => o.stored && isChanged(o)).length,
-    removed,
-    unchanged: ops.filter((o) => o.stored && !isChanged(o)).length,
-  });
+  const count = <T extends { stored?: unknown; name: string }>(ops: T[], removed: string[], isChanged: (op: T) => boolean): Counts => {
+    const added = ops.filter((o) => !o.stored);
+    const changed = ops.filter((o) => o.stored && isChanged(o));
+    const first = (list: { name: string }[]) => list.slice(0, NAMES_SHOWN).map((o) => o.name);
+    return {
+      added: added.length,
+      changed: changed.length,
+      removed: removed.length,
+      unchanged: ops.length - added.length - changed.length,
+      names: { added: first(added), changed: first(changed), removed: removed.slice(0, NAMES_SHOWN) },
+    };
+  };
+  const nameOf = <T extends { id: number }>(rows: T[], name: (row: T) => string) => {
+    const byId = new Map(rows.map((r) => [r.id, name(r)]));
+    return (ids: number[]) => ids.map((id) => byId.get(id)!);
+  };
 
   const plan: ImportPlan = {
     acronym: schedule.acronym,
     eventId: existing?.id,
     event: !existing ? 'added' : eventChanged ? 'changed' : 'unchanged',
-    speakers: count(speakerOps, removedSpeakers.length, (o) => differs(o.stored!, o.values)),
-    sessions: count(sessionOps, removedSessions.length, (o) => o.changed || o.linksChanged),
+    speakers: count(
+      speakerOps.map((o) => ({ ...o, name: o.values.name })),
+      nameOf(storedSpeakers, (s) => s.name)(removedSpeakers),
+      (o) => differs(o.stored!, o.values),
+    ),
+    sessions: count(
+      sessionOps.map((o) => ({ ...o, name: `${o.session.title} (${o.session.day} ${o.session.start})` })),
+      nameOf(storedSessions, (s) => `${s.title} (${s.session_date} ${s.start_time})`)(removedSessions),
+      (o) => o.changed || o.linksChanged,
+    ),
     people: {
       newAccounts: newAccounts.length,
       registered: newAccounts.length + toRegister.length,

@@ -59,7 +59,16 @@ export function passwordsCsv(issued: Issued[]): string {
 
 function counts(what: string, c: Counts, dry: boolean): string {
   const verb = dry ? ['to add', 'to change', 'to remove'] : ['added', 'changed', 'removed'];
-  return `  ${what}: ${c.added} ${verb[0]}, ${c.changed} ${verb[1]}, ${c.removed} ${verb[2]}, ${c.unchanged} unchanged`;
+  const line = `  ${what}: ${c.added} ${verb[0]}, ${c.changed} ${verb[1]}, ${c.removed} ${verb[2]}, ${c.unchanged} unchanged`;
+  if (!dry) return line;
+  // A dry run names what it would touch, the first few of each.
+  const named = (['added', 'changed', 'removed'] as const).flatMap((k, i) => {
+    const total = c[k];
+    if (total === 0) return [];
+    const more = total > c.names[k].length ? `, and ${total - c.names[k].length} more` : '';
+    return [`    ${verb[i]}: ${c.names[k].join('; ')}${more}`];
+  });
+  return [line, ...named].join('\n');
 }
 
 export function summary(plan: ImportPlan, dry: boolean, passwordsOut?: string, seconds?: { total: number; passwords: number }): string {
