@@ -1,6 +1,7 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSchedule, runImport, UsageError } from '../src/seed/import/run.js';
 import { ImportRefused } from '../src/seed/import/problems.js';
 import { eachDialect, fixture, login, bearer, NOW, PASSWORDS, tempDir, writtenState, type Fixture } from './harness.js';
@@ -136,5 +137,28 @@ eachDialect('importing an event on %s', (dialect) => {
     expect(fs.readFileSync(existing, 'utf8')).toBe('kept\n');
     expect(await writtenState(f)).toEqual(before);
     expect(fs.readdirSync(dir).filter((name) => name.endsWith('.partial'))).toEqual([]);
+  });
+});
+
+describe('npm run event:import', () => {
+  const cli = (args: string[], env: NodeJS.ProcessEnv) =>
+    spawnSync(process.execPath, ['--import', 'tsx', 'service/src/seed/import/cli.ts', ...args], { env: { ...process.env, ...env }, encoding: 'utf8' });
+
+  it('refuses a bad file in a few lines without a stack trace, exits 1 and leaves no database change; a good one exits 0', () => {
+    const dir = tempDir('meetora-import-cli-');
+    try {
+      const env = { DB_FILE: path.join(dir, 'new.sqlite'), DATABASE_URL: '' };
+      fs.writeFileSync(path.join(dir, 'people.csv'), 'email,first_name,last_name\nok@example.org,O,K\nbroken,B,R\n');
+      const bad = cli(['--schedule', example('schedule.xml'), '--attendees', path.join(dir, 'people.csv'), '--passwords-out', path.join(dir, 'pw.csv')], env);
+      expect([bad.status, bad.stderr]).toEqual([1, 'Nothing was imported.\npeople.csv, line 3: email "broken" is not an e-mail address\n']);
+      expect(fs.existsSync(path.join(dir, 'pw.csv'))).toBe(false);
+
+      expect(cli(['--attendees', 'x.csv'], env)).toMatchObject({ status: 2, stderr: expect.stringMatching(/^--schedule is required\.\nUsage: npm run event:import/) });
+
+      const good = cli(['--schedule', example('schedule.json'), '--event', example('event.json')], env);
+      expect([good.status, good.stdout]).toEqual([0, expect.stringMatching(/^Event tide27: added\.\n {2}sessions: 5 added/)]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
