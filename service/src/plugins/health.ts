@@ -39,11 +39,11 @@ export async function databaseProblem(ctx: Ctx, timeoutMs = PROBE_MS): Promise<P
  * it turns back to 200 once the database is back, without a restart.
  */
 export const healthRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, { ctx }) => {
-  app.get('/healthz', { schema: { response: { 200: Health } } }, async (_req, reply) => {
+  app.get('/healthz', { schema: { response: { 200: Health } }, config: { access: 'public' } }, async (_req, reply) => {
     return reply.header('cache-control', 'no-store').send({ status: 'ok' });
   });
 
-  app.get('/readyz', { schema: { response: { 200: Readiness, 503: Readiness } } }, async (req, reply) => {
+  app.get('/readyz', { schema: { response: { 200: Readiness, 503: Readiness } }, config: { access: 'public' } }, async (req, reply) => {
     reply.header('cache-control', 'no-store');
     const problem = await databaseProblem(ctx);
     if (problem) {

@@ -1,23 +1,10 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import fp from 'fastify-plugin';
 import { Type } from 'typebox';
-import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.js';
-import { fail } from '../errors.js';
-
-const digest = (text: string) => createHash('sha256').update(text).digest();
-
-/** True when the request bears the metrics token; compared in constant time, whatever its length. */
-export function bearsMetricsToken(req: FastifyRequest, token: string | null): boolean {
-  if (!token) return false;
-  const sent = /^Bearer\s+(\S+)\s*$/i.exec(req.headers.authorization ?? '')?.[1];
-  return sent !== undefined && timingSafeEqual(digest(sent), digest(token));
-}
 
 /**
  * Counts every request by method, route and status, with its duration, and serves the
- * instance's measurements at GET /metrics in Prometheus' text format: to anyone when
- * metricsPublic is set, else only to a bearer of metricsToken.
+ * instance's measurements at GET /metrics in Prometheus' text format (access: the metrics token).
  */
 export const metrics = fp<{ ctx: Ctx }>(
   async (app, { ctx }) => {
@@ -29,12 +16,14 @@ export const metrics = fp<{ ctx: Ctx }>(
       durations.observe({ method: req.method, route }, reply.elapsedTime / 1000);
     });
 
-    app.get('/metrics', { schema: { response: { 200: Type.Unsafe<string>({ type: 'string', contentMediaType: 'text/plain; version=0.0.4' }) } } }, async (req, reply) => {
-      if (!ctx.settings.metricsPublic && !bearsMetricsToken(req, ctx.settings.metricsToken)) {
-        throw fail('UNAUTHENTICATED', 'The metrics need the metrics token (METRICS_TOKEN) as a bearer token.');
-      }
-      return reply.header('cache-control', 'no-store').type(registry.contentType).send(await registry.metrics());
-    });
+    app.get(
+      '/metrics',
+      {
+        schema: { response: { 200: Type.Unsafe<string>({ type: 'string', contentMediaType: 'text/plain; version=0.0.4' }) } },
+        config: { access: { metricsToken: true } },
+      },
+      async (_req, reply) => reply.header('cache-control', 'no-store').type(registry.contentType).send(await registry.metrics()),
+    );
   },
   { name: 'metrics' },
 );
