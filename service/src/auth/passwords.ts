@@ -23,13 +23,22 @@ const MAX_MEMORY = 1024 * 1024 * 1024;
  * so the threads are few. Idle threads do not keep the process alive.
  */
 let pool: Piscina | undefined;
+let threads = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 const hashingPool = () =>
   (pool ??= new Piscina({
     filename: new URL('./scrypt-worker.mjs', import.meta.url).href,
     minThreads: 0,
-    maxThreads: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
+    maxThreads: threads,
     idleTimeout: 30_000,
   }));
+
+/**
+ * Lets a command that serves no requests (the importer) hash on more threads than the service
+ * leaves to sign-ins; takes effect only before the first hash.
+ */
+export function useHashingThreads(n: number): void {
+  if (!pool) threads = Math.max(1, Math.floor(n));
+}
 
 async function derive(password: string, salt: Buffer, N: number, r: number, p: number, length: number): Promise<Buffer> {
   const options: ScryptOptions = { N, r, p, maxmem: 129 * N * r + 1024 * 1024 };

@@ -6,7 +6,9 @@
  *     [--attendees <people.csv>] [--passwords-out <file.csv>] [--dry-run]
  */
 import path from 'node:path';
+import os from 'node:os';
 import { parseArgs } from 'node:util';
+import { useHashingThreads } from '../../auth/passwords.js';
 import { fromEnv } from '../../config.js';
 import { openDatabase } from '../../db/connect.js';
 import { readSchedule, runImport, UsageError } from './run.js';
@@ -15,6 +17,9 @@ import { ImportRefused } from './problems.js';
 const USAGE =
   'Usage: npm run event:import -- --schedule <schedule.xml|schedule.json> [--event <event.json>] ' +
   '[--attendees <people.csv>] [--passwords-out <file.csv>] [--dry-run]';
+
+// The new accounts' passwords are most of a large import's time, and nothing else runs here.
+useHashingThreads(os.availableParallelism() - 1);
 
 async function main(): Promise<number> {
   let values;
