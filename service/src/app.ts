@@ -17,6 +17,11 @@ import { hostCheck } from './plugins/host-check.js';
 import { privateReplies } from './plugins/private-replies.js';
 import { housekeeping } from './plugins/housekeeping.js';
 import { staticApp } from './plugins/static-app.js';
+import { healthRoutes } from './plugins/health.js';
+import { metrics } from './plugins/metrics.js';
+import { drain } from './plugins/drain.js';
+import { openapi } from './plugins/openapi.js';
+import type { PoolStats } from './metrics.js';
 import { loginRoutes } from './routes/login/index.js';
 import { eventRoutes } from './routes/events/index.js';
 import { programmeRoutes } from './routes/programme/index.js';
@@ -35,6 +40,8 @@ export interface AppOptions {
   log?: boolean;
   /** Where log lines go; standard output by default. */
   logStream?: NodeJS.WritableStream;
+  /** The database pool's connections, for the metrics (PostgreSQL). */
+  poolStats?: () => PoolStats | undefined;
 }
 
 /** The routes that plugins add, which take no config of ours. */
@@ -48,7 +55,7 @@ const PLUGIN_ROUTES: PluginRoute[] = [
 /** The service's plugin tree, not yet listening; `access` holds each route's rule ("GET /services/...") once ready. */
 export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; access: ReadonlyMap<string, Access> }> {
   const { settings } = opts;
-  const ctx = makeCtx(opts.db, opts.dialect, settings, opts.now ?? (() => new Date()));
+  const ctx = makeCtx(opts.db, opts.dialect, settings, opts.now ?? (() => new Date()), opts.poolStats);
   const app: App = Fastify({
     logger: loggerOptions(opts.log, opts.logStream),
     // One line per request, written by the request-log plugin.
@@ -57,7 +64,8 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; 
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
     clientErrorHandler,
-    forceCloseConnections: true,
+    // Closing ends idle keep-alive connections at once; requests under way are let finish (server.ts bounds the wait).
+    forceCloseConnections: 'idle',
   })
     .withTypeProvider<TypeBoxTypeProvider>()
     .setValidatorCompiler(TypeBoxValidatorCompiler);
@@ -69,8 +77,12 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; 
   // First, so that every route, the plugins' too, comes under it.
   await app.register(accessRules, { ctx, pluginRoutes: PLUGIN_ROUTES, declared: access });
   if (opts.log) await app.register(requestLog);
+  await app.register(drain);
   await app.register(errorMapping, { bodyLimit: settings.bodyLimit });
   await app.register(hostCheck, { publicUrl: settings.publicUrl, allowed: settings.allowedHosts });
+  // Before any route, so that the document sees them all.
+  await app.register(openapi, { ctx, version: '1.0.0' });
+  await app.register(metrics, { ctx });
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -88,6 +100,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; 
   await app.register(inputGuard);
   await app.register(privateReplies);
 
+  await app.register(healthRoutes, { ctx });
   await app.register(loginRoutes, { ctx });
   await app.register(eventRoutes, { ctx });
   await app.register(programmeRoutes, { ctx });

@@ -20,6 +20,8 @@ export interface Settings {
   demoAttendeePassword: string;
   /** scrypt's cost for new password hashes; a stored hash of a lower cost is replaced at its next sign-in. */
   passwordCost: HashCost;
+  /** Password of the attendees that `npm run seed:large` adds (a venue's morning tried with real sign-ins). */
+  largeAttendeePassword: string;
   tokenTtlHours: number;
   /** Live sessions one account may hold; signing in past them ends the oldest. */
   sessionsPerAccount: number;
@@ -58,6 +60,11 @@ export interface Settings {
    * count clients, not the balancer.
    */
   trustProxy: boolean | string;
+  /** GET /metrics answers anyone when true; else only a bearer of metricsToken (none when it is null). */
+  metricsPublic: boolean;
+  metricsToken: string | null;
+  /** Seconds that a stopping service gives the requests under way before it cuts them off. */
+  drainSeconds: number;
 }
 
 export const DEFAULT_PORT = 8100;
@@ -103,6 +110,7 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     demoAdminPassword: 'meetora-admin',
     demoAttendeePassword: 'meetora-attendee',
     passwordCost: DEFAULT_HASH_COST,
+    largeAttendeePassword: overrides.demoAttendeePassword ?? 'meetora-attendee',
     tokenTtlHours: 720,
     sessionsPerAccount: 50,
     distDir: path.resolve('dist'),
@@ -121,6 +129,9 @@ export function defaultSettings(port: number, overrides: Partial<Settings> = {})
     chatMessagesPerMinute: 10,
     chatBurst: 5,
     trustProxy: false,
+    metricsPublic: false,
+    metricsToken: null,
+    drainSeconds: 10,
     ...overrides,
   };
 }
@@ -145,6 +156,12 @@ export function isLoopback(host: string): boolean {
 /** A demo password drawn for a service reachable beyond this machine: 16 random characters. */
 function drawnPassword(): string {
   return randomBytes(12).toString('base64url');
+}
+
+function flag(name: string, raw: string | undefined): boolean {
+  if (raw === undefined || raw === '' || raw === 'false') return false;
+  if (raw === 'true') return true;
+  throw new Error(`Setting ${name} must be true or false, got "${raw}"`);
 }
 
 export interface EnvSettings {
@@ -173,6 +190,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     demoAdminPassword: demoPassword(env.DEMO_ADMIN_PASSWORD, base.demoAdminPassword),
     demoAttendeePassword: demoPassword(env.DEMO_ATTENDEE_PASSWORD, base.demoAttendeePassword),
     passwordCost: { ...base.passwordCost, logN: positive('SCRYPT_LOG_N', env.SCRYPT_LOG_N, base.passwordCost.logN) },
+    largeAttendeePassword: demoPassword(env.LARGE_ATTENDEE_PASSWORD || env.DEMO_ATTENDEE_PASSWORD, base.largeAttendeePassword),
     tokenTtlHours: positive('TOKEN_TTL_HOURS', env.TOKEN_TTL_HOURS, base.tokenTtlHours),
     sessionsPerAccount: positive('SESSIONS_PER_ACCOUNT', env.SESSIONS_PER_ACCOUNT, base.sessionsPerAccount),
     distDir: path.resolve(env.DIST_DIR || 'dist'),
@@ -189,6 +207,9 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): EnvSettings {
     chatMessagesPerMinute: positive('CHAT_MESSAGES_PER_MINUTE', env.CHAT_MESSAGES_PER_MINUTE, base.chatMessagesPerMinute),
     chatBurst: positive('CHAT_BURST', env.CHAT_BURST, base.chatBurst),
     trustProxy: env.TRUST_PROXY === 'true' ? true : env.TRUST_PROXY && env.TRUST_PROXY !== 'false' ? env.TRUST_PROXY : false,
+    metricsPublic: flag('METRICS_PUBLIC', env.METRICS_PUBLIC),
+    metricsToken: env.METRICS_TOKEN || null,
+    drainSeconds: positive('DRAIN_SECONDS', env.DRAIN_SECONDS, base.drainSeconds),
   };
   const sync = (env.SQLITE_SYNCHRONOUS || 'NORMAL').toUpperCase();
   if (sync !== 'NORMAL' && sync !== 'FULL') throw new Error(`Setting SQLITE_SYNCHRONOUS must be NORMAL or FULL, got "${sync}"`);

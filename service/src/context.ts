@@ -8,6 +8,7 @@ import type { Dialect } from './db/dialect.js';
 import { makeRepos, type Repos } from './db/repos.js';
 import type { Caller } from './db/users.js';
 import { ReplyCache } from './cache.js';
+import { ServiceMetrics, type PoolStats } from './metrics.js';
 
 export type App = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
 
@@ -22,13 +23,15 @@ export interface Ctx {
   /** Runs fn in one transaction, with the repositories over it. */
   transaction<T>(fn: (repos: Repos) => Promise<T>): Promise<T>;
   cache: ReplyCache;
+  metrics: ServiceMetrics;
   /** Recently checked sessions by token hash (see auth/access.ts). */
   sessions: Map<string, { caller: Caller; checkedAt: number; expiresAt: number }>;
   /** Absolute address of a path served by this service ("media/..."). */
   url(path: string): string;
 }
 
-export function makeCtx(db: Kysely<DB>, dialect: Dialect, settings: Settings, now: () => Date): Ctx {
+export function makeCtx(db: Kysely<DB>, dialect: Dialect, settings: Settings, now: () => Date, pool?: () => PoolStats | undefined): Ctx {
+  const cache = new ReplyCache(settings.cacheMaxBytes);
   return {
     db,
     dialect,
@@ -36,8 +39,10 @@ export function makeCtx(db: Kysely<DB>, dialect: Dialect, settings: Settings, no
     now,
     repos: makeRepos(db, dialect),
     transaction: (fn) => db.transaction().execute((trx) => fn(makeRepos(trx, dialect))),
-    cache: new ReplyCache(settings.cacheMaxBytes),
+    cache,
+    metrics: new ServiceMetrics(cache, pool),
     sessions: new Map(),
-    url: (p) => settings.publicUrl + p.replace(/^\/+/, ''),
+    // An imported event may name its pictures by absolute address.
+    url: (p) => (/^https?:\/\//i.test(p) ? p : settings.publicUrl + p.replace(/^\/+/, '')),
   };
 }

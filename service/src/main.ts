@@ -27,6 +27,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
     if (closing) return;
     closing = true;
+    process.stdout.write(`${signal}: finishing the requests under way (at most ${env.settings.drainSeconds} s), then stopping.\n`);
     server.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -30,6 +30,10 @@ export interface RunningServer {
   seeded: DemoAccount[] | undefined;
   /** Set when the database holds only the demo and its running event is over. */
   staleDemo: string | undefined;
+  /**
+   * Stops taking connections, lets the requests under way finish for up to the drain setting
+   * (then cuts the rest off), and closes the database.
+   */
   close(): Promise<void>;
 }
 
@@ -58,7 +62,9 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
     let seeded: DemoAccount[] | undefined;
     if ((opts.seed ?? 'demo') === 'demo') seeded = await seedDemoIfEmpty(database, settings, now());
     const staleDemo = seeded ? undefined : await staleDemoNotice(database.db, now());
-    const { app } = await buildApp({ db: database.db, dialect: database.dialect, settings, now, log: opts.log ?? false });
+    const { app } = await buildApp({
+      db: database.db, dialect: database.dialect, settings, now, log: opts.log ?? false, poolStats: database.poolStats,
+    });
     app.server.keepAliveTimeout = 65_000;
     app.server.requestTimeout = 30_000;
     await app.listen({ port, host });
@@ -69,8 +75,13 @@ export async function startServer(opts: StartOptions = {}): Promise<RunningServe
       seeded,
       staleDemo,
       async close() {
-        await app.close();
-        await database.close();
+        const cutOff = setTimeout(() => app.server.closeAllConnections(), settings.drainSeconds * 1000);
+        try {
+          await app.close();
+        } finally {
+          clearTimeout(cutOff);
+          await database.close();
+        }
       },
     };
   } catch (err) {

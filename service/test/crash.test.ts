@@ -1,41 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
 import { freePort } from '../src/server.js';
-import { eachDialect, dropSchema, tempDir, uniqueSchema, whileMigrating } from './harness.js';
-
-// tsx's own command runs the program in a second process, which a SIGKILL of the first would
-// leave running; its loader in this one process is the same program.
-const TSX_LOADER = path.resolve('node_modules/tsx/dist/loader.mjs');
-const MAIN = path.resolve('service/src/main.ts');
-
-/** Starts `tsx service/src/main.ts` and resolves once it listens. */
-function startService(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  return env.DB_SCHEMA ? whileMigrating(() => spawnService(env)) : spawnService(env);
-}
-
-function spawnService(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', pathToFileURL(TSX_LOADER).href, MAIN], { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${out}`)), 30_000);
-    const onData = (d: Buffer) => {
-      out += d.toString();
-      if (out.includes('Meetora event service at')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`service exited with ${code}:\n${out}`));
-    });
-  });
-}
+import { eachDialect, dropSchema, tempDir, uniqueSchema } from './harness.js';
+import { startService } from './service-process.js';
 
 eachDialect('a service killed in a burst of writes on %s', (dialect) => {
   const dir = tempDir('meetora-crash-');

@@ -31,6 +31,12 @@ eachDialect('large seed on %s', (dialect) => {
     for (const no of large.registrationNos) expect(no).toMatch(/^LRG-[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{2}$/);
   });
 
+  it('its attendees sign in with the large attendee password', async () => {
+    const { token: attendee } = await login(f.app, large.attendeeEmails[1_199]!, PASSWORDS.attendee);
+    const events = (await f.app.inject({ url: '/services/GET_EVENT_LIST.php', headers: bearer(attendee) })).json().events;
+    expect(events).toEqual([expect.objectContaining({ ext_event_id: large.extEventId, registration_no: large.registrationNos[1_199] })]);
+  });
+
   it('a group reply carries the newest messages, oldest first', async () => {
     const msgs = (await f.app.inject({ url: `/services/GET_MESSAGES.php?event_id=${large.extEventId}&group_id=${large.groupId}`, headers: bearer(token) })).json().messages;
     expect(msgs).toHaveLength(500);

@@ -6,7 +6,7 @@ import type { ChatGroup, Event } from '../db/schema.js';
 import type { Caller } from '../db/users.js';
 import type { Repos } from '../db/repos.js';
 import { fail } from '../errors.js';
-import { bearerToken, hashToken } from './tokens.js';
+import { bearerToken, bearsSecret, hashToken } from './tokens.js';
 import { sessionCaller } from './session-cache.js';
 
 /** Finds the event that a rule is about in the request; undefined when there is no such event. */
@@ -29,6 +29,8 @@ export type GroupFinder = (req: FastifyRequest, repos: Repos, caller: Caller) =>
  * - eventAdmin: a signed-in administrator of the event that `eventAdmin` finds in the request.
  * - groupMember: a signed-in member of the group that `groupMember` finds in the request; with
  *   `inOwnName`, only when the body's user field names the caller.
+ * - metricsToken: the bearer of the metricsToken setting (not a session), or anyone when
+ *   metricsPublic is set.
  */
 export type Access =
   | 'public'
@@ -37,7 +39,8 @@ export type Access =
   | { administrator: true; refusal: string }
   | { event: EventFinder; signedIn?: true }
   | { eventAdmin: EventFinder; refusal: string }
-  | { groupMember: GroupFinder; inOwnName?: { field: string; refusal: string } };
+  | { groupMember: GroupFinder; inOwnName?: { field: string; refusal: string } }
+  | { metricsToken: true };
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -58,6 +61,7 @@ export function describeAccess(access: Access): string {
   if ('administrator' in access) return 'administrator';
   if ('event' in access) return access.signedIn ? 'signed in, existing event' : 'public, existing event';
   if ('eventAdmin' in access) return 'administrator of the event';
+  if ('metricsToken' in access) return 'bearer of METRICS_TOKEN (public with METRICS_PUBLIC=true)';
   return access.inOwnName ? 'member of the group, in own name' : 'member of the group';
 }
 
@@ -116,6 +120,10 @@ function accessHook(ctx: Ctx) {
     const access = req.routeOptions.config.access;
     // Undefined only for the not-found handler, which is no route.
     if (access === undefined || access === 'public') return;
+    if (typeof access === 'object' && 'metricsToken' in access) {
+      if (ctx.settings.metricsPublic || bearsSecret(req.headers.authorization, ctx.settings.metricsToken)) return;
+      throw fail('UNAUTHENTICATED', 'The metrics need the metrics token (METRICS_TOKEN) as a bearer token.');
+    }
     if (typeof access === 'object' && 'event' in access && !access.signedIn) {
       req.event = await foundEvent(access.event, req, ctx.repos);
       return;

@@ -1,6 +1,7 @@
 import os from 'node:os';
-import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, randomInt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { Piscina } from 'piscina';
+import { REGISTRATION_ALPHABET } from '../domain/registration-numbers.js';
 
 /** scrypt's cost: N = 2^logN, block size r, parallelism p (OWASP's current advice by default). */
 export interface HashCost {
@@ -22,13 +23,22 @@ const MAX_MEMORY = 1024 * 1024 * 1024;
  * so the threads are few. Idle threads do not keep the process alive.
  */
 let pool: Piscina | undefined;
+let threads = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 const hashingPool = () =>
   (pool ??= new Piscina({
     filename: new URL('./scrypt-worker.mjs', import.meta.url).href,
     minThreads: 0,
-    maxThreads: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
+    maxThreads: threads,
     idleTimeout: 30_000,
   }));
+
+/**
+ * Lets a command that serves no requests (the importer) hash on more threads than the service
+ * leaves to sign-ins; takes effect only before the first hash.
+ */
+export function useHashingThreads(n: number): void {
+  if (!pool) threads = Math.max(1, Math.floor(n));
+}
 
 async function derive(password: string, salt: Buffer, N: number, r: number, p: number, length: number): Promise<Buffer> {
   const options: ScryptOptions = { N, r, p, maxmem: 129 * N * r + 1024 * 1024 };
@@ -42,6 +52,28 @@ export async function hashPassword(password: string, cost: HashCost = DEFAULT_HA
   const N = 2 ** cost.logN;
   const key = await derive(password, salt, N, cost.r, cost.p, KEY_LENGTH);
   return ['scrypt', N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+}
+
+/*
+ * A password that the service draws itself (an imported attendee's) has 16 random characters of
+ * 31, about 79 bits: guessing it offline is out of reach at any hashing cost, so its hash needs
+ * no slow stretching. A lighter scrypt keeps 20,000 of them within seconds, where the cost that
+ * protects chosen passwords would take many minutes; verifyPassword reads the cost from the hash,
+ * and the first sign-in replaces it at the full cost (needsRehash).
+ */
+const ISSUED_COST: HashCost = { logN: 10, r: 8, p: 1 };
+const ISSUED_LENGTH = 16;
+
+/** A new random password for a person, in groups of four ("7KQ4-XP9D-2MHT-R8WZ"). */
+export function newIssuedPassword(): string {
+  let chars = '';
+  while (chars.length < ISSUED_LENGTH) chars += REGISTRATION_ALPHABET[randomInt(REGISTRATION_ALPHABET.length)];
+  return chars.match(/.{4}/g)!.join('-');
+}
+
+/** The hash of a password from newIssuedPassword. */
+export function hashIssuedPassword(password: string): Promise<string> {
+  return hashPassword(password, ISSUED_COST);
 }
 
 interface Parsed {

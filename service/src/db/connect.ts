@@ -6,6 +6,7 @@ import pg from 'pg';
 import type { DB } from './schema.js';
 import type { Dialect } from './dialect.js';
 import { migrateToLatest } from './migrations/index.js';
+import type { PoolStats } from '../metrics.js';
 
 export interface DatabaseOptions {
   /** SQLite file; used when no databaseUrl is given. ":memory:" for a throw-away database. */
@@ -60,6 +61,8 @@ export interface Database {
    * (a killed instance holds nothing). SQLite serves one instance, so fn just runs.
    */
   exclusively<T>(name: string, fn: () => Promise<T>): Promise<T>;
+  /** The connections of the pool, on PostgreSQL; SQLite has one connection and no pool. */
+  poolStats?: () => PoolStats;
   close(): Promise<void>;
 }
 
@@ -122,6 +125,9 @@ async function openPostgres(url: string, schema: string | undefined, timeouts: D
   });
   // An idle connection that the server drops must not take the process down; the pool replaces it.
   pool.on('error', (err) => process.stderr.write(`PostgreSQL connection lost: ${err.message}\n`));
+  // A connection checked out when the server goes away fails its query, which the caller sees;
+  // its own error event must not also take the process down (the pool listens only to idle ones).
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: closingTimedOut(pool) }) });
   const exclusively = <T>(name: string, fn: () => Promise<T>) => advisoryLocked(pool, `meetora ${schema ?? ''} ${name}`, fn);
   try {
@@ -134,7 +140,8 @@ async function openPostgres(url: string, schema: string | undefined, timeouts: D
     await db.destroy();
     throw err;
   }
-  return { db, dialect: 'postgres', exclusively, close: () => db.destroy() };
+  const poolStats = () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount });
+  return { db, dialect: 'postgres', exclusively, poolStats, close: () => db.destroy() };
 }
 
 /**

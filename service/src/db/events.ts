@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 import { reusable } from './reusable.js';
-import type { Company, DB, Event } from './schema.js';
+import type { Company, DB, Event, NewCompany, NewEvent, NewRegistration, Registration } from './schema.js';
+import { batches } from './batches.js';
 
 export interface UserEventRow {
   event: Event;
@@ -116,5 +117,43 @@ export class EventRepo {
       .orderBy('u.surname')
       .orderBy('r.id')
       .execute();
+  }
+
+  async insertCompany(company: NewCompany): Promise<number> {
+    return (await this.db.insertInto('companies').values(company).returning('id').executeTakeFirstOrThrow()).id;
+  }
+
+  async updateCompany(id: number, values: Partial<NewCompany>): Promise<void> {
+    await this.db.updateTable('companies').set(values).where('id', '=', id).execute();
+  }
+
+  async insertEvent(event: NewEvent): Promise<number> {
+    return (await this.db.insertInto('events').values(event).returning('id').executeTakeFirstOrThrow()).id;
+  }
+
+  async updateEvent(id: number, values: Partial<NewEvent>): Promise<void> {
+    await this.db.updateTable('events').set(values).where('id', '=', id).execute();
+  }
+
+  /** Marks the event's programme and attendees changed, for every instance's cache. */
+  async programmeChanged(eventId: number): Promise<void> {
+    await this.db
+      .updateTable('events')
+      .set((eb) => ({ revision: eb('revision', '+', 1) }))
+      .where('id', '=', eventId)
+      .execute();
+  }
+
+  /** Everybody registered for the event or administering it. */
+  registrations(eventId: number): Promise<Registration[]> {
+    return this.db.selectFrom('registrations').selectAll().where('event_id', '=', eventId).orderBy('id').execute();
+  }
+
+  async register(rows: NewRegistration[]): Promise<void> {
+    for (const batch of batches(rows)) await this.db.insertInto('registrations').values(batch).execute();
+  }
+
+  async updateRegistration(id: number, values: Pick<Registration, 'role' | 'registration_no'>): Promise<void> {
+    await this.db.updateTable('registrations').set(values).where('id', '=', id).execute();
   }
 }

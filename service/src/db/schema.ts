@@ -116,6 +116,8 @@ export interface SpeakerTable {
   linkedin: string;
   website: string;
   position: number;
+  /** The person's id in the imported schedule that made this speaker; null for others. */
+  source_key: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface ProgrammeSessionTable {
@@ -128,6 +130,9 @@ export interface ProgrammeSessionTable {
   title: string;
   location: string;
   brief: string;
+  /** The session's guid (or "id:" and its id) in the imported schedule that made it; null for others. */
+  source_key: ColumnType<string | null, string | null | undefined, string | null>;
+  track: ColumnType<string, string | undefined, string>;
 }
 
 export interface SessionSpeakerTable {
@@ -206,8 +211,13 @@ export type NewEvent = Insertable<EventTable>;
 export type User = Selectable<UserTable>;
 export type NewUser = Insertable<UserTable>;
 export type SignInCount = Selectable<SignInCountTable>;
+export type Registration = Selectable<RegistrationTable>;
+export type NewRegistration = Insertable<RegistrationTable>;
 export type Speaker = Selectable<SpeakerTable>;
+export type NewSpeaker = Insertable<SpeakerTable>;
 export type ProgrammeSession = Selectable<ProgrammeSessionTable>;
+export type NewProgrammeSession = Insertable<ProgrammeSessionTable>;
+export type NewSessionSpeaker = Insertable<SessionSpeakerTable>;
 export type Announcement = Selectable<AnnouncementTable>;
 export type NewAnnouncement = Insertable<AnnouncementTable>;
 export type ChatGroup = Selectable<ChatGroupTable>;

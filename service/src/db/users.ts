@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { DB, NewUser, User } from './schema.js';
+import { batches } from './batches.js';
 
 export interface Caller {
   user: User;
@@ -88,5 +89,36 @@ export class UserRepo {
       total += Number(numDeletedRows);
       if (Number(numDeletedRows) < batch) return total;
     }
+  }
+
+  /** The accounts of these (lower-cased) addresses that exist. */
+  async byEmails(emails: string[]): Promise<User[]> {
+    const found: User[] = [];
+    for (const batch of batches(emails)) found.push(...(await this.db.selectFrom('users').selectAll().where('email', 'in', batch).execute()));
+    return found;
+  }
+
+  /** Which of these usernames (registration ids) accounts already hold. */
+  async usernamesTaken(usernames: string[]): Promise<Set<string>> {
+    const taken = new Set<string>();
+    for (const batch of batches(usernames)) {
+      for (const r of await this.db.selectFrom('users').select('username').where('username', 'in', batch).execute()) taken.add(r.username);
+    }
+    return taken;
+  }
+
+  /** Adds accounts; gives their ids in the order given. */
+  async insertMany(users: NewUser[]): Promise<number[]> {
+    const ids: number[] = [];
+    for (const batch of batches(users)) {
+      const rows = await this.db.insertInto('users').values(batch.map((u) => ({ ...u, email: u.email.toLowerCase() }))).returning('id').execute();
+      ids.push(...rows.map((r) => r.id));
+    }
+    return ids;
+  }
+
+  /** Gives these accounts the administrator role. */
+  async makeAdmins(ids: number[]): Promise<void> {
+    for (const batch of batches(ids)) await this.db.updateTable('users').set({ user_role: 'admin' }).where('id', 'in', batch).execute();
   }
 }

@@ -36,7 +36,9 @@ try {
   process.stdout.write(
     `Seeded ${large.extEventId} (event_id ${large.eventId}) in ${seconds} s: ${opts.attendees} attendees, ${opts.speakers} speakers, ` +
       `${opts.sessions} sessions, ${opts.messages} messages in group ${large.groupId}.\n` +
-      `Its administrator: ${large.adminEmail}, password: ${process.env.DEMO_ADMIN_PASSWORD ? '(set by DEMO_ADMIN_PASSWORD)' : large.adminPassword}.\n`,
+      `Its administrator: ${large.adminEmail}, password: ${process.env.DEMO_ADMIN_PASSWORD ? '(set by DEMO_ADMIN_PASSWORD)' : large.adminPassword}.\n` +
+      `Its attendees: ${large.attendeeEmails[0]} ... ${large.attendeeEmails.at(-1)}, password: ` +
+      `${process.env.LARGE_ATTENDEE_PASSWORD || process.env.DEMO_ATTENDEE_PASSWORD ? '(set by LARGE_ATTENDEE_PASSWORD)' : large.attendeePassword}.\n`,
   );
 } finally {
   await database.close();

@@ -21,6 +21,9 @@ export interface LargeEvent {
   groupId: number;
   adminEmail: string;
   adminPassword: string;
+  /** E-mail addresses of the attendees, in the order of registrationNos, and their one password. */
+  attendeeEmails: string[];
+  attendeePassword: string;
   /** Registration numbers of the attendees, in order. */
   registrationNos: string[];
 }
@@ -34,11 +37,14 @@ async function inBatches<T>(rows: T[], write: (batch: T[]) => Promise<void>): Pr
 /**
  * Adds one large event, running on the service's date, for load tests: its attendees, speakers,
  * sessions and one group holding many messages, with an administrator of its own
- * ("load-admin-N@meetora.test", the demo administrator password). One transaction.
+ * ("load-admin-N@meetora.test", the demo administrator password); the attendees sign in with
+ * their e-mail addresses and the large attendee password. One transaction.
  */
 export async function seedLarge(db: Kysely<DB>, settings: Settings, now: Date, opts: LargeOptions = LARGE_DEFAULTS): Promise<LargeEvent> {
   const today = localDay(now);
   const passwordHash = await hashPassword(settings.demoAdminPassword, settings.passwordCost);
+  // One hash for them all: the attendees share the password, and 20,000 slow hashes would take hours.
+  const attendeeHash = await hashPassword(settings.largeAttendeePassword, settings.passwordCost);
   return db.transaction().execute(async (trx) => {
     const k = Number((await trx.selectFrom('events').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n) + 1;
     const tag = `LRG${k}`;
@@ -85,7 +91,7 @@ export async function seedLarge(db: Kysely<DB>, settings: Settings, now: Date, o
       return {
         email: `attendee${i + 1}.${tag.toLowerCase()}@load.meetora.test`, username: reg,
         firstname: FIRST_NAMES[i % FIRST_NAMES.length]!, surname: SURNAMES[Math.floor(i / FIRST_NAMES.length) % SURNAMES.length]!,
-        password_hash: null, user_role: 'attendee' as const, created_at: created,
+        password_hash: attendeeHash, user_role: 'attendee' as const, created_at: created,
       };
     });
     await inBatches(people, async (batch) => {
@@ -144,6 +150,9 @@ export async function seedLarge(db: Kysely<DB>, settings: Settings, now: Date, o
       })),
       async (batch) => void (await trx.insertInto('messages').values(batch).execute()),
     );
-    return { eventId, extEventId: `${tag}-EXPO`, groupId, adminEmail, adminPassword: settings.demoAdminPassword, registrationNos };
+    return {
+      eventId, extEventId: `${tag}-EXPO`, groupId, adminEmail, adminPassword: settings.demoAdminPassword, registrationNos,
+      attendeeEmails: people.map((p) => p.email), attendeePassword: settings.largeAttendeePassword,
+    };
   });
 }

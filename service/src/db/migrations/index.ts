@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect } from '../dialect.js';
 import { initial } from './2026_12_01_0001_initial.js';
 import { loginLimits } from './2026_12_23_0002_login_limits.js';
@@ -6,6 +6,7 @@ import { messageLimits } from './2026_12_25_0003_message_limits.js';
 import { sessionExpiry } from './2026_12_25_0004_session_expiry.js';
 import { announcementsRevision } from './2026_12_25_0005_announcements_revision.js';
 import { serviceKeys } from './2027_01_02_0006_service_keys.js';
+import { importKeys } from './2027_01_02_0007_import_keys.js';
 
 /*
  * Migrations are frozen: once released, a migration file is never edited; a change of schema
@@ -21,6 +22,7 @@ export function migrations(dialect: Dialect): Record<string, Migration> {
     '2026_12_25_0004_session_expiry': sessionExpiry,
     '2026_12_25_0005_announcements_revision': announcementsRevision,
     '2027_01_02_0006_service_keys': serviceKeys,
+    '2027_01_02_0007_import_keys': importKeys,
   };
 }
 
@@ -48,4 +50,22 @@ export async function migrateToLatest(db: Kysely<any>, dialect: Dialect, schema?
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+}
+
+/**
+ * The migrations that the database has not run, read from the migrator's own table (in the
+ * connection's schema); every one of them when the table is missing.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function pendingMigrations(db: Kysely<any>, dialect: Dialect): Promise<string[]> {
+  const names = Object.keys(migrations(dialect));
+  const applied = await sql<{ name: string }>`select name from kysely_migration`.execute(db).then(
+    (r) => new Set(r.rows.map((row) => row.name)),
+    (err: unknown) => {
+      // A database that answers but has no migration table is an unmigrated one.
+      if (/kysely_migration/.test(String(err))) return new Set<string>();
+      throw err;
+    },
+  );
+  return names.filter((n) => !applied.has(n));
 }

@@ -30,6 +30,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
       const email = req.body.username.trim().toLowerCase();
       const { password } = req.body;
       if (email === '' || password === '') {
+        ctx.metrics.signInRefused('missing_credentials');
         return { status: Errors.MISSING_CREDENTIALS.code, message: 'Please enter your e-mail address and password.' };
       }
       const now = ctx.now();
@@ -37,6 +38,7 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
       const attempt = new SignInAttempt(ctx, rules, email, req.ip, device, now);
       const admission = await attempt.admit();
       if (!admission.admitted) {
+        ctx.metrics.signInRefused('held_back');
         const seconds = admission.retryAfterSeconds;
         return reply
           .code(Errors.LOGIN_THROTTLED.http)
@@ -52,7 +54,10 @@ export const loginRoutes: FastifyPluginAsyncTypebox<{ ctx: Ctx }> = async (app, 
       const user = await ctx.repos.users.byEmail(email);
       const ok = await verifyPassword(password, user?.password_hash ?? null, ctx.settings.passwordCost);
       // A failed attempt stays counted.
-      if (!user || !ok) return { status: Errors.BAD_CREDENTIALS.code, message: 'The e-mail address or password is incorrect.' };
+      if (!user || !ok) {
+        ctx.metrics.signInRefused('bad_credentials');
+        return { status: Errors.BAD_CREDENTIALS.code, message: 'The e-mail address or password is incorrect.' };
+      }
 
       // A hash of an older, lower cost is replaced now that the password is at hand.
       const rehashed = needsRehash(user.password_hash!, ctx.settings.passwordCost) ? await hashPassword(password, ctx.settings.passwordCost) : undefined;
