@@ -39,7 +39,8 @@ describe('administration at the desk', () => {
     const report = await openCouponReport(t, EVENT);
     const today = await browserDay(t);
     await report.getByRole('button', { name: reportDayLabel(today) }).waitFor();
-    expect(asked).toEqual([today.replace(/-0/g, '-')]);
+    // The day's label can be drawn a moment before its request leaves.
+    await expect.poll(() => asked).toEqual([today.replace(/-0/g, '-')]);
     await report.getByRole('columnheader', { name: 'Reg #' }).waitFor();
     const totals = report.getByRole('list', { name: 'Totals of the day' });
     await expect.poll(() => totals.getByText(/^Attendance \d+ of \d+$/).count()).toBe(1);
