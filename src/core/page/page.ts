@@ -95,7 +95,7 @@ const CONTROLLER_HOOKS = {
  * - the current event: `private readonly current = new CurrentEventController(this, {...})`
  * - the stored user: `private readonly user = new SignedInUserController(this)`, then
  *   `this.user.id`, `this.user.role`, `this.user.isAdmin` (read on entry and on sign-in/out)
- * - replies to the console: `logLine('Schedule : ', reply)` from `core/text/log.ts` (drops secrets)
+ * - replies to the console: `logReply('Schedule : ', reply)` from `core/text/log.ts` (drops secrets, written once the page is idle)
  * - topics: `this.listen(EVENT_SELECTED, (event) => ...)`; publish with `this.app.topics.publish`
  * - reply lists: the resource's reader, `eventsOf(reply)` from `core/backend/events.ts` (a non-list
  *   gives [], entries that are not records are left out)

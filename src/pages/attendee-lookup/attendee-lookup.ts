@@ -4,7 +4,7 @@ import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { titleBar } from '../../components/title-bar.js';
-import { logLine } from '../../core/text/log.js';
+import { logReply } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
 import type { AttendeeRecord, UsersReply } from '../../core/backend/records.js';
 import { attendeesOf, GET_USERS } from '../../core/backend/attendees.js';
@@ -87,7 +87,7 @@ export class AttendeeLookupPage extends Page {
       this.app.alerts.alert(LOOKUP_FAILED);
       return;
     }
-    logLine('Attendees : ', reply);
+    logReply('Attendees : ', reply);
     const attendees = attendeesOf(reply);
     // What was typed while the list was on its way applies to it.
     this.rows.load(attendees, { applySearch: true });

@@ -5,7 +5,7 @@ import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { EVENT_SELECTED, USER_SELECTED_EVENT } from '../../core/state/topics.js';
 import { formatFullDate } from '../../core/text/date-format.js';
-import { logLine } from '../../core/text/log.js';
+import { logReply } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
 import { changedSegment, favoritesSegment, type Segment } from '../../components/favorites-segment.js';
 import type { EventListReply, EventRecord, Id } from '../../core/backend/records.js';
@@ -63,7 +63,7 @@ export class EventsPage extends Page {
     const reply = await this.loadReply<EventListReply>('Events', () => this.app.eventService.getEvents(userId));
     if (reply) {
       this.events = eventsOf(reply);
-      logLine('Events : ', reply);
+      logReply('Events : ', reply);
     }
   }
 

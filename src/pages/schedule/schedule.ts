@@ -8,7 +8,7 @@ import '../../components/ionic/list-divider.js';
 import '../../components/ionic/screen.js';
 import { addIcons } from '../../components/ionic/icon.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
-import { logLine } from '../../core/text/log.js';
+import { logLine, logReply } from '../../core/text/log.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import { changedSegment, favoritesSegment, type Segment } from '../../components/favorites-segment.js';
@@ -75,7 +75,7 @@ export class SchedulePage extends Page {
     );
     if (reply) {
       this.schedule = scheduleDaysOf(reply);
-      logLine('Schedule : ', reply);
+      logReply('Schedule : ', reply);
     }
   }
 
