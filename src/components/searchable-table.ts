@@ -1,5 +1,5 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
-import '@lit-labs/virtualizer';
+import './virtual-rows.js';
 import type { RenderItemFunction } from '@lit-labs/virtualizer/virtualize.js';
 import { NameSearch } from '../core/text/name-search.js';
 import { rowTemplate } from './virtual-rows.js';

@@ -6,16 +6,18 @@ import '../../components/ionic/card.js';
 import { titleBar } from '../../components/title-bar.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
 import { formatFullDate } from '../../core/text/date-format.js';
-import { logLine } from '../../core/text/log.js';
+import { logReply } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
 import type { AnnouncementListReply, AnnouncementRecord } from '../../core/backend/records.js';
 import { titleCase } from '../../core/text/text-case.js';
 import { announcementsOf } from '../../core/backend/announcements.js';
+import { rowTemplate } from '../../components/virtual-rows.js';
 import './abstracts.css';
 
 /**
- * The selected event's announcements, one card each in the service's order. Loaded when the
- * screen is created and again on every entry; a failed load keeps the cards shown.
+ * The selected event's announcements, one card each in the service's order. Loaded each time the
+ * screen is shown (once on its first showing); a failed load keeps the cards shown. The cards are
+ * virtualized: an event may post thousands of announcements.
  */
 @customElement('page-abstracts')
 export class AbstractsPage extends Page {
@@ -23,10 +25,6 @@ export class AbstractsPage extends Page {
   @state() abstracts: AnnouncementRecord[] | undefined;
 
   private readonly current = new CurrentEventController(this, { from: 'holder' });
-
-  protected override created(): void {
-    void this.loadAnnouncements();
-  }
 
   protected override async entered(): Promise<void> {
     await this.loadAnnouncements();
@@ -36,7 +34,7 @@ export class AbstractsPage extends Page {
   async loadAnnouncements(): Promise<void> {
     const reply = await this.loadReply<AnnouncementListReply>('Announcements', async () => {
       const result = await this.app.announcementService.getAbstract(this.current.eventId);
-      logLine('Announcements : ', result ?? null);
+      logReply('Announcements : ', result ?? null);
       return result;
     });
     if (reply) this.abstracts = announcementsOf(reply);
@@ -46,18 +44,21 @@ export class AbstractsPage extends Page {
     return html`
       ${titleBar({ start: this.atStackRoot ? 'menu' : backButton, title: 'Announcement' })}
       <ion-content class="announcements">
-        ${(this.abstracts ?? []).map(
-          (item) => html`
-            <ion-card class="announcement">
-              <h2 class="announcement-title">${titleCase(item.title)}</h2>
-              <p class="announcement-date">${formatFullDate(item.sent_time)}</p>
-              <p class="announcement-message pre-line">${item.message}</p>
-            </ion-card>
-          `,
-        )}
+        <lit-virtualizer class="announcement-list" .items=${this.abstracts ?? []} .renderItem=${rowTemplate(this.renderCard)}></lit-virtualizer>
       </ion-content>
     `;
   }
+
+  /** One card; only the cards in view are drawn, so only theirs are title-cased and dated. */
+  private readonly renderCard = (item: AnnouncementRecord) => html`
+    <div class="announcement-row">
+      <ion-card class="announcement">
+        <h2 class="announcement-title">${titleCase(item.title)}</h2>
+        <p class="announcement-date">${formatFullDate(item.sent_time)}</p>
+        <p class="announcement-message pre-line">${item.message}</p>
+      </ion-card>
+    </div>
+  `;
 }
 
 declare global {

@@ -1,5 +1,5 @@
-import { html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
 import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
@@ -26,7 +26,7 @@ export class AttendeeLookupPage extends Page {
   event = '';
   private readonly rows = new SearchedRows<AttendeeRecord>(this);
   private loadedOnce = false;
-  @state() private closed = false;
+  private closed = false;
 
   constructor() {
     super();
@@ -67,7 +67,7 @@ export class AttendeeLookupPage extends Page {
     this.rows.find(text);
   }
 
-  /** A closed screen lets go of its attendees and draws nothing, so that its rows go at once. */
+  /** A closed screen lets go of its attendees (its rows go with every closed screen's drawing). */
   protected override discarded(): void {
     this.closed = true;
     this.rows.clear();
@@ -94,7 +94,6 @@ export class AttendeeLookupPage extends Page {
   }
 
   protected override render() {
-    if (this.closed) return nothing;
     return html`
       ${titleBar({
         start: backButton,

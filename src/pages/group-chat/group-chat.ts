@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
+import '../../components/virtual-rows.js';
 import type { LitVirtualizer } from '@lit-labs/virtualizer';
 import { send } from 'ionicons/icons';
 import '../../components/ionic/screen.js';

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
+import '../../components/virtual-rows.js';
 import '../../components/ionic/card.js';
 import '../../components/ionic/grid.js';
 import '../../components/ionic/screen.js';
