@@ -21,6 +21,14 @@ export function rowKeys<T>(key: (item: T, index: number) => unknown): KeyFn<unkn
 }
 
 /**
+ * The key function that draws the rows by their place in the drawn range: as the list scrolls
+ * (or a search changes it) the drawn rows take the new items' texts instead of being replaced by
+ * new ones, which for the framework's items is most of a scroll frame's work. For rows that hold
+ * nothing of their own (no picture loading, no focus, no open state).
+ */
+export const rowsByPlace: KeyFn<unknown> = (_item, index) => index;
+
+/**
  * Removes what the row list left behind: `repeat` (lit 3.3.3's `removePart`) takes a row's
  * content and its start marker away but leaves its end marker, so each row that leaves the drawn
  * range left an empty comment node in the list, and every later pass over the rows walked them.
@@ -90,6 +98,11 @@ function placeRowsInOnePass(virtualizer: object): void {
 
 interface VirtualizeDirectiveLike {
   _virtualizer: object | null;
+  _first: number;
+  _last: number;
+  _items: unknown[];
+  _renderItem: RenderItemFunction;
+  render(config?: VirtualizeDirectiveConfig<unknown>): unknown;
   update(part: ChildPart, values: [VirtualizeDirectiveConfig<unknown>]): unknown;
   setValue(value: unknown): void;
 }
@@ -98,12 +111,22 @@ type VirtualizeDirectiveClass = new (part: PartInfo) => VirtualizeDirectiveLike;
 /** The library's directive class, as its directive function hands it to lit. */
 const LibraryDirective = (virtualize() as unknown as { _$litDirective$: VirtualizeDirectiveClass })._$litDirective$;
 
-/** The library's directive, its list cleared of left markers after each redraw. */
+/** The library's directive, its list cleared of left markers after each redraw, its rows drawn by place on request. */
 class VirtualRowsDirective extends LibraryDirective {
   private list: ChildPart | undefined;
+  private byPlace = false;
+
+  override render(config?: VirtualizeDirectiveConfig<unknown>): unknown {
+    const keyed = super.render(config);
+    if (!this.byPlace) return keyed;
+    const rows: unknown[] = [];
+    for (let i = Math.max(0, this._first); i <= this._last; i++) rows.push(this._renderItem(this._items[i], i - this._first));
+    return rows;
+  }
 
   override update(part: ChildPart, values: [VirtualizeDirectiveConfig<unknown>]): unknown {
     this.list = part;
+    this.byPlace = values[0].keyFunction === rowsByPlace;
     const result = super.update(part, values);
     if (this._virtualizer) placeRowsInOnePass(this._virtualizer);
     queueMicrotask(() => this.sweep());

@@ -23,3 +23,4 @@ class PlainRows extends LitElement {
 }
 
 if (!customElements.get('lit-virtualizer')) customElements.define('lit-virtualizer', PlainRows);
+export const rowsByPlace = (_item: unknown, index: number) => index;

@@ -20,11 +20,9 @@ import { scheduleDaysOf } from '../../core/backend/schedule.js';
 import { scheduleRows, scheduleTimes, type ScheduleRow } from './schedule-rows.js';
 import { ALL, filterDays, narrowSchedule, type ScheduleFilterChoice } from './schedule-slots.js';
 import './schedule.css';
-import { rowKeys, rowTemplate } from '../../components/virtual-rows.js';
+import { rowsByPlace, rowTemplate } from '../../components/virtual-rows.js';
 
 addIcons({ close, options });
-
-const rowKey = (row: ScheduleRow) => row.key;
 
 /**
  * The schedule tab: the chosen event's days, each under its date, with their sessions; a session
@@ -121,7 +119,7 @@ export class SchedulePage extends Page {
       <ion-content>
         ${this.rows.length > 0
           ? html`<ion-list class="schedule-list">
-              <lit-virtualizer .items=${this.rows} .keyFunction=${rowKeys(rowKey)} .renderItem=${rowTemplate(this.renderRow)}></lit-virtualizer>
+              <lit-virtualizer .items=${this.rows} .keyFunction=${rowsByPlace} .renderItem=${rowTemplate(this.renderRow)}></lit-virtualizer>
             </ion-list>`
           : html`<ion-list-header>No Sessions Found</ion-list-header>`}
       </ion-content>
