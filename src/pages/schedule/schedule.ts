@@ -4,7 +4,6 @@ import '../../components/virtual-rows.js';
 import { close, options } from 'ionicons/icons';
 import '../../components/ionic/button.js';
 import '../../components/ionic/list.js';
-import '../../components/ionic/list-divider.js';
 import '../../components/ionic/screen.js';
 import { addIcons } from '../../components/ionic/icon.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
@@ -126,15 +125,20 @@ export class SchedulePage extends Page {
     `;
   }
 
+  /**
+   * Plain rows drawn in the framework's item and divider look (schedule.css): a scroll draws new
+   * rows every frame, and a framework item costs several times a plain row's script and layout.
+   * The session's title is its button, whose tap target spans the row.
+   */
   private readonly renderRow = (row: ScheduleRow) =>
     row.kind === 'day'
-      ? html`<ion-item-divider class="schedule-row" color="light"><ion-label>${row.date}</ion-label></ion-item-divider>`
-      : html`<ion-item class="schedule-row" button detail="false" @click=${() => void this.goToAbstractDetail(row.session)}>
-          <ion-label class="ion-text-wrap">
-            <h3>${row.session.session_title}</h3>
+      ? html`<div class="schedule-row schedule-day" role="listitem">${row.date}</div>`
+      : html`<div class="schedule-row schedule-session" role="listitem" @click=${() => void this.goToAbstractDetail(row.session)}>
+          <div class="schedule-session-text">
+            <h3><button type="button">${row.session.session_title}</button></h3>
             <p>${scheduleTimes(row.session)}</p>
-          </ion-label>
-        </ion-item>`;
+          </div>
+        </div>`;
 
   private onSegment(e: CustomEvent<{ value?: string | number }>): void {
     const value = changedSegment(e, this.segment);
