@@ -174,22 +174,23 @@ export async function repeatVisit(browser: Browser, service: TestService, user: 
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 });
     await page.goto(service.url);
     await page.locator('page-events ion-item h2').first().waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(2500); // the background fetch of the other screens' code ends
-    let requests = 0;
-    let revalidated = 0;
-    const counted = (e: { response: { fromDiskCache?: boolean; fromPrefetchCache?: boolean; status: number; url: string } }) => {
-      if (e.response.fromDiskCache || e.response.fromPrefetchCache || e.response.url.startsWith('data:')) return;
-      requests++;
-      if (process.env.BENCH_SHOW_REQUESTS) process.stdout.write(`\n  ${e.response.status} ${e.response.url}`);
-      if (e.response.status === 304) revalidated++;
-    };
-    cdp.on('Network.responseReceived', counted);
+    await page.waitForLoadState('networkidle'); // the background fetch of the other screens' code has ended
+    // A request answered from the browser's memory or disk cache never reaches the network.
+    const fromCache = new Set<string>();
+    const answered: Array<{ id: string; status: number; url: string; disk: boolean }> = [];
+    const served = (e: { requestId: string }) => fromCache.add(e.requestId);
+    const received = (e: { requestId: string; response: { fromDiskCache?: boolean; fromPrefetchCache?: boolean; status: number; url: string } }) =>
+      answered.push({ id: e.requestId, status: e.response.status, url: e.response.url, disk: Boolean(e.response.fromDiskCache || e.response.fromPrefetchCache) });
+    cdp.on('Network.requestServedFromCache', served);
+    cdp.on('Network.responseReceived', received);
     await page.goto('about:blank');
     await page.goto(service.url);
     await page.locator('page-events ion-item h2').first().waitFor({ timeout: 60_000 });
     const marks = (await page.evaluate('window.__bench.marks')) as Record<string, number>;
-    await page.waitForTimeout(2500);
-    return { requests, revalidated, toList: marks.pageList ?? marks.events ?? NaN };
+    await page.waitForLoadState('networkidle');
+    const network = answered.filter((a) => !a.disk && !fromCache.has(a.id) && !a.url.startsWith('data:'));
+    if (process.env.BENCH_SHOW_REQUESTS) process.stdout.write(`\n${network.map((a) => `  ${a.status} ${a.url}`).join('\n')}\n`);
+    return { requests: network.length, revalidated: network.filter((a) => a.status === 304).length, toList: marks.pageList ?? marks.events ?? NaN };
   } finally {
     await context.close();
   }
