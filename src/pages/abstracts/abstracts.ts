@@ -15,8 +15,8 @@ import { rowTemplate } from '../../components/virtual-rows.js';
 import './abstracts.css';
 
 /**
- * The selected event's announcements, one card each in the service's order. Loaded each time the
- * screen is shown (once on its first showing); a failed load keeps the cards shown. The cards are
+ * The selected event's announcements, one card each in the service's order. Loaded once each time
+ * the screen is shown, the first time as it is created; a failed load keeps the cards shown. The cards are
  * virtualized: an event may post thousands of announcements.
  */
 @customElement('page-abstracts')
@@ -26,8 +26,17 @@ export class AbstractsPage extends Page {
 
   private readonly current = new CurrentEventController(this, { from: 'holder' });
 
+  /** The first showing's load, sent as the screen is created, before its slide in begins. */
+  private firstLoad: Promise<void> | undefined;
+
+  protected override created(): void {
+    this.firstLoad = this.loadAnnouncements();
+  }
+
   protected override async entered(): Promise<void> {
-    await this.loadAnnouncements();
+    const first = this.firstLoad;
+    this.firstLoad = undefined;
+    await (first ?? this.loadAnnouncements());
   }
 
   /** Loads the announcements of the selected event; each reply replaces the whole list. */
