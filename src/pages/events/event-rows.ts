@@ -18,5 +18,18 @@ export function eventDates(event: Pick<EventRecord, 'start_date' | 'end_date'>):
   return `${formatFullDate(event.start_date)} - ${formatFullDate(event.end_date)}`;
 }
 
+/**
+ * Starts fetching the event's picture as the row is tapped, beside the workspace's code: the
+ * event detail's picture, drawn once that code has run, then comes from the page's cache instead
+ * of one more request after it.
+ */
+export function fetchPictureEarly(event: Pick<EventRecord, 'event_image1'>): void {
+  const address = event.event_image1;
+  if (typeof address !== 'string' || address === '') return;
+  const picture = new Image();
+  picture.fetchPriority = 'high';
+  picture.src = address;
+}
+
 /** What the list shows when the service lists no event for the user. */
 export const NO_EVENTS = 'No events Found';

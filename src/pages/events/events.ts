@@ -11,7 +11,7 @@ import type { EventListReply, EventRecord, Id } from '../../core/backend/records
 import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
 import { titleBar } from '../../components/title-bar.js';
 import { eventsOf } from '../../core/backend/events.js';
-import { badgeText, eventDates, NO_EVENTS } from './event-rows.js';
+import { badgeText, eventDates, fetchPictureEarly, NO_EVENTS } from './event-rows.js';
 import './events.css';
 
 /** Whether the event's name or organiser contains the typed text, ignoring case; an empty search keeps every event. */
@@ -70,6 +70,7 @@ export class EventsPage extends Page {
   async goToEventDetail(event: EventRecord, eventId: Id | undefined): Promise<void> {
     this.GSP.setEventId(eventId);
     this.app.topics.publish(USER_SELECTED_EVENT, eventId);
+    fetchPictureEarly(event);
     const opened = await this.nav.setRoot('TabsPage', { event });
     if (opened) this.app.topics.publish(EVENT_SELECTED, event);
   }
