@@ -70,6 +70,48 @@ interface Figures {
   tbt: number;
   cls: number;
   scriptAndStyleBytes: number;
+  /** The largest paint, as the page noted it. */
+  largest?: LargestPaint;
+  /** The main thread's tasks over 50 ms, as "start ms +duration ms (script)". */
+  longTasks: string[];
+}
+
+/**
+ * Notes in the page's storage each largest-paint candidate the browser reports: its element and
+ * the list it belongs to (the page's own rows are under #first-paint, the app's under
+ * page-events), read back once Lighthouse is done. (Lighthouse's own element audit fails on this
+ * Chromium.) The element is described when reported: the page's rows are gone once the app's show.
+ */
+const WATCH_LARGEST_PAINT = `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const el = entry.element;
+      const inList = el && (el.closest('#first-paint') ? "page's list" : el.closest('page-events') ? "app's list" : 'neither list');
+      const name = el ? el.localName + (el.id ? '#' + el.id : '') + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\\s+/).join('.') : '') : 'none';
+      const parent = el && el.parentElement ? el.parentElement.localName + (el.parentElement.className ? '.' + String(el.parentElement.className).trim().split(/\\s+/)[0] : '') + ' > ' : '';
+      localStorage.setItem('bench-largest-paint', JSON.stringify({ list: inList || 'neither list', element: parent + name, size: entry.size, text: el ? (el.textContent || '').trim().slice(0, 40) : '' }));
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+`;
+
+interface LargestPaint {
+  list: string;
+  element: string;
+  size: number;
+  text: string;
+}
+
+/** The last largest-paint candidate the page at `origin` noted, and forgets it for the next run. */
+async function largestPaintOf(context: BrowserContext, origin: string): Promise<LargestPaint | undefined> {
+  const page = await context.newPage();
+  try {
+    await page.goto(new URL('/services/GET_EVENT_LIST.php?ext_user_id=', origin).href).catch(() => undefined);
+    if (!page.url().startsWith(new URL(origin).origin)) return undefined;
+    const noted = (await page.evaluate(`(() => { const v = localStorage.getItem('bench-largest-paint'); localStorage.removeItem('bench-largest-paint'); return v; })()`)) as string | null;
+    return noted ? (JSON.parse(noted) as LargestPaint) : undefined;
+  } finally {
+    await page.close();
+  }
 }
 
 function figures(lhr: Result): Figures {
@@ -88,11 +130,18 @@ function figures(lhr: Result): Figures {
     lcp: audit('largest-contentful-paint'),
     tbt: audit('total-blocking-time'),
     cls: audit('cumulative-layout-shift'),
+    longTasks: longTasks(lhr),
     scriptAndStyleBytes: items
       .filter((r) => r.resourceType === 'Script' || r.resourceType === 'Stylesheet')
       .filter((r) => drawnAt === undefined || (r.networkEndTime ?? Infinity) <= drawnAt)
       .reduce((sum, r) => sum + (r.transferSize ?? 0), 0),
   };
+}
+
+function longTasks(lhr: Result): string[] {
+  const tasks =
+    (lhr.audits['long-tasks']?.details as { items?: Array<{ url?: string; startTime?: number; duration?: number }> } | undefined)?.items ?? [];
+  return tasks.map((t) => `${Math.round(t.startTime ?? 0)} ms +${Math.round(t.duration ?? 0)} ms (${(t.url ?? '').split('/').pop() || 'page'})`);
 }
 
 /** Puts the browser's storage for the app's origin in the state of the case, then lets Lighthouse load it. */
@@ -144,13 +193,21 @@ function printMode(mode: Mode, measured: Measured[], pages: string[]): void {
   for (const page of pages) {
     const runs = of(page);
     if (runs.length === 0) continue;
-    const m = (key: keyof Figures) => median(runs.map((r) => r.figures[key]));
+    const m = (key: 'performance' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'scriptAndStyleBytes') => median(runs.map((r) => r.figures[key]));
     // Each run against the floor of its own round, so that a busy moment of the machine weighs on both.
     const ratios = runs.filter((r) => floorLcp.has(r.round)).map((r) => r.figures.lcp / floorLcp.get(r.round)!);
     const ratio = page === FLOOR || ratios.length === 0 ? '' : `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})`;
     console.log(
       `| ${page} | ${m('performance')} | ${(m('fcp') / 1000).toFixed(2)} s | ${(m('lcp') / 1000).toFixed(2)} s | ${Math.round(m('tbt'))} ms | ${m('cls').toFixed(3)} | ${(m('scriptAndStyleBytes') / 1024).toFixed(1)} KB | ${ratio} |`,
     );
+  }
+  console.log(`\nLargest paint's element and the main thread's tasks over 50 ms, each round:`);
+  for (const page of pages) {
+    for (const r of of(page)) {
+      const { largest, longTasks } = r.figures;
+      const paint = largest ? `${largest.list}, ${largest.element} "${largest.text}" (${largest.size} px²)` : 'not noted';
+      console.log(`  ${page}, round ${r.round}: ${paint}; ${longTasks.length} long tasks${longTasks.length ? `: ${longTasks.join(', ')}` : ''}`);
+    }
   }
 }
 
@@ -169,6 +226,7 @@ async function main(): Promise<void> {
   });
   await context.addInitScript({ content: LOCAL_MAP_TILES });
   await context.addInitScript({ content: INTO_WORKSPACE });
+  await context.addInitScript({ content: WATCH_LARGEST_PAINT });
   try {
     const user = await new ServiceApi(service.url).login('alice');
     const ours = CASES.filter((c) => c.name.includes(process.env.LIGHTHOUSE_ONLY ?? ''));
@@ -195,7 +253,7 @@ async function main(): Promise<void> {
           };
           const result = await lighthouse(url, flags);
           if (!result) throw new Error(`Lighthouse gave no result for ${name}`);
-          measured.push({ page: name, mode, round, figures: figures(result.lhr) });
+          measured.push({ page: name, mode, round, figures: { ...figures(result.lhr), largest: await largestPaintOf(context, url) } });
           if (REPORTS) {
             await mkdir(REPORTS, { recursive: true });
             await writeFile(path.join(REPORTS, `${mode}-${name.replace(/\W+/g, '-')}-${round}.json`), JSON.stringify(result.lhr));

@@ -31,7 +31,7 @@ describe('accessibility', () => {
       await expectAccessible(t.page, `workspace tab ${tab}`);
     }
     await openTab(t, 'Schedule');
-    await tabScreen(t.page).locator('ion-item[button]').first().click();
+    await tabScreen(t.page).locator('.schedule-session').first().click();
     await screenTitled(t, 'Session');
     await expectAccessible(t.page, 'session');
     const speaker = rootScreen(t.page).locator('.session-speakers ion-item');

@@ -52,8 +52,8 @@ describe('announcements', () => {
     await screen.locator('ion-card').first().waitFor();
 
     expect(await drawnCards(t)).toEqual(announcements.map((a) => [titleCase(a.title), localLongDate(t, a.sent_time), a.message]));
-    // Created, then entered: two requests for the selected event.
-    await expect.poll(() => asked).toEqual([summit.ext_event_id, summit.ext_event_id]);
+    // One request for the selected event on the first showing.
+    expect(asked).toEqual([summit.ext_event_id]);
     expect(await screen.locator('ion-card img, ion-card i').count()).toBe(0);
     expect(await t.page.evaluate(() => (window as { __injected?: boolean }).__injected)).toBeUndefined();
 
@@ -73,7 +73,7 @@ describe('announcements', () => {
     await workspace(t).getByRole('tab', { name: 'Event Details' }).waitFor();
   });
 
-  app.journey('without a connection the screen says so for each of its two loads and draws no card', async (t) => {
+  app.journey('without a connection the screen says so for its load and draws no card', async (t) => {
     await openApp(t);
     await signIn(t, 'alice');
     const ws = await openEvent(t, 'Coastal Tech Forum');
@@ -81,8 +81,8 @@ describe('announcements', () => {
     await ws.getByRole('button', { name: 'Announcements' }).click();
     const screen = await screenTitled(t, 'Announcement');
     await expectFailureNotice(t);
-    await expect.poll(() => failing.count()).toBe(2);
-    await expect.poll(() => toast(t.page, NO_CONNECTION).count()).toBe(2);
+    await expect.poll(() => failing.count()).toBe(1);
+    await expect.poll(() => toast(t.page, NO_CONNECTION).count()).toBe(1);
     expect(await screen.locator('ion-card').count()).toBe(0);
   });
 });

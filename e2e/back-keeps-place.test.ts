@@ -75,7 +75,7 @@ interface ListTab {
   rowSelector: string;
 }
 
-const SCHEDULE: ListTab = { tab: 'Schedule', endpoint: 'GET_EVENT_SCHEDULE', rowSelector: 'ion-item, ion-item-divider' };
+const SCHEDULE: ListTab = { tab: 'Schedule', endpoint: 'GET_EVENT_SCHEDULE', rowSelector: '.schedule-row' };
 const SPEAKERS: ListTab = { tab: 'Speakers', endpoint: 'GET_SPEAKER_LIST', rowSelector: 'ion-row' };
 
 /** The demo's summit, seen by an attendee, or the large event, seen by its administrator. */
@@ -104,7 +104,7 @@ describe('coming back to a list', () => {
       if (data === 'large') expect(before.drawn, 'the long list is drawn whole').toBeLessThan(100);
 
       // The entry opened is the first one in view, above the workspace.
-      const entrySelector = list.tab === 'Schedule' ? 'ion-item' : list.rowSelector;
+      const entrySelector = list.tab === 'Schedule' ? '.schedule-session' : list.rowSelector;
       const { heading: name, index } = await placeOf(screen, entrySelector);
       await screen.locator(entrySelector).nth(index).getByRole('heading', { name, exact: true }).click();
       await expect.poll(() => workspace(t).count()).toBe(0);

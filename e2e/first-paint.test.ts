@@ -147,6 +147,50 @@ describe('below a safe area at the top (the status bar over an iPhone\'s web vie
   });
 });
 
+describe.each([
+  { who: 'signed in', colorScheme: 'light', page: '.fp-label h2, .fp-label p, .fp-badge', app: 'ion-label h2, ion-label p, ion-badge' },
+  { who: 'signed in', colorScheme: 'dark', page: '.fp-label h2, .fp-label p, .fp-badge', app: 'ion-label h2, ion-label p, ion-badge' },
+  { who: 'signed out', colorScheme: 'light', page: '.fp-empty', app: 'ion-list-header' },
+] as const)('$who, in the $colorScheme theme, at every phone width', ({ who, colorScheme, page, app: live }) => {
+  // A text drawn even a fraction of a pixel larger by the app counts as a new, larger paint: the
+  // page's list would no longer be the largest, and the largest paint would wait for the app's code.
+  app.journey('each text of the page\u2019s list takes exactly the box the app\u2019s list gives it', async (t) => {
+    if (t.viewport.name !== 'phone') return;
+    await t.page.emulateMedia({ colorScheme });
+    if (who === 'signed in') await signedIn(t);
+    t.allowConsoleError(/Failed to load resource: net::ERR_FAILED .*\.js\)$/);
+    for (const width of [360, 390, 412, 430]) {
+      await t.page.setViewportSize({ width, height: t.viewport.height });
+      await t.page.route('**/*.js', (route) => route.abort());
+      await t.page.goto('about:blank');
+      await t.page.goto(t.url);
+      await t.page.locator(`#first-paint ${page.split(',')[0]!}`).first().waitFor();
+      const drawn = await textBoxes(t, '#first-paint', page);
+      await t.page.unroute('**/*.js');
+      await t.page.goto('about:blank');
+      await t.page.goto(t.url);
+      await rootScreen(t.page).locator(live.split(',')[0]!).first().waitFor();
+      await expect.poll(() => t.page.locator('#first-paint').count()).toBe(0);
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(await textBoxes(t, 'page-events', live), `at ${width} px`).toEqual(drawn);
+    }
+  });
+});
+
+/** Each text's box under `root` (its text's own rectangle, as the largest paint counts it), to a hundredth of a pixel. */
+function textBoxes(t: Journey, root: string, selectors: string): Promise<string[]> {
+  return t.page.evaluate(
+    ([root, selectors]) =>
+      [...document.querySelectorAll(selectors.split(',').map((s) => `${root} ${s.trim()}`).join(', '))].map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const box = range.getBoundingClientRect();
+        return `${(el.textContent ?? '').replace(/\s+/g, ' ').trim()}: ${[box.x, box.y, box.width, box.height].map((v) => v.toFixed(2)).join(' ')}`;
+      }),
+    [root, selectors] as const,
+  );
+}
+
 /** Counts every layout shift of the page, as the browser reports them. */
 const WATCH_SHIFTS = `(() => {
   window.__shifts = 0;

@@ -64,9 +64,9 @@ describe('history and address', () => {
     await openEvent(t, SUMMIT);
     const schedule = await openTab(t, 'Schedule');
     await settled(t.page);
-    await schedule.locator('ion-item[button]').first().waitFor();
+    await schedule.locator('.schedule-session').first().waitFor();
     const session = t.page.locator('ion-nav#app > page-session-detail');
-    await schedule.locator('ion-item[button]').first().click();
+    await schedule.locator('.schedule-session').first().click();
     // The screen is on its way in: back now, as a quick thumb would.
     await session.waitFor({ state: 'attached' });
     // On a busy machine the slide may start a few frames after the element is attached.

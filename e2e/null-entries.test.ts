@@ -73,12 +73,12 @@ describe('a reply list holding null entries', () => {
         });
         const screen = await startInEvent(t, { as: 'alice', event: EVENT, tab: 'Schedule' });
         await settled(t.page);
-        await screen.locator('ion-item-divider').first().waitFor();
-        const titles = await screen.locator('ion-item h3').allInnerTexts();
+        await screen.locator('.schedule-day').first().waitFor();
+        const titles = await screen.locator('.schedule-session h3').allInnerTexts();
         const all = days.flatMap((d) => d.sessions.map((s) => s.session_title));
         expect(titles.length).toBeGreaterThanOrEqual(5);
         expect(titles).toEqual(all.slice(0, titles.length));
-        const dates = await screen.locator('ion-item-divider').allInnerTexts();
+        const dates = await screen.locator('.schedule-day').allInnerTexts();
         expect(dates.map((d) => d.trim())).toEqual(days.slice(0, dates.length).map((d) => longDate(d.session_date)));
 
         await screen.getByRole('heading', { name: session.session_title, exact: true }).first().click();

@@ -66,7 +66,7 @@ describe('schedule', () => {
   app.journey('"Favorites" asks again and shows the same sessions; a failed request keeps the list and shows the toast', async (t) => {
     const screen = await startInEvent(t, { as: 'alice', event: 'Coastal Tech Forum', tab: 'Schedule' });
     await settled(t.page);
-    await screen.locator('ion-item-divider').first().waitFor();
+    await screen.locator('.schedule-day').first().waitFor();
     const before = await drawnRows(screen);
 
     const failing = await failEndpoint(t, 'GET_EVENT_SCHEDULE');

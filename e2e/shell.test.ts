@@ -105,7 +105,7 @@ describe('start and side menus', () => {
       ['#/tabs-page.html', async () => {}],
       ['#/profile.html', () => workspace(t).getByRole('button', { name: 'Profile' }).click()],
       ['#/speaker-detail.html', async () => (await openTab(t, 'Speakers')).locator('ion-card').first().click()],
-      ['#/session-detail.html', async () => (await openTab(t, 'Schedule')).locator('ion-item').first().click()],
+      ['#/session-detail.html', async () => (await openTab(t, 'Schedule')).locator('.schedule-session').first().click()],
     ];
     await openApp(t);
     await signIn(t, 'alice');

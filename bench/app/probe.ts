@@ -11,7 +11,7 @@ export const SCREENS = {
   pageList: '#first-paint .fp-item h2',
   events: 'page-events ion-item h2',
   firstTab: 'page-event-detail h1',
-  schedule: 'page-schedule ion-item h3',
+  schedule: 'page-schedule ion-item h3, page-schedule .schedule-session h3',
   speakers: 'page-speaker-list ion-card h2',
 } as const;
 

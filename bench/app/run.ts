@@ -22,8 +22,11 @@ import { ServiceApi } from '../../e2e/support/service-api.js';
 import { chatLoad, chatRows, type ChatLoad } from './chat.js';
 import { adminBench } from './admin.js';
 import type { SignedInUser } from '../../contract/login.js';
+import { ANNOUNCEMENTS, announcementsRun, repeatVisit, scheduleScroll, seedAnnouncements, type AnnouncementsRun, type RepeatVisit, type ScrollRun } from './lists.js';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 10) || 10);
+/** BENCH_PARTS=lists measures the long lists and the repeat visit only. */
+const ONLY_LISTS = process.env.BENCH_PARTS === 'lists';
 const MARK_TIMEOUT = 60_000;
 
 /** A fresh context (empty cache) whose storage already holds the signed-in user, as after a login. */
@@ -161,11 +164,56 @@ async function largeService(dist: string): Promise<{ service: TestService; dir: 
     const now = new Date();
     await seedDemo(database.db, settings, now);
     seeded = await seedLarge(database.db, settings, now, LARGE);
+    const admin = await database.db.selectFrom('users').select('id').where('email', '=', seeded.adminEmail).executeTakeFirstOrThrow();
+    await seedAnnouncements(database.db, seeded.eventId, admin.id);
   } finally {
     await database.close();
   }
   const service = await startTestService({ dbFile, dist });
   return { service, dir, eventName: '(large)', admin: { email: seeded.adminEmail, password: seeded.adminPassword } };
+}
+
+/** The long lists' figures and the repeat visit's. */
+async function listFigures(browser: Browser, demo: TestService, alice: SignedInUser, large: TestService, admin: SignedInUser, eventName: string): Promise<Row[]> {
+  const announcements: AnnouncementsRun[] = [];
+  const scrolls: ScrollRun[] = [];
+  const visits: RepeatVisit[] = [];
+  await repeatVisit(browser, demo, alice); // warm-up
+  for (let i = 0; i < RUNS; i++) {
+    process.stdout.write(`\rLong lists: ${i + 1}/${RUNS}`);
+    announcements.push(await announcementsRun(browser, large, admin, eventName));
+    scrolls.push(await scheduleScroll(browser, large, admin, eventName));
+    visits.push(await repeatVisit(browser, demo, alice));
+  }
+  process.stdout.write('\n');
+  const n = ANNOUNCEMENTS.toLocaleString('en-US');
+  return [
+    { figure: `tap the bell -> first of ${n} announcements drawn, 4x CPU`, values: announcements.map((r) => r.firstCard), unit: 'ms', aim: 200 },
+    { figure: `  frames over 50 ms, tap to a second after it, 4x CPU`, values: announcements.map((r) => r.longFrames), unit: 'files', aim: 1 },
+    { figure: `  longest frame, 4x CPU`, values: announcements.map((r) => r.longestFrame), unit: 'ms', aim: 50 },
+    { figure: `  elements of the announcements screen once drawn`, values: announcements.map((r) => r.elements), unit: 'files' },
+    { figure: `  list requests on its first showing`, values: announcements.map((r) => r.loads), unit: 'files' },
+    { figure: `  DOM nodes left after Back (garbage collected)`, values: announcements.map((r) => r.nodesLeftAfterBack), unit: 'files' },
+    { figure: `schedule, 40-step wheel scroll of 80,000 px: frames over 50 ms, 4x`, values: scrolls.map((r) => r.longFrames), unit: 'files', aim: 1 },
+    { figure: `  longest frame of the scroll, 4x CPU`, values: scrolls.map((r) => r.longestFrame), unit: 'ms', aim: 50 },
+    { figure: `  nodes in the schedule's list before the scroll`, values: scrolls.map((r) => r.listNodesBefore), unit: 'files' },
+    { figure: `  nodes in the schedule's list after 80,000 px`, values: scrolls.map((r) => r.listNodesAfter), unit: 'files' },
+    { figure: `  nodes in the schedule's list after two returns to it`, values: scrolls.map((r) => r.listNodesAfterReturns), unit: 'files' },
+    { figure: `  DOM nodes of the page after 80,000 px (garbage collected)`, values: scrolls.map((r) => r.pageNodes), unit: 'files' },
+    { figure: 'repeat visit: requests to the network', values: visits.map((r) => r.requests), unit: 'files', aim: 6 },
+    { figure: '  of them revalidations (304)', values: visits.map((r) => r.revalidated), unit: 'files' },
+    { figure: '  navigation -> events list drawn, 150 ms round trips', values: visits.map((r) => r.toList), unit: 'ms' },
+  ];
+}
+
+async function listsOnly(browser: Browser, demo: TestService, alice: SignedInUser, dist: string, services: TestService[], dirs: string[]): Promise<void> {
+  process.stdout.write(`Seeding the large event (${LARGE.sessions} sessions, ${ANNOUNCEMENTS} announcements)...\n`);
+  const large = await largeService(dist);
+  services.push(large.service);
+  dirs.push(large.dir);
+  const admin = await new ServiceApi(large.service.url).login(large.admin);
+  const rows = await listFigures(browser, demo, alice, large.service, admin, large.eventName);
+  printTable(`Meetora app, long lists, headless Chromium ${PHONE.width}x${PHONE.height}, median of ${RUNS} runs ("files" = a count)`, rows);
 }
 
 async function main(): Promise<void> {
@@ -182,6 +230,10 @@ async function main(): Promise<void> {
 
     const alice = await new ServiceApi(demo.url).login('alice');
     const eventName = 'Meetora Summit';
+    if (ONLY_LISTS) {
+      await listsOnly(browser, demo, alice, dist, services, dirs);
+      return;
+    }
     // One warm-up load, so that the service's first replies (file reads, statement preparation) are not timed.
     await coldLoad(browser, demo, alice, eventName, 1);
 
@@ -214,6 +266,7 @@ async function main(): Promise<void> {
       chatsSlow.push(await chat(4));
     }
     process.stdout.write('\n');
+    const listRows = await listFigures(browser, demo, alice, large.service, admin, large.eventName);
     const adminRows = await adminBench({ service: large.service, dbFile: path.join(large.dir, 'meetora.sqlite'), user: admin, eventName: large.eventName, runs: RUNS });
 
     printTable(`Meetora app, headless Chromium ${PHONE.width}x${PHONE.height}, median of ${RUNS} cold loads (KB = 1024 bytes, as transferred)`, [
@@ -236,6 +289,7 @@ async function main(): Promise<void> {
       { figure: `schedule reply of ${LARGE.sessions.toLocaleString('en-US')} sessions (compressed)`, values: big.map((r) => r.scheduleReplyBytes), unit: 'KB' },
       { figure: `speaker reply of ${LARGE.speakers} speakers (compressed)`, values: big.map((r) => r.speakerReplyBytes), unit: 'KB' },
       ...chatRows(chats, chatsSlow),
+      ...listRows,
       ...adminRows,
     ]);
     const last = plain.at(-1)!;

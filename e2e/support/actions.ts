@@ -291,12 +291,12 @@ export async function sampleAbstract(t: Journey, key: string): Promise<Record<st
 
 /** The schedule's drawn rows, top to bottom, as text: dividers as "# <date>", sessions as "<title> | <times>". */
 export async function drawnRows(screen: Locator): Promise<string[]> {
-  return screen.locator('ion-item-divider, ion-item').evaluateAll((els) =>
+  return screen.locator('.schedule-day, .schedule-session').evaluateAll((els) =>
     els
       .filter((el) => (el as HTMLElement).offsetParent !== null || el.getClientRects().length > 0)
       .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
       .map((el) =>
-        el.localName === 'ion-item-divider'
+        el.classList.contains('schedule-day')
           ? `# ${(el as HTMLElement).innerText.trim()}`
           : `${el.querySelector('h3')?.textContent?.trim()} | ${el.querySelector('p')?.textContent?.trim()}`,
       ),

@@ -1,8 +1,8 @@
 import { html, nothing, type ReactiveController, type ReactiveControllerHost, type TemplateResult } from 'lit';
-import '@lit-labs/virtualizer';
+import './virtual-rows.js';
 import type { RenderItemFunction } from '@lit-labs/virtualizer/virtualize.js';
 import { NameSearch } from '../core/text/name-search.js';
-import { rowTemplate } from './virtual-rows.js';
+import { rowsByPlace, rowTemplate } from './virtual-rows.js';
 import './searchable-table.css';
 
 /**
@@ -68,9 +68,6 @@ export interface SearchableTableParts<T> {
   cells: (row: T) => TemplateResult;
 }
 
-/** Rows are matched by position, so that a new search reuses the drawn rows instead of making new ones. */
-const byPosition = (_row: unknown, index: number) => index;
-
 const rowRenderers = new WeakMap<object, RenderItemFunction>();
 
 /** The same row renderer for the same cells, so that the virtualizer does not redraw every row on each drawing. */
@@ -92,7 +89,7 @@ export function searchableTable<T>({ label, rowClass, header, status, rows, cell
     <div class="searchable-table" role="table" aria-label=${label}>
       <div class="table-row table-header ${rowClass}" role="row">${header}</div>
       ${status ?? nothing}
-      <lit-virtualizer role="rowgroup" .items=${rows} .keyFunction=${byPosition} .renderItem=${rowRenderer(cells, rowClass)}></lit-virtualizer>
+      <lit-virtualizer role="rowgroup" .items=${rows} .keyFunction=${rowsByPlace} .renderItem=${rowRenderer(cells, rowClass)}></lit-virtualizer>
     </div>
   `;
 }

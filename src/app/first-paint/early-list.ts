@@ -8,7 +8,6 @@
  * (`EventServiceProvider.startEarly`), and its list takes the place of these rows once drawn
  * (release.ts).
  */
-import { formatFullDate } from '../../core/text/date-format.js';
 import { isEventsListStart } from '../../core/backend/early-request.js';
 import type { EventRecord, UserInfo } from '../../core/backend/records.js';
 import { USER_INFO } from '../../core/state/session.js';
@@ -16,7 +15,7 @@ import { settings } from '../../core/state/settings.js';
 import { GET_EVENT_LIST } from '../../core/backend/events.js';
 import { asRecords } from '../../core/backend/replies.js';
 import { getHeaders, q, withToken } from '../../core/backend/ws-controller.js';
-import { badgeText, NO_EVENTS } from '../../pages/events/event-rows.js';
+import { badgeText, eventDates, NO_EVENTS } from '../../pages/events/event-rows.js';
 
 /** Where Capacitor Preferences keeps a value in a browser (its web form's default group). */
 const PREFERENCES_PREFIX = 'CapacitorStorage.';
@@ -44,7 +43,7 @@ function row(event: EventRecord): HTMLElement {
     'div',
     'fp-label',
     element('h2', '', String(event.event_name ?? '')),
-    element('p', '', `${formatFullDate(event.start_date)} - ${formatFullDate(event.end_date)}`),
+    element('p', '', eventDates(event)),
     element('p', '', 'Event By : ', element('b', '', String(event.company ?? ''))),
   );
   if (badge) label.append(element('span', 'fp-badge', badge));

@@ -1,4 +1,4 @@
-import { LitElement, type ReactiveController } from 'lit';
+import { LitElement, nothing, render, type PropertyValues, type ReactiveController } from 'lit';
 import { state } from 'lit/decorators.js';
 import type { AppTopics } from '../state/topics.js';
 import { appContext, type AppContext } from '../context.js';
@@ -95,7 +95,7 @@ const CONTROLLER_HOOKS = {
  * - the current event: `private readonly current = new CurrentEventController(this, {...})`
  * - the stored user: `private readonly user = new SignedInUserController(this)`, then
  *   `this.user.id`, `this.user.role`, `this.user.isAdmin` (read on entry and on sign-in/out)
- * - replies to the console: `logLine('Schedule : ', reply)` from `core/text/log.ts` (drops secrets)
+ * - replies to the console: `logReply('Schedule : ', reply)` from `core/text/log.ts` (drops secrets, written once the page is idle)
  * - topics: `this.listen(EVENT_SELECTED, (event) => ...)`; publish with `this.app.topics.publish`
  * - reply lists: the resource's reader, `eventsOf(reply)` from `core/backend/events.ts` (a non-list
  *   gives [], entries that are not records are left out)
@@ -114,7 +114,7 @@ export class Page extends LitElement {
    */
   @state() atStackRoot = true;
 
-  private lifecycle = { created: false, loaded: false, discarded: false };
+  private lifecycle = { created: false, loaded: false, discarded: false, released: false };
   private readonly subscriptions: Array<() => void> = [];
   private readonly pageControllers: PageController[] = [];
   private readonly scrollMemory = new ScrollMemory(this);
@@ -149,6 +149,16 @@ export class Page extends LitElement {
     super.connectedCallback();
     this.classList.add('ion-page');
     this.ensureCreated();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    if (this.lifecycle.discarded) this.release();
+  }
+
+  /** A released screen draws nothing more. */
+  protected override shouldUpdate(changed: PropertyValues): boolean {
+    return !this.lifecycle.released && super.shouldUpdate(changed);
   }
 
   protected override firstUpdated(changed: Map<PropertyKey, unknown>): void {
@@ -203,6 +213,19 @@ export class Page extends LitElement {
     this.lifecycle.discarded = true;
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     void this.moment('discarded', () => this.discarded());
+    if (!this.isConnected) this.release();
+  }
+
+  /**
+   * Takes a closed screen's drawing away once it has left the document. The framework's gestures
+   * keep the last touch until the next one, and that touch's target (the back button, say) still
+   * reaches, through its ancestors, the whole of the screen it was in: emptied, the screen keeps
+   * only the title bar's few nodes alive, not its rows.
+   */
+  private release(): void {
+    if (this.lifecycle.released) return;
+    this.lifecycle.released = true;
+    render(nothing, this, this.renderOptions);
   }
 
   /**

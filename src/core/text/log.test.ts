@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logLine, redact } from './log.js';
+import { logLine, logReply, redact, redactedJson } from './log.js';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -30,5 +30,24 @@ describe('logLine', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     logLine('Login : ', { body: { userdetails: { username: 'MTR-1001', token: 'secret-token' } } });
     expect(log).toHaveBeenCalledWith('Login : {"body":{"userdetails":{"username":"MTR-1001"}}}');
+  });
+});
+
+describe('redactedJson', () => {
+  it.each([
+    ['a secret at any depth', { a: [{ token: 'x', id: 1 }], password: 'p' }, '{"a":[{"id":1}]}'],
+    ['a record shared by two fields, written twice', (() => { const s = { id: 1 }; return { a: s, b: s }; })(), '{"a":{"id":1},"b":{"id":1}}'],
+    ['a value that holds itself, the loop marked', (() => { const o: Record<string, unknown> = { id: 1, token: 't' }; o.self = o; return o; })(), '{"id":1,"self":"[circular]"}'],
+  ])('writes %s', (_name, value, expected) => {
+    expect(redactedJson(value)).toBe(expected);
+  });
+});
+
+describe('logReply', () => {
+  it('writes the redacted line after the task that received the reply', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    logReply('Schedule : ', { event_schedule: [], token: 'secret' });
+    expect(log).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Schedule : {"event_schedule":[]}'));
   });
 });

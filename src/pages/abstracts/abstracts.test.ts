@@ -4,6 +4,8 @@ import type { AnnouncementListReply, AnnouncementRecord } from '../../core/backe
 import { cleanUp, enter, installTestApp, show, type OverlayRecorder } from '../../testing/page-harness.js';
 import './abstracts.js';
 
+vi.mock('../../components/virtual-rows.js', () => import('../../testing/plain-rows.js'));
+
 const welcome: AnnouncementRecord = { title: 'welcome to the summit', sent_time: '2026-03-09T11:45:00.000Z', message: 'Badges are ready.\nBring your QR code.' };
 const room: AnnouncementRecord = { title: 'Room change', sent_time: '2026-03-09T12:10:00.000Z', message: 'Moves to Room B.' };
 
@@ -31,11 +33,11 @@ beforeEach(() => {
 afterEach(cleanUp);
 
 describe('AbstractsPage', () => {
-  it('loads the selected event\u2019s announcements on creation and on entry, and draws a card per record in reply order', async () => {
-    const getAbstract = serve({ announcements: [welcome] }, { announcements: [room, welcome] });
+  it('loads the selected event\u2019s announcements once per showing, and draws a card per record in reply order', async () => {
+    const getAbstract = serve({ announcements: [room, welcome] });
     const page = await show('page-abstracts');
-    expect(getAbstract.mock.calls).toEqual([['MTS-2026'], ['MTS-2026']]);
-    expect(overlays.loading).toEqual({ shown: 2, dismissed: 2 });
+    expect(getAbstract.mock.calls).toEqual([['MTS-2026']]);
+    expect(overlays.loading).toEqual({ shown: 1, dismissed: 1 });
     expect(cards(page)).toEqual([
       ['Room Change', 'Monday, March 9, 2026', 'Moves to Room B.'],
       ['Welcome To The Summit', 'Monday, March 9, 2026', 'Badges are ready.\nBring your QR code.'],
@@ -43,14 +45,14 @@ describe('AbstractsPage', () => {
   });
 
   it('keeps the cards when a later load gives no reply or fails, with one toast per reply missed', async () => {
-    serve({ announcements: [welcome] }, { announcements: [welcome] }, undefined, new Error('socket closed'));
+    serve({ announcements: [welcome] }, undefined, new Error('socket closed'));
     const page = await show('page-abstracts');
     await enter(page);
     await enter(page);
     await page.updateComplete;
     expect(cards(page)).toHaveLength(1);
     expect(overlays.toasts).toEqual(['Please Check Your Internet Connection & Try Again']);
-    expect(overlays.loading).toEqual({ shown: 4, dismissed: 4 });
+    expect(overlays.loading).toEqual({ shown: 3, dismissed: 3 });
   });
 
   it.each([
@@ -58,7 +60,7 @@ describe('AbstractsPage', () => {
     ['no announcements field', {}],
     ['a field that is no list', { announcements: 'none' }],
   ])('shows no card and no message for %s', async (_name, reply) => {
-    serve(reply, reply);
+    serve(reply);
     const page = await show('page-abstracts');
     expect(cards(page)).toEqual([]);
     expect(overlays.toasts).toEqual([]);
@@ -66,7 +68,7 @@ describe('AbstractsPage', () => {
 
   it('shows markup in a title or a message as text', async () => {
     const trap = { title: '<img src=x onerror=alert(1)>', sent_time: 'soon', message: '<b>bold</b>' };
-    serve({ announcements: [trap] }, { announcements: [trap] });
+    serve({ announcements: [trap] });
     const page = await show('page-abstracts');
     expect(page.querySelector('ion-card img, ion-card b')).toBeNull();
     expect(cards(page)).toEqual([['<img Src=x Onerror=alert(1)>', 'soon', '<b>bold</b>']]);

@@ -7,7 +7,7 @@ import { reportDateText } from './report.js';
 import { REPORT_NOT_LOADED } from './admin-panel.js';
 
 // lit-virtualizer cannot lay out in happy-dom; the rows stay an undefined element, the rest draws.
-vi.mock('@lit-labs/virtualizer', () => ({}));
+vi.mock('../../components/virtual-rows.js', () => import('../../testing/plain-rows.js'));
 
 let app: AppContext;
 let overlays: OverlayRecorder;

@@ -9,7 +9,7 @@ import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { titleBar } from '../../components/title-bar.js';
-import { logLine } from '../../core/text/log.js';
+import { logReply } from '../../core/text/log.js';
 import { LatestLoad } from '../../core/page/latest-load.js';
 import { Page } from '../../core/page/page.js';
 import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/records.js';
@@ -110,7 +110,7 @@ export class AdminPanelPage extends Page {
       return;
     }
     this.notLoaded = false;
-    logLine('Coupon report : ', reply);
+    logReply('Coupon report : ', reply);
     const entries = couponEntriesOf(reply);
     this.shownDay = held;
     this.totals = dayTotals(entries, registeredOf(reply));

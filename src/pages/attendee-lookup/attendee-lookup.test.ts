@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import { cleanUp, enter, installTestApp, open, type OverlayRecorder } from '../../testing/page-harness.js';
 import { LOOKUP_FAILED } from './attendee-lookup.js';
 
-vi.mock('@lit-labs/virtualizer', () => ({}));
+vi.mock('../../components/virtual-rows.js', () => import('../../testing/plain-rows.js'));
 
 let app: AppContext;
 let overlays: OverlayRecorder;
@@ -84,6 +84,9 @@ describe('AttendeeLookupPage', () => {
     document.body.append(page);
     await page.updateComplete;
     page.ensureDiscarded();
+    // Still in the document (its stack takes it out next), it keeps its drawing; out, it lets go of it.
+    expect(page.childElementCount).toBeGreaterThan(0);
+    page.remove();
     await page.updateComplete;
     expect([page.users_main, page.users, page.childElementCount]).toEqual([undefined, [], 0]);
 

@@ -1,10 +1,10 @@
-import { html, nothing } from 'lit';
-import { customElement, state } from 'lit/decorators.js';
+import { html } from 'lit';
+import { customElement } from 'lit/decorators.js';
 import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { titleBar } from '../../components/title-bar.js';
-import { logLine } from '../../core/text/log.js';
+import { logReply } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
 import type { AttendeeRecord, UsersReply } from '../../core/backend/records.js';
 import { attendeesOf, GET_USERS } from '../../core/backend/attendees.js';
@@ -26,7 +26,7 @@ export class AttendeeLookupPage extends Page {
   event = '';
   private readonly rows = new SearchedRows<AttendeeRecord>(this);
   private loadedOnce = false;
-  @state() private closed = false;
+  private closed = false;
 
   constructor() {
     super();
@@ -67,7 +67,7 @@ export class AttendeeLookupPage extends Page {
     this.rows.find(text);
   }
 
-  /** A closed screen lets go of its attendees and draws nothing, so that its rows go at once. */
+  /** A closed screen lets go of its attendees (its rows go with every closed screen's drawing). */
   protected override discarded(): void {
     this.closed = true;
     this.rows.clear();
@@ -87,14 +87,13 @@ export class AttendeeLookupPage extends Page {
       this.app.alerts.alert(LOOKUP_FAILED);
       return;
     }
-    logLine('Attendees : ', reply);
+    logReply('Attendees : ', reply);
     const attendees = attendeesOf(reply);
     // What was typed while the list was on its way applies to it.
     this.rows.load(attendees, { applySearch: true });
   }
 
   protected override render() {
-    if (this.closed) return nothing;
     return html`
       ${titleBar({
         start: backButton,

@@ -4,15 +4,14 @@ import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
 import { EVENT_SELECTED, USER_SELECTED_EVENT } from '../../core/state/topics.js';
-import { formatFullDate } from '../../core/text/date-format.js';
-import { logLine } from '../../core/text/log.js';
+import { logReply } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
 import { changedSegment, favoritesSegment, type Segment } from '../../components/favorites-segment.js';
 import type { EventListReply, EventRecord, Id } from '../../core/backend/records.js';
 import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
 import { titleBar } from '../../components/title-bar.js';
 import { eventsOf } from '../../core/backend/events.js';
-import { badgeText, NO_EVENTS } from './event-rows.js';
+import { badgeText, eventDates, fetchPictureEarly, NO_EVENTS } from './event-rows.js';
 import './events.css';
 
 /** Whether the event's name or organiser contains the typed text, ignoring case; an empty search keeps every event. */
@@ -63,7 +62,7 @@ export class EventsPage extends Page {
     const reply = await this.loadReply<EventListReply>('Events', () => this.app.eventService.getEvents(userId));
     if (reply) {
       this.events = eventsOf(reply);
-      logLine('Events : ', reply);
+      logReply('Events : ', reply);
     }
   }
 
@@ -71,6 +70,7 @@ export class EventsPage extends Page {
   async goToEventDetail(event: EventRecord, eventId: Id | undefined): Promise<void> {
     this.GSP.setEventId(eventId);
     this.app.topics.publish(USER_SELECTED_EVENT, eventId);
+    fetchPictureEarly(event);
     const opened = await this.nav.setRoot('TabsPage', { event });
     if (opened) this.app.topics.publish(EVENT_SELECTED, event);
   }
@@ -102,7 +102,7 @@ export class EventsPage extends Page {
       <ion-item button detail="false" lines="full" @click=${() => void this.goToEventDetail(event, event.ext_event_id)}>
         <ion-label class="ion-text-wrap">
           <h2>${event.event_name}</h2>
-          <p>${formatFullDate(event.start_date)} - ${formatFullDate(event.end_date)}</p>
+          <p>${eventDates(event)}</p>
           <p>Event By : <b>${event.company}</b></p>
           ${badge ? html`<ion-badge class="event-badge">${badge}</ion-badge>` : nothing}
         </ion-label>

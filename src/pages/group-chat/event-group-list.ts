@@ -6,7 +6,7 @@ import '../../components/ionic/list.js';
 import { titleBar } from '../../components/title-bar.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
 import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
-import { logLine } from '../../core/text/log.js';
+import { logReply } from '../../core/text/log.js';
 import { Page } from '../../core/page/page.js';
 import type { EventGroupRecord, EventGroupsReply, Id } from '../../core/backend/records.js';
 import { eventGroupsOf } from '../../core/backend/groups.js';
@@ -46,7 +46,7 @@ export class EventGroupListPage extends Page {
       this.app.groupChatService.getEventGroupsDetails(this.ext_event_id, this.storage_user_id),
     );
     if (!reply) return;
-    logLine('Event groups : ', reply);
+    logReply('Event groups : ', reply);
     this.eventGroup = eventGroupsOf(reply);
   }
 

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
+import '../../components/virtual-rows.js';
 import type { LitVirtualizer } from '@lit-labs/virtualizer';
 import { send } from 'ionicons/icons';
 import '../../components/ionic/screen.js';
@@ -12,7 +12,7 @@ import '../../components/ionic/textarea.js';
 import { titleBar } from '../../components/title-bar.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
 import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
-import { logLine } from '../../core/text/log.js';
+import { logReply } from '../../core/text/log.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import type { GroupMessageRecord, Id, MessagesReply, ResultReplyBody } from '../../core/backend/records.js';
@@ -83,7 +83,7 @@ export class GroupChatPage extends Page {
       this.app.groupChatService.getGroupChatMessages(this.ext_event_id, this.group_id),
     );
     if (!reply) return;
-    logLine('Group messages : ', reply);
+    logReply('Group messages : ', reply);
     this.messages = messagesOf(reply);
   }
 

@@ -6,8 +6,8 @@ import { asText } from '../../core/text/as-text.js';
 
 /** One row of the schedule list: a day's divider or one of its sessions. */
 export type ScheduleRow =
-  | { kind: 'day'; key: string; date: string }
-  | { kind: 'session'; key: string; session: SessionRecord };
+  | { kind: 'day'; date: string }
+  | { kind: 'session'; session: SessionRecord };
 
 /**
  * The days and their sessions as one flat list of rows, in the order given: each day's divider
@@ -16,10 +16,10 @@ export type ScheduleRow =
  */
 export function scheduleRows(days: unknown): ScheduleRow[] {
   const rows: ScheduleRow[] = [];
-  asRecords<ScheduleDay>(days).forEach((day, d) => {
-    rows.push({ kind: 'day', key: `d${d}`, date: formatFullDate(day.session_date) });
-    sessionsOf(day).forEach((session, s) => {
-      rows.push({ kind: 'session', key: `d${d}s${s}`, session });
+  asRecords<ScheduleDay>(days).forEach((day) => {
+    rows.push({ kind: 'day', date: formatFullDate(day.session_date) });
+    sessionsOf(day).forEach((session) => {
+      rows.push({ kind: 'session', session });
     });
   });
   return rows;

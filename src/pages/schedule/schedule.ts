@@ -1,14 +1,13 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
+import '../../components/virtual-rows.js';
 import { close, options } from 'ionicons/icons';
 import '../../components/ionic/button.js';
 import '../../components/ionic/list.js';
-import '../../components/ionic/list-divider.js';
 import '../../components/ionic/screen.js';
 import { addIcons } from '../../components/ionic/icon.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
-import { logLine } from '../../core/text/log.js';
+import { logLine, logReply } from '../../core/text/log.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import { changedSegment, favoritesSegment, type Segment } from '../../components/favorites-segment.js';
@@ -20,11 +19,9 @@ import { scheduleDaysOf } from '../../core/backend/schedule.js';
 import { scheduleRows, scheduleTimes, type ScheduleRow } from './schedule-rows.js';
 import { ALL, filterDays, narrowSchedule, type ScheduleFilterChoice } from './schedule-slots.js';
 import './schedule.css';
-import { rowKeys, rowTemplate } from '../../components/virtual-rows.js';
+import { rowsByPlace, rowTemplate } from '../../components/virtual-rows.js';
 
 addIcons({ close, options });
-
-const rowKey = (row: ScheduleRow) => row.key;
 
 /**
  * The schedule tab: the chosen event's days, each under its date, with their sessions; a session
@@ -75,7 +72,7 @@ export class SchedulePage extends Page {
     );
     if (reply) {
       this.schedule = scheduleDaysOf(reply);
-      logLine('Schedule : ', reply);
+      logReply('Schedule : ', reply);
     }
   }
 
@@ -121,22 +118,27 @@ export class SchedulePage extends Page {
       <ion-content>
         ${this.rows.length > 0
           ? html`<ion-list class="schedule-list">
-              <lit-virtualizer .items=${this.rows} .keyFunction=${rowKeys(rowKey)} .renderItem=${rowTemplate(this.renderRow)}></lit-virtualizer>
+              <lit-virtualizer .items=${this.rows} .keyFunction=${rowsByPlace} .renderItem=${rowTemplate(this.renderRow)}></lit-virtualizer>
             </ion-list>`
           : html`<ion-list-header>No Sessions Found</ion-list-header>`}
       </ion-content>
     `;
   }
 
+  /**
+   * Plain rows drawn in the framework's item and divider look (schedule.css): a scroll draws new
+   * rows every frame, and a framework item costs several times a plain row's script and layout.
+   * The session's title is its button, whose tap target spans the row.
+   */
   private readonly renderRow = (row: ScheduleRow) =>
     row.kind === 'day'
-      ? html`<ion-item-divider class="schedule-row" color="light"><ion-label>${row.date}</ion-label></ion-item-divider>`
-      : html`<ion-item class="schedule-row" button detail="false" @click=${() => void this.goToAbstractDetail(row.session)}>
-          <ion-label class="ion-text-wrap">
-            <h3>${row.session.session_title}</h3>
+      ? html`<div class="schedule-row schedule-day" role="listitem">${row.date}</div>`
+      : html`<div class="schedule-row schedule-session" role="listitem" @click=${() => void this.goToAbstractDetail(row.session)}>
+          <div class="schedule-session-text">
+            <h3><button type="button">${row.session.session_title}</button></h3>
             <p>${scheduleTimes(row.session)}</p>
-          </ion-label>
-        </ion-item>`;
+          </div>
+        </div>`;
 
   private onSegment(e: CustomEvent<{ value?: string | number }>): void {
     const value = changedSegment(e, this.segment);

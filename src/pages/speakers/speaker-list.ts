@@ -1,11 +1,11 @@
 import { html, nothing } from 'lit';
 import { customElement, state } from 'lit/decorators.js';
-import '@lit-labs/virtualizer';
+import '../../components/virtual-rows.js';
 import '../../components/ionic/card.js';
 import '../../components/ionic/grid.js';
 import '../../components/ionic/screen.js';
 import { CurrentEventController } from '../../core/page/controllers/current-event.js';
-import { logLine } from '../../core/text/log.js';
+import { logLine, logReply } from '../../core/text/log.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import type { EventRecord, SpeakerListReply, SpeakerRecord } from '../../core/backend/records.js';
@@ -61,7 +61,7 @@ export class SpeakerListPage extends Page {
       this.app.speakerService.getSpeakers(this.event?.event_id),
     );
     if (reply) {
-      logLine('Speakers : ', reply);
+      logReply('Speakers : ', reply);
       this.speakers = presentersOf(reply);
     }
   }
