@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
-import type { OutputAsset } from 'rollup';
-import type { Plugin, ResolvedConfig } from 'vite';
-import { OSM_TILES, tileSource } from '../../src/core/platform/map.js';
+import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+import { OSM_TILES, tileSource } from '../../src/core/platform/map-tiles.js';
 import { PAGE_POLICY_FILE, pagePolicy, type PageSources } from '../../service/src/page-policy.js';
 
 /** Script types a browser runs (a data block such as application/json is not run, so not hashed). */
@@ -55,7 +54,7 @@ export const pagePolicyFile = (): Plugin => {
       config = resolved;
     },
     generateBundle(_options, bundle) {
-      const page = Object.values(bundle).find((out): out is OutputAsset => out.type === 'asset' && out.fileName === 'index.html');
+      const page = Object.values(bundle).find((out): out is Rollup.OutputAsset => out.type === 'asset' && out.fileName === 'index.html');
       if (!page) return;
       const html = String(page.source);
       const env = config.env as Record<string, string | undefined>;

@@ -3,7 +3,7 @@
  * with a default that works for the bundled service and without internet.
  */
 
-import { LOCAL_MAP_TILES, OSM_ATTRIBUTION, OSM_TILES } from '../platform/map.js';
+import { LOCAL_MAP_TILES, OSM_ATTRIBUTION, OSM_TILES } from '../platform/map-tiles.js';
 
 export { LOCAL_MAP_TILES };
 

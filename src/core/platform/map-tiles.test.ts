@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LOCAL_MAP_TILES, OSM_TILES, tileSource } from './map.js';
+import { LOCAL_MAP_TILES, OSM_TILES, tileSource } from './map-tiles.js';
 
 describe('tileSource', () => {
   it.each([
