@@ -126,8 +126,6 @@ describe('history and address', () => {
 
 describe('menus at start', () => {
   app.journey('a restart with a stored user offers "Logout", which signs him out', async (t) => {
-    // What the service answers to the sign-out is sign-out.test.ts's; one without the endpoint says so in the console.
-    t.allowConsoleError(/LOGOUT\.php/);
     await openApp(t);
     await signIn(t, 'admin');
     await openApp(t);

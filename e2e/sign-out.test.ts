@@ -1,16 +1,9 @@
-import fs from 'node:fs';
 import type { Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { tabScreen, useApp, type Journey } from './support/app.js';
 import { chooseMenuEntry, loadingIndicators, openApp, openMenu, settled, signIn } from './support/actions.js';
 
 const app = useApp();
-
-/**
- * Whether this service has the sign-out endpoint: the app's side works without it (the journeys
- * below the first), the refusal of the old token needs it.
- */
-const SERVICE_SIGNS_OUT = fs.readFileSync(new URL('../service/src/routes/login/index.ts', import.meta.url), 'utf8').includes("'/services/LOGOUT.php'");
 
 /** Signs alice in through the app and gives the session token the service handed it. */
 async function signInWithToken(t: Journey): Promise<string> {
@@ -39,7 +32,7 @@ async function expectSignedOut(t: Journey): Promise<void> {
   expect(await t.page.locator('ion-toast').count()).toBe(0);
 }
 
-describe.skipIf(!SERVICE_SIGNS_OUT)('sign-out at the service', () => {
+describe('sign-out at the service', () => {
   app.journey('"Logout" ends the session at the service: the old token is refused from then on', async (t) => {
     const token = await signInWithToken(t);
     expect(await statusWith(t, token)).toBe(200);

@@ -51,8 +51,6 @@ describe('event workspace', () => {
   });
 
   app.journey('"Logout" leaves the workspace without an event, with only the announcements button', async (t) => {
-    // What the service answers to the sign-out is sign-out.test.ts's; one without the endpoint says so in the console.
-    t.allowConsoleError(/LOGOUT\.php/);
     const detail = await startInEvent(t, { as: 'alice', event: 'Coastal Tech Forum' });
     await detail.getByRole('heading', { name: 'Coastal Tech Forum' }).waitFor();
 
