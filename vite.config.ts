@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { codeAfterFirstPaint } from './scripts/build/code-after-first-paint.js';
 import { firstPaint } from './scripts/build/first-paint.js';
 import { iconModules } from './scripts/build/icon-modules.js';
+import { pagePolicyFile } from './scripts/build/page-policy.js';
 import { precompressed } from './scripts/build/precompress.js';
 import { startChunk } from './scripts/build/start-chunk.js';
 
@@ -16,7 +17,7 @@ const START = { entry: 'src/main.ts', shell: 'src/app/app-shell.ts', firstScreen
 const PHONE_MODE = 'phone';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [iconModules(), firstPaint(), ...(mode === PHONE_MODE ? [] : [precompressed()]), codeAfterFirstPaint(START)],
+  plugins: [iconModules(), firstPaint(), ...(mode === PHONE_MODE ? [] : [precompressed()]), codeAfterFirstPaint(START), pagePolicyFile()],
   base: './',
   build: {
     outDir: 'dist',

@@ -15,8 +15,19 @@ describe('the browser-test harness', () => {
     ['a console error nobody expected', (t: Journey) => t.page.evaluate(() => console.error('something broke')), /console error: something broke/],
     [
       'a request to an address other than loopback',
-      (t: Journey) => t.page.evaluate(() => fetch('http://192.0.2.1/').catch(() => undefined)),
-      /request to a non-loopback address: http:\/\/192\.0\.2\.1\//,
+      // A picture from the map's tile service: one the page's policy lets out.
+      (t: Journey) => t.page.evaluate(() => void (new Image().src = 'https://tile.openstreetmap.org/0/0/0.png')),
+      /request to a non-loopback address: https:\/\/tile\.openstreetmap\.org\/0\/0\/0\.png/,
+    ],
+    [
+      'a breach of the page\'s policy',
+      (t: Journey) =>
+        t.page.evaluate(() => {
+          const script = document.createElement('script');
+          script.textContent = 'window.__ranInline = true';
+          document.head.append(script);
+        }),
+      /policy violation: script-src-elem refused inline/,
     ],
   ])('fails a run that ends well but saw %s', async (_what, misbehave, reported) => {
     const run = app.runOnce('harness', phone, async (t) => {

@@ -55,6 +55,11 @@ function slug(text: string): string {
   return text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').toLowerCase().slice(0, 80);
 }
 
+/** Hands each securitypolicyviolation of a page to the run (the binding above). */
+const REPORT_POLICY_VIOLATIONS = `document.addEventListener('securitypolicyviolation', function (e) {
+  window.__meetoraPolicyViolation(e.effectiveDirective + ' refused ' + e.blockedURI + ' at ' + e.sourceFile + ':' + e.lineNumber + ' (' + e.sample + ')');
+});`;
+
 export interface AppOptions {
   /** Seed of the fresh database ("demo" unless told). */
   seed?: 'demo' | 'none';
@@ -69,7 +74,8 @@ export interface AppOptions {
 /**
  * Starts one service and one browser for the calling test file, and gives `journey`, which runs
  * a test body once per viewport in a fresh context. A run fails on any uncaught page error, on any
- * console error it did not allow, and on any request to an address other than loopback.
+ * console error it did not allow (the browser's own refusals under the page's policy among them), on
+ * any policy violation, and on any request to an address other than loopback.
  */
 export function useApp(options: AppOptions = {}) {
   let service: TestService | undefined;
@@ -97,6 +103,9 @@ export function useApp(options: AppOptions = {}) {
     await context.addInitScript({ content: LOCAL_MAP_TILES });
     const problems: string[] = [];
     const allowed: RegExp[] = [];
+    // Every breach of the page's Content-Security-Policy fails the run, whatever console errors it allows.
+    await context.exposeBinding('__meetoraPolicyViolation', (_source, text: string) => void problems.push(`policy violation: ${text}`));
+    await context.addInitScript({ content: REPORT_POLICY_VIOLATIONS });
     await context.route(
       (url) => !isLoopback(url),
       (route) => {

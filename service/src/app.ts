@@ -22,6 +22,7 @@ import { metrics } from './plugins/metrics.js';
 import { drain } from './plugins/drain.js';
 import { openapi } from './plugins/openapi.js';
 import type { PoolStats } from './metrics.js';
+import { securityHeaders } from './plugins/security-headers.js';
 import { loginRoutes } from './routes/login/index.js';
 import { eventRoutes } from './routes/events/index.js';
 import { programmeRoutes } from './routes/programme/index.js';
@@ -79,6 +80,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; 
   if (opts.log) await app.register(requestLog);
   await app.register(drain);
   await app.register(errorMapping, { bodyLimit: settings.bodyLimit });
+  await app.register(securityHeaders, { publicUrl: settings.publicUrl });
   await app.register(hostCheck, { publicUrl: settings.publicUrl, allowed: settings.allowedHosts });
   // Before any route, so that the document sees them all.
   await app.register(openapi, { ctx, version: '1.0.0' });
@@ -109,7 +111,7 @@ export async function buildApp(opts: AppOptions): Promise<{ app: App; ctx: Ctx; 
   await app.register(couponRoutes, { ctx });
   await app.register(attendeeRoutes, { ctx });
   await app.register(mediaRoutes, { ctx });
-  await app.register(staticApp, { distDir: settings.distDir });
+  await app.register(staticApp, { distDir: settings.distDir, publicUrl: settings.publicUrl });
   await app.register(housekeeping, { ctx });
 
   return { app, ctx, access };

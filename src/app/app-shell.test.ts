@@ -13,6 +13,8 @@ let rootResult: boolean;
 let stored: Record<string, unknown>;
 /** What the navigation's step back answers, one press after another. */
 let backResults: boolean[];
+/** What the service's sign-out answers (true: the session is ended). */
+let logoutResult: boolean;
 
 beforeEach(() => {
   requests = [];
@@ -21,6 +23,7 @@ beforeEach(() => {
   topics = new TopicChannel<AppTopics>();
   topics.subscribe('user:logout', () => requests.push('publish user:logout'));
   backResults = [];
+  logoutResult = true;
   const stack = {
     setRoot: async (name: string, params: Record<string, unknown>) => {
       requests.push(`setRoot ${name} ${JSON.stringify(params)}`);
@@ -41,6 +44,12 @@ beforeEach(() => {
     },
     navigation: { rootNow: stack, root: async () => stack, pages: new PageLoader(PAGES), back },
     backButton: { onPress: () => {}, leaveApp: async () => void requests.push('leave the app') },
+    loginService: {
+      user_logout: async (token: string) => {
+        requests.push(`end session ${token}`);
+        return logoutResult;
+      },
+    },
     inBrowser: { open: async (url: string, target: string) => void requests.push(`open ${url} ${target}`) },
   } as unknown as AppContext);
 });
@@ -100,6 +109,31 @@ describe('AppShell', () => {
     s.openPage(byTitle(s, 'Logout'));
     expect(requests).toEqual(['setRoot TabsPage {}', 'clear storage', 'publish user:logout']);
     expect(s.signedIn).toBe(false);
+  });
+
+  it.each([
+    ['ends it', true],
+    ['cannot end it (no endpoint, a failure, no reply)', false],
+  ])('"Logout" ends the stored session at the service after signing out on the phone; when the service %s, nothing more happens', async (_what, ended) => {
+    logoutResult = ended;
+    stored.USER_INFO = { ext_user_id: 7, token: 'token-7' };
+    const s = shell();
+    topics.publish('user:login');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    s.openPage(byTitle(s, 'Logout'));
+    await vi.waitFor(() => expect(requests).toContain('end session token-7'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests).toEqual(['setRoot TabsPage {}', 'clear storage', 'publish user:logout', 'end session token-7']);
+    expect(s.signedIn).toBe(false);
+    expect(log.mock.calls.some(([line]) => String(line).includes('token-7'))).toBe(false);
+  });
+
+  it('"Logout" without a stored token asks the service nothing', async () => {
+    stored.USER_INFO = { ext_user_id: 7 };
+    const s = shell();
+    s.openPage(byTitle(s, 'Logout'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(requests).toEqual(['setRoot TabsPage {}', 'clear storage', 'publish user:logout']);
   });
 
   it('signs out even when the workspace cannot become the root', () => {

@@ -14,6 +14,7 @@ import type { PageName } from '../core/navigation/page-registry.js';
 import { registerShellIcons } from './icons.js';
 import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/state/topics.js';
 import { isSignedIn, readUserInfo } from '../core/state/session.js';
+import type { UserInfo } from '../core/backend/records.js';
 import { loadOverlayCode } from '../core/notices/notices.js';
 import { followColourScheme } from '../core/platform/status-bar.js';
 
@@ -141,9 +142,22 @@ export class AppShell extends LitElement {
     if (root) void root.setRoot(page.component, {});
     else void navigation.root().then((stack) => stack.setRoot(page.component, {}));
     if (page.logsOut === true) {
+      // The storage answers in the order asked: this read sees the user from before the clear.
+      const user = readUserInfo(this.app.storage);
       void this.app.storage.clear().catch((error: unknown) => console.log(`Clearing storage failed: ${String(error)}`));
       this.app.topics.publish(USER_LOGOUT);
+      void this.endSession(user);
     }
+  }
+
+  /**
+   * Asks the service to end the signed-out user's session. The person is signed out on the phone
+   * already; whatever the service answers (or if it never does) nothing more happens.
+   */
+  private async endSession(user: Promise<UserInfo | null>): Promise<void> {
+    const token = (await user)?.token;
+    if (typeof token !== 'string' || token === '') return;
+    if (!(await this.app.loginService.user_logout(token))) console.log('The service did not confirm the sign-out');
   }
 
   /** "primary" for the entry of the page now shown at the root; nothing while the workspace is shown. */

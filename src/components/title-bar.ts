@@ -25,7 +25,7 @@ export function titleBar({ start, title, middle, end, below, landmark = true }: 
     <ion-header role=${ifDefined(landmark ? undefined : 'none')}>
       <ion-toolbar>
         ${start ? html`<ion-buttons slot="start">${button}</ion-buttons>` : nothing}
-        ${middle === undefined ? html`<ion-title>${title}</ion-title>` : middle}
+        ${middle === undefined ? html`<ion-title><bdi>${title}</bdi></ion-title>` : middle}
         ${end === undefined ? nothing : html`<ion-buttons slot="end">${end}</ion-buttons>`}
       </ion-toolbar>
       ${below === undefined ? nothing : html`<ion-toolbar>${below}</ion-toolbar>`}

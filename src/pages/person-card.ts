@@ -25,14 +25,14 @@ export function personCard(person: PersonRecord, actions: ContactHandlers, optio
   return html`
     <div class="person-head ion-padding">
       <img class="person-portrait" src=${avatar} alt=${asText(person.fullname).trim()} />
-      <h1>${fullName(person)}</h1>
-      <p>${asText(person.affiliation).trim()}</p>
+      <h1 dir="auto">${fullName(person)}</h1>
+      <p dir="auto">${asText(person.affiliation).trim()}</p>
       ${options.showEmail && asText(person.email).trim() ? html`<p>${asText(person.email).trim()}</p>` : nothing}
     </div>
     ${bio
       ? html`<ion-list>
           <ion-list-header>Biography</ion-list-header>
-          <ion-item lines="none"><p class="person-bio">${bio}</p></ion-item>
+          <ion-item lines="none"><p class="person-bio" dir="auto">${bio}</p></ion-item>
         </ion-list>`
       : nothing}
     ${contactList(contactRows(actions, { phone: person.phoneNumber, email: person.email, linkedin: person.linkedIn, webpage: person.webpage }))}

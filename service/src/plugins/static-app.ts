@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import { NO_PAGE_SOURCES, PAGE_POLICY_FILE, pagePolicy, readPageSources } from '../page-policy.js';
 
 /**
  * The files the build names by their content hash (assets/<name>-<8 characters>.<ext>): a new
@@ -14,9 +15,19 @@ const HASHED = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 /** The build's .br and .gz copies share their file's name and so its caching. */
 const COMPRESSED_COPY = /\.(br|gz)$/;
 
-/** The built app from distDir, served from the root; without a build, a line that says so. */
-export const staticApp: FastifyPluginAsyncTypebox<{ distDir: string | null }> = async (app, { distDir: dist }) => {
+/**
+ * The built app from distDir, served from the root, its page under the policy made from what the
+ * build wrote beside it and the service's origin; without a build, a line that says so.
+ */
+export const staticApp: FastifyPluginAsyncTypebox<{ distDir: string | null; publicUrl: string }> = async (app, { distDir: dist, publicUrl }) => {
   if (dist && fs.existsSync(path.join(dist, 'index.html'))) {
+    let sources = readPageSources(dist);
+    if (!sources) {
+      // Its inline scripts are then refused: the page says at once that the build is not this one's.
+      app.log.warn(`${path.join(dist, PAGE_POLICY_FILE)} is missing or unreadable: the page's inline scripts are not allowed (run "npm run build")`);
+      sources = NO_PAGE_SOURCES;
+    }
+    const policy = pagePolicy(sources, new URL(publicUrl).origin);
     await app.register(fastifyStatic, {
       root: dist,
       prefix: '/',
@@ -27,6 +38,7 @@ export const staticApp: FastifyPluginAsyncTypebox<{ distDir: string | null }> = 
       setHeaders(res, file) {
         const rel = path.relative(dist, file).split(path.sep).join('/').replace(COMPRESSED_COPY, '');
         res.header('cache-control', HASHED.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (rel.endsWith('.html')) res.header('content-security-policy', policy);
       },
     });
     return;

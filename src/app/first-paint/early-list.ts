@@ -39,12 +39,16 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 /** One row, as the events list draws it: name, dates, organiser and badge, all as text. */
 function row(event: EventRecord): HTMLElement {
   const badge = badgeText(event.registration_no);
+  const name = element('h2', '', String(event.event_name ?? ''));
+  const company = element('b', '', String(event.company ?? ''));
+  // The service's texts in their own direction, so that an override in one stops at its end.
+  name.dir = company.dir = 'auto';
   const label = element(
     'div',
     'fp-label',
-    element('h2', '', String(event.event_name ?? '')),
+    name,
     element('p', '', eventDates(event)),
-    element('p', '', 'Event By : ', element('b', '', String(event.company ?? ''))),
+    element('p', '', 'Event By : ', company),
   );
   if (badge) label.append(element('span', 'fp-badge', badge));
   return element('div', 'fp-item', label);

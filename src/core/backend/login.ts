@@ -14,7 +14,10 @@ export const DEVICE_MARKS = 'deviceMarks';
 
 const accountKey = (email: string) => email.trim().toLowerCase();
 
-/** Signing in. */
+/** The sign-out endpoint: ends the session of the bearer token it is sent with. */
+export const LOGOUT_USER = 'services/LOGOUT.php';
+
+/** Signing in and out. */
 export class LoginServiceProvider {
   constructor(
     private readonly ws: WsController,
@@ -39,5 +42,14 @@ export class LoginServiceProvider {
     const stored = this.store.get<unknown>(DEVICE_MARKS);
     if (stored === null || typeof stored !== 'object' || Array.isArray(stored)) return {};
     return Object.fromEntries(Object.entries(stored).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  }
+
+  /**
+   * Ends the session of `token` at the service. True when the service says it is ended; false for
+   * a refusal, a failure, no reply or a service without the endpoint. Never rejects.
+   */
+  async user_logout(token: string): Promise<boolean> {
+    const reply = await this.ws.call_http_post<{ result?: unknown }>(LOGOUT_USER, {}, token);
+    return reply?.ok === true && reply.body?.result === 0;
   }
 }

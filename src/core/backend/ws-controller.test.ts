@@ -2,6 +2,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LocalStore } from '../platform/storage.js';
+import { LoginServiceProvider, LOGOUT_USER } from './login.js';
 import { q, WsController } from './ws-controller.js';
 
 interface Seen {
@@ -167,6 +169,36 @@ describe('call_http_post', () => {
     expect(lines).not.toContain('s3cret');
     expect(lines).not.toContain('abc');
     expect(seen[0]?.body).toBe('{"username":"alice@meetora.test","password":"s3cret","token":"abc"}');
+  });
+});
+
+/** The sign-in service over `ws`; signing out reads nothing of the local store. */
+const signingOut = (ws: WsController) => new LoginServiceProvider(ws, new LocalStore());
+
+describe('sign-out', () => {
+  it('sends the session it ends as the Bearer credential, in place of the stored user\'s', async () => {
+    script = reply(200, '{"result":0,"message":"Signed out."}');
+    quietConsole();
+    const ended = await signingOut(new WsController(base, async () => 'stored-token')).user_logout('ending-token');
+    expect(ended).toBe(true);
+    expect(seen[0]).toMatchObject({ method: 'POST', url: `/${LOGOUT_USER}` });
+    expect(seen[0]?.headers.authorization).toBe('Bearer ending-token');
+  });
+
+  it.each([
+    ['a service without the endpoint', reply(404, '{"message":"Not Found"}')],
+    ['a refused token', reply(401, '{"result":12,"message":"Sign in again."}')],
+    ['a reply that is not JSON', reply(200, '<html></html>', 'text/html')],
+    ['another result', reply(200, '{"result":5}')],
+  ])('gives false, without throwing, for %s', async (_what, scripted) => {
+    script = scripted;
+    quietConsole();
+    await expect(signingOut(new WsController(base)).user_logout('t')).resolves.toBe(false);
+  });
+
+  it('gives false without a connection', async () => {
+    quietConsole();
+    await expect(signingOut(new WsController(await closedPort())).user_logout('t')).resolves.toBe(false);
   });
 });
 

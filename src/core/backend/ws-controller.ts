@@ -85,15 +85,18 @@ export class WsController {
     }
   }
 
-  /** POST of `body` as JSON text to `BaseURL` + `path`; gives the whole reply record. */
-  async call_http_post<T = unknown>(path: string, body: unknown): Promise<PostReply<T> | null> {
+  /**
+   * POST of `body` as JSON text to `BaseURL` + `path`; gives the whole reply record. `token`, when
+   * given, is sent in place of the stored user's (a sign-out names the session it ends).
+   */
+  async call_http_post<T = unknown>(path: string, body: unknown, token?: string): Promise<PostReply<T> | null> {
     console.log(`POST Body : ${redactedJson(body)}`);
     const url = this.BaseURL + path;
     let response: Response | null | undefined;
     try {
       response = await this.fetchImpl(url, {
         method: 'POST',
-        headers: await this.withAuth({ 'Content-Type': 'application/json' }),
+        headers: token === undefined ? await this.withAuth({ 'Content-Type': 'application/json' }) : withToken({ 'Content-Type': 'application/json' }, token),
         body: JSON.stringify(body),
       });
     } catch (error) {

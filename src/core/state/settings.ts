@@ -3,6 +3,10 @@
  * with a default that works for the bundled service and without internet.
  */
 
+import { LOCAL_MAP_TILES, OSM_ATTRIBUTION, OSM_TILES } from '../platform/map-tiles.js';
+
+export { LOCAL_MAP_TILES };
+
 function env(name: string): string | undefined {
   const value = (import.meta.env as Record<string, string | boolean | undefined>)[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -51,11 +55,6 @@ export interface AppSettings {
   buildVersion: string;
 }
 
-/** The `mapTileUrl` of a map that draws its own plain grid, without a tile service. */
-export const LOCAL_MAP_TILES = 'local';
-
-const OSM_TILES = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
-const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright" target="_blank" rel="noopener">OpenStreetMap</a> contributors';
 
 /**
  * Settings given at run time, before the app's code runs, by a page that embeds the app or by a

@@ -83,19 +83,19 @@ export class AboutPage extends Page {
         ${company.company_logo
           ? html`<img class="company-logo" src=${String(company.company_logo)} alt=${company.company_name ?? ''} />`
           : nothing}
-        <h2 class="company-name">${company.company_name}</h2>
+        <h2 class="company-name" dir="auto">${company.company_name}</h2>
         <table class="company-facts">
           <tr>
             <th scope="row">Address</th>
-            <td>${addressFirst}<br />${addressSecond}</td>
+            <td dir="auto">${addressFirst}<br />${addressSecond}</td>
           </tr>
           <tr>
             <th scope="row">Contact</th>
-            <td>${company.contact_person}<br />${company.company_email}</td>
+            <td dir="auto">${company.contact_person}<br />${company.company_email}</td>
           </tr>
         </table>
-        <p class="company-text pre-line">${company.company_desc}</p>
-        <p class="company-text pre-line">Company Services:<br />${company.company_services}</p>
+        <p class="company-text pre-line" dir="auto">${company.company_desc}</p>
+        <p class="company-text pre-line">Company Services:<br /><bdi>${company.company_services}</bdi></p>
         <ion-list class="company-contact">
           <ion-list-header>Contact</ion-list-header>
           <ion-item button detail="false" @click=${() => void this.sendEmail(company.company_email)}>

@@ -94,7 +94,7 @@ export class AbstractDetailPage extends Page {
     return html`
         <div class="abstract-head ion-padding">
           ${a.image ? html`<img class="abstract-picture" src=${asText(a.image)} alt=${asText(a.title)} />` : nothing}
-          <h1 class="abstract-title">${asText(a.title)}</h1>
+          <h1 class="abstract-title" dir="auto">${asText(a.title)}</h1>
           <p class="abstract-meta">
             <span><ion-icon name="calendar" aria-hidden="true"></ion-icon> ${formatFullDate(a.startDate)} •</span>
             <span><ion-icon name="time" aria-hidden="true"></ion-icon> ${asText(a.duration)} mins •</span>
@@ -105,13 +105,13 @@ export class AbstractDetailPage extends Page {
           ? html`<ion-list>
               <ion-list-header>Presenters</ion-list-header>
               ${presenters.map(
-                (p) => html`<ion-item><ion-label><h2>${fullName(p)}</h2><p>${asText(p.affiliation)}</p></ion-label></ion-item>`,
+                (p) => html`<ion-item><ion-label><h2 dir="auto">${fullName(p)}</h2><p dir="auto">${asText(p.affiliation)}</p></ion-label></ion-item>`,
               )}
             </ion-list>`
           : nothing}
         <ion-list>
           <ion-list-header>Abstract</ion-list-header>
-          <ion-item lines="none"><p class="abstract-body">${asText(a.body)}</p></ion-item>
+          <ion-item lines="none"><p class="abstract-body" dir="auto">${asText(a.body)}</p></ion-item>
         </ion-list>
         ${authors.length > 0
           ? html`<ion-list class="abstract-authors">
@@ -140,7 +140,7 @@ export class AbstractDetailPage extends Page {
   }
 
   private personLabel(p: PersonRecord) {
-    return html`<ion-label class="ion-text-wrap"><h2>${fullName(p)}</h2><p>${asText(p.affiliation)} ${asText(p.email)}</p></ion-label>`;
+    return html`<ion-label class="ion-text-wrap"><h2 dir="auto">${fullName(p)}</h2><p><bdi>${asText(p.affiliation)}</bdi> <bdi>${asText(p.email)}</bdi></p></ion-label>`;
   }
 }
 

@@ -62,9 +62,9 @@ export class AbstractsPage extends Page {
   private readonly renderCard = (item: AnnouncementRecord) => html`
     <div class="announcement-row">
       <ion-card class="announcement">
-        <h2 class="announcement-title">${titleCase(item.title)}</h2>
+        <h2 class="announcement-title" dir="auto">${titleCase(item.title)}</h2>
         <p class="announcement-date">${formatFullDate(item.sent_time)}</p>
-        <p class="announcement-message pre-line">${item.message}</p>
+        <p class="announcement-message pre-line" dir="auto">${item.message}</p>
       </ion-card>
     </div>
   `;

@@ -189,7 +189,7 @@ export class AdminPanelPage extends Page {
   }
 
   private readonly renderEntry = (entry: CouponEntryRecord) => html`
-    <span role="cell">${entry.name ?? ''}</span>
+    <span role="cell" dir="auto">${entry.name ?? ''}</span>
     <span role="cell">${entry.registration_no ?? ''}</span>
     ${ACTIVITY_COLUMNS.map((c) => {
       // One template whatever the flag, so that a reused row only changes a class.

@@ -113,7 +113,7 @@ export class AttendeeLookupPage extends Page {
   }
 
   private readonly renderAttendee = (attendee: AttendeeRecord) => html`
-    <span role="cell">${attendee.name ?? ''}</span>
+    <span role="cell" dir="auto">${attendee.name ?? ''}</span>
     <span role="cell">${attendee.registration_no ?? ''}</span>
   `;
 }

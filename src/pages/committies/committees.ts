@@ -67,7 +67,7 @@ export class CommitteesPage extends Page {
           ? html`<ion-list>
               ${this.committees.map(
                 (c) => html`<ion-item button @click=${() => void this.goToMembers(c)}>
-                  <ion-label class="ion-text-wrap"><h2>${c.title ?? ''}</h2></ion-label>
+                  <ion-label class="ion-text-wrap"><h2 dir="auto">${c.title ?? ''}</h2></ion-label>
                 </ion-item>`,
               )}
             </ion-list>`

@@ -34,8 +34,8 @@ export class MembersPage extends Page {
             (m) => html`<ion-item button @click=${() => void this.goToMember(m)}>
               <ion-avatar slot="start"><img src=${m.avatar || placeholder} alt=${fullName(m)} /></ion-avatar>
               <ion-label class="ion-text-wrap">
-                <h2>${fullName(m)}</h2>
-                <h3>${m.affiliation ?? ''}</h3>
+                <h2 dir="auto">${fullName(m)}</h2>
+                <h3 dir="auto">${m.affiliation ?? ''}</h3>
                 <p>${m.email ?? ''}</p>
               </ion-label>
             </ion-item>`,

@@ -90,12 +90,12 @@ export class EventDetailPage extends Page {
     return html`
       <article class="event-block">
         <div class="ion-padding">
-          <h1 class="event-name">${event.event_name}</h1>
+          <h1 class="event-name" dir="auto">${event.event_name}</h1>
           ${event.event_image1
             ? html`<img class="event-picture" src=${String(event.event_image1)} alt=${event.event_name ?? ''} />`
             : nothing}
           <p class="event-dates">${formatFullDate(event.start_date)} - ${formatFullDate(event.end_date)}</p>
-          <p class="event-desc pre-line">${event.event_desc}</p>
+          <p class="event-desc pre-line" dir="auto">${event.event_desc}</p>
         </div>
         ${located
           ? html`<div class="event-map" role="region" aria-label="Map of the event's location"></div>`

@@ -101,9 +101,9 @@ export class EventsPage extends Page {
     return html`
       <ion-item button detail="false" lines="full" @click=${() => void this.goToEventDetail(event, event.ext_event_id)}>
         <ion-label class="ion-text-wrap">
-          <h2>${event.event_name}</h2>
+          <h2 dir="auto">${event.event_name}</h2>
           <p>${eventDates(event)}</p>
-          <p>Event By : <b>${event.company}</b></p>
+          <p>Event By : <b dir="auto">${event.company}</b></p>
           ${badge ? html`<ion-badge class="event-badge">${badge}</ion-badge>` : nothing}
         </ion-label>
       </ion-item>

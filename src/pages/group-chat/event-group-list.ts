@@ -64,8 +64,8 @@ export class EventGroupListPage extends Page {
             (group) => html`
               <ion-item button detail="false" lines="full" @click=${() => void this.openGroup(group)}>
                 <ion-label class="ion-text-wrap">
-                  <h2>${group.groupname}</h2>
-                  <p class="pre-line">${group.grouddesc}</p>
+                  <h2 dir="auto">${group.groupname}</h2>
+                  <p class="pre-line" dir="auto">${group.grouddesc}</p>
                 </ion-label>
               </ion-item>
             `,

@@ -195,8 +195,8 @@ export class GroupChatPage extends Page {
     return html`
       <div class="chat-row ${side}">
         <div class="chat-bubble">
-          ${side === 'received' ? html`<b class="chat-name">${message.name}</b>` : nothing}
-          <span class="chat-text">${message.message}</span><br />
+          ${side === 'received' ? html`<b class="chat-name" dir="auto">${message.name}</b>` : nothing}
+          <span class="chat-text" dir="auto">${message.message}</span><br />
           <small class="chat-time">${message.messagetimestamp}</small>
         </div>
       </div>

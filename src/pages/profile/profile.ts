@@ -71,7 +71,7 @@ export class ProfilePage extends Page {
         </ion-row>
         <ion-row>
           <ion-col size="12">
-            <h2 class="profile-name">${asText(user.firstname)} ${asText(user.surname)}</h2>
+            <h2 class="profile-name" dir="auto"><bdi>${asText(user.firstname)}</bdi> <bdi>${asText(user.surname)}</bdi></h2>
           </ion-col>
         </ion-row>
         <br />

@@ -90,7 +90,7 @@ export class ScheduleFilterPage extends Page {
           <ion-radio-group .value=${this.selectedSession} @ionChange=${this.onSession}>
             <ion-list-header>Sessions</ion-list-header>
             <ion-item><ion-radio value=${ALL}>All</ion-radio></ion-item>
-            ${sessions.map((slot) => html`<ion-item><ion-radio value=${slot.$key}>${slot.title}</ion-radio></ion-item>`)}
+            ${sessions.map((slot) => html`<ion-item><ion-radio value=${slot.$key}><bdi>${slot.title}</bdi></ion-radio></ion-item>`)}
           </ion-radio-group>
           ${this.fromSchedule ? nothing : html`<p class="ion-padding filter-empty">The days to choose from come with an event's schedule: open the filter from its Schedule tab.</p>`}
         </ion-list>

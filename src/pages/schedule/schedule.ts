@@ -135,7 +135,7 @@ export class SchedulePage extends Page {
       ? html`<div class="schedule-row schedule-day" role="listitem">${row.date}</div>`
       : html`<div class="schedule-row schedule-session" role="listitem" @click=${() => void this.goToAbstractDetail(row.session)}>
           <div class="schedule-session-text">
-            <h3><button type="button">${row.session.session_title}</button></h3>
+            <h3><button type="button" dir="auto">${row.session.session_title}</button></h3>
             <p>${scheduleTimes(row.session)}</p>
           </div>
         </div>`;

@@ -41,10 +41,10 @@ export class SessionDetailPage extends Page {
   private details(session: SessionRecord) {
     const speakers = sessionSpeakersOf(session);
     return html`
-      <h1>${session.session_title}</h1>
+      <h1 dir="auto">${session.session_title}</h1>
       <p class="session-when">${sessionWhen(session)}</p>
-      <p class="pre-line">${session.session_location}</p>
-      <p class="pre-line">${session.session_brief}</p>
+      <p class="pre-line" dir="auto">${session.session_location}</p>
+      <p class="pre-line" dir="auto">${session.session_brief}</p>
       ${speakers.length > 0
         ? html`<ion-list class="session-speakers">
             <ion-list-header>Speakers</ion-list-header>
@@ -61,8 +61,8 @@ export class SessionDetailPage extends Page {
           <img src=${speakerPhoto(speaker, this.placeholder)} alt=${photoAlt(speaker)} @error=${fallBackTo(this.placeholder)} />
         </ion-avatar>
         <ion-label class="ion-text-wrap">
-          <h2>${speaker.speaker_name}</h2>
-          <p>${speaker.speaker_affiliation}</p>
+          <h2 dir="auto">${speaker.speaker_name}</h2>
+          <p dir="auto">${speaker.speaker_affiliation}</p>
         </ion-label>
       </ion-item>
     `;

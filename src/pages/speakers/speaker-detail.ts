@@ -50,14 +50,14 @@ export class SpeakerDetailPage extends Page {
           ${s
             ? html`<img class="speaker-portrait" src=${speakerPhoto(s, placeholder)} alt=${asText(s?.speaker_name)} @error=${fallBackTo(placeholder)} />`
             : nothing}
-          <h1>${asText(s?.speaker_name)}</h1>
-          <p>${asText(s?.speaker_affiliation)}</p>
+          <h1 dir="auto">${asText(s?.speaker_name)}</h1>
+          <p dir="auto">${asText(s?.speaker_affiliation)}</p>
           <p>${email}</p>
         </div>
         ${info !== ''
           ? html`<ion-list>
               <ion-list-header>Biography</ion-list-header>
-              <ion-item lines="none"><div class="speaker-bio">${info}</div></ion-item>
+              <ion-item lines="none"><div class="speaker-bio" dir="auto">${info}</div></ion-item>
             </ion-list>`
           : nothing}
         ${contactList(reachableRows(contactRows(this, { phone: contact, email, linkedin, webpage: website })), 'Contact Information')}

@@ -95,8 +95,8 @@ export class SpeakerListPage extends Page {
         <ion-card class="speaker-card" button @click=${() => void this.goToSpeakerDetail(speaker)}>
           <img class="speaker-photo" src=${speakerPhoto(speaker, placeholder)} alt=${photoAlt(speaker)} @error=${fallBackTo(placeholder)} />
           <ion-card-content>
-            <h2>${speaker.speaker_name}</h2>
-            <p>${speaker.speaker_affiliation}</p>
+            <h2 dir="auto">${speaker.speaker_name}</h2>
+            <p dir="auto">${speaker.speaker_affiliation}</p>
           </ion-card-content>
         </ion-card>
       </ion-col>

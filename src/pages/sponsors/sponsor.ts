@@ -33,8 +33,8 @@ export class SponsorPage extends Page {
           ? html`
               <div class="sponsor-head ion-padding">
                 ${s.image ? html`<img class="sponsor-picture" src=${s.image} alt=${asText(s.name)} />` : ''}
-                <h1>${asText(s.name)}</h1>
-                <p class="sponsor-description">${asText(s.description)}</p>
+                <h1 dir="auto">${asText(s.name)}</h1>
+                <p class="sponsor-description" dir="auto">${asText(s.description)}</p>
               </div>
               ${contactList(
                 contactRows(this, { phone: s.phoneNumber, email: s.email, facebook: s.facebook, twitter: s.twitter, webpage: s.webpage }),

@@ -47,7 +47,7 @@ export class SponsorsPage extends Page {
           ${this.sponsors.map(
             (s) => html`<ion-item button @click=${() => void this.goToSponsor(s)}>
               <ion-avatar slot="start"><img src=${s.logo} alt=${`${s.name} logo`} /></ion-avatar>
-              <ion-label class="ion-text-wrap"><h2>${s.name}</h2><p>${s.slogan}</p></ion-label>
+              <ion-label class="ion-text-wrap"><h2 dir="auto">${s.name}</h2><p dir="auto">${s.slogan}</p></ion-label>
             </ion-item>`,
           )}
         </ion-list>
