@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context.js';
 import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/records.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { cleanUp, enter, installTestApp, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
-import { reportDateText } from './report.js';
+import { reportDateText, wheelDay, wheelText } from './report.js';
 import { REPORT_NOT_LOADED } from './admin-panel.js';
 
 // lit-virtualizer cannot lay out in happy-dom; the rows stay an undefined element, the rest draws.
@@ -149,6 +149,47 @@ describe('AdminPanelPage', () => {
     page.onInput('bob');
     await page.updateComplete;
     expect(totals()).toEqual(day);
+  });
+
+  it('offers year, month and day wheels in that order as YYYY-MM-DD; Done asks for the day turned to, Cancel keeps the held one', async () => {
+    const get = serve({ coupon_entries: [] }, { coupon_entries: [] });
+    const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    const year = new Date().getFullYear() - 1;
+    const columns = () => [...page.querySelectorAll('ion-picker-column')];
+    const turn = async (label: string, value: number) => {
+      const column = columns().find((c) => c.getAttribute('aria-label') === label)!;
+      column.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+      await page.updateComplete;
+    };
+    const button = (text: string) => [...page.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === text)!;
+    page.querySelector<HTMLElement>('.report-date ion-button')!.click();
+    await page.updateComplete;
+    expect(columns().map((c) => c.getAttribute('aria-label'))).toEqual(['Select a year', 'Select a month', 'Select a day']);
+    expect([...columns()[1]!.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent)).toEqual(
+      ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'],
+    );
+    await turn('Select a year', year);
+    await turn('Select a month', 3);
+    await turn('Select a day', 31);
+    await turn('Select a month', 4);
+    expect(page.querySelector('.report-day-picked')?.textContent).toBe(`${year}-04-30`);
+    expect(columns()[2]!.querySelectorAll('ion-picker-column-option')).toHaveLength(30);
+    button('Cancel').click();
+    await settle();
+    expect(get).toHaveBeenCalledTimes(1);
+
+    page.querySelector<HTMLElement>('.report-date ion-button')!.click();
+    await page.updateComplete;
+    // Reopened, the wheels stand at the held day again.
+    expect(page.querySelector('.report-day-picked')?.textContent).toBe(wheelText(wheelDay(page.myDate)));
+    await turn('Select a year', year);
+    await turn('Select a month', 3);
+    await turn('Select a day', 9);
+    button('Done').click();
+    await settle();
+    expect(get.mock.calls[1]).toEqual(['MTS', `${year}-3-9`]);
   });
 
   it('an empty reply leaves the header band alone', async () => {
