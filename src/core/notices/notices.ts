@@ -94,6 +94,12 @@ export const appOverlays: OverlayPort = {
   async toast(options) {
     const { toastController } = await loadOverlayCode();
     const toast = await toastController.create({ ...options, positionAnchor: bottomBar(), swipeGesture: 'vertical' });
+    const pane = document.querySelector('ion-nav#app');
+    const insets = pane && paneInsets(pane.getBoundingClientRect(), document.documentElement.clientWidth);
+    if (insets) {
+      toast.style.setProperty('--start', `${insets.start}px`);
+      toast.style.setProperty('--end', `${insets.end}px`);
+    }
     await toast.present();
   },
   loading({ message }) {
@@ -101,6 +107,22 @@ export const appOverlays: OverlayPort = {
     return Promise.resolve({ dismiss: async () => held.release() });
   },
 };
+
+/** The framework's own gap between a toast and the sides of what it stands over. */
+const TOAST_SIDE_GAP = 8;
+
+/**
+ * Where a toast's sides stand so that it is centred over the content pane (`pane`, the app's
+ * navigation) and not over the side menu beside it on a wide screen; undefined when the pane
+ * spans the whole width, where the framework's own places hold.
+ */
+export function paneInsets(pane: { left: number; right: number; width: number }, viewportWidth: number): { start: number; end: number } | undefined {
+  if (pane.width <= 0) return undefined;
+  const left = Math.max(0, Math.round(pane.left));
+  const right = Math.max(0, Math.round(viewportWidth - pane.right));
+  if (left === 0 && right === 0) return undefined;
+  return { start: left + TOAST_SIDE_GAP, end: right + TOAST_SIDE_GAP };
+}
 
 /**
  * The bar along the bottom of what is shown (the workspace's tab bar, a chat's footer, both when a
