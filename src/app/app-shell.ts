@@ -8,7 +8,8 @@ import '../components/ionic/screen.js';
 import '../components/ionic/shell.js';
 import '../components/ionic/icon.js';
 import { appContext, type AppContext } from '../core/context.js';
-import { idle, nextTask, preloadScreenCode, screenCodeOf } from '../core/navigation/page-loader.js';
+import { idle, nextTask } from '../core/navigation/page-loader.js';
+import { screenCode, screenCodeOf } from '../core/navigation/screen-code.js';
 import type { NavElement } from '../core/navigation/nav-stack.js';
 import type { PageName } from '../core/navigation/page-registry.js';
 import { registerShellIcons } from './icons.js';
@@ -84,6 +85,7 @@ export class AppShell extends LitElement {
     ];
     this.loggedOutPages = [{ title: 'Login', name: 'LoginPage', component: 'LoginPage', icon: 'log-in' }];
     this.loggedInPages = [{ title: 'Logout', name: 'TabsPage', component: 'TabsPage', icon: 'log-out', logsOut: true }];
+    screenCode.codeIsLocal = Capacitor.isNativePlatform();
     void this.platformReady();
     this.enableMenu(this.app.userData.authenticated);
     this.listenToLoginEvents();
@@ -130,7 +132,8 @@ export class AppShell extends LitElement {
       // compete with the first screen's pictures on a slow network.
       await pause(QUIET_AFTER_START_MS);
       await idle();
-      void preloadScreenCode(screenCodeOf());
+      screenCode.followNetwork();
+      void screenCode.fetch(screenCodeOf());
     })();
   }
 
