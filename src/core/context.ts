@@ -63,10 +63,15 @@ export class AppContext extends AppContextParts {
   /** The backend client; sends the stored user's token. */
   WsController: WsController =
     this.given.WsController ??
-    new WsController(this.settings.baseUrl, async () => {
-      const user = await readUserInfo(this.storage);
-      return typeof user?.token === 'string' ? user.token : undefined;
-    });
+    new WsController(
+      this.settings.baseUrl,
+      async () => {
+        const user = await readUserInfo(this.storage);
+        return typeof user?.token === 'string' ? user.token : undefined;
+      },
+      undefined,
+      this.settings.requestTimeoutMs,
+    );
   /** Error and success toasts. */
   msg: ErrorMessageProvider = this.given.msg ?? new ErrorMessageProvider(appOverlays);
   /** The selected-event holder. */

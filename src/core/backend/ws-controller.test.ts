@@ -182,3 +182,35 @@ describe('addresses', () => {
     expect(q(value)).toBe(text);
   });
 });
+
+describe('a request without a reply', () => {
+  // A reply that never comes: nothing is sent back, or the head is sent and the body never ends.
+  const stalled: Record<string, Script> = {
+    'nothing sent back': () => {},
+    'a head and half a body': (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"events": [');
+    },
+  };
+
+  it.each(Object.keys(stalled))('ends at its bound with %s, a GET as no reply and a POST as status 0 with no body', async (kind) => {
+    const { log, error } = quietConsole();
+    script = stalled[kind]!;
+    const ws = new WsController(base, undefined, undefined, 200);
+    const started = Date.now();
+    const [got, posted] = await Promise.all([ws.call_http_get('services/GET_EVENT_LIST.php?ext_user_id=7'), ws.call_http_post('services/SEND_MESSAGE.php', { message: 'hi' })]);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(got).toBeUndefined();
+    expect(posted).toMatchObject({ status: 0, body: null, ok: false });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^GET services\/GET_EVENT_LIST\.php\?ext_user_id=7 failed: no reply within 200 ms$/));
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^POST services\/SEND_MESSAGE\.php failed: no reply within 200 ms$/));
+  });
+
+  it('bounds the page\u2019s own request taken over at start too; a reply in time is read as usual', async () => {
+    quietConsole();
+    const ws = new WsController(base, undefined, undefined, 200);
+    expect(await ws.readGet('services/GET_EVENT_LIST.php?ext_user_id=7', new Promise<Response>(() => {}))).toBeUndefined();
+    script = (_req, res) => setTimeout(() => reply(200, '{"events":[]}')(_req, res), 50);
+    expect(await ws.call_http_get('services/GET_EVENT_LIST.php?ext_user_id=7')).toEqual({ events: [] });
+  });
+});

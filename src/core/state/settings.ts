@@ -1,3 +1,5 @@
+import { REQUEST_TIMEOUT_MS } from '../backend/ws-controller.js';
+
 /**
  * Build-time settings of the app. Each comes from a `VITE_*` variable read when the app is built,
  * with a default that works for the bundled service and without internet.
@@ -6,6 +8,11 @@
 function env(name: string): string | undefined {
   const value = (import.meta.env as Record<string, string | boolean | undefined>)[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function positiveNumber(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text !== undefined && Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
 function withTrailingSlash(url: string): string {
@@ -49,6 +56,8 @@ export interface AppSettings {
   webMapUrl: string;
   /** Shown in the signed-out menu as "Build:<version>". */
   buildVersion: string;
+  /** How long a request to the service may go without its whole reply before it ends as one without a reply. */
+  requestTimeoutMs: number;
 }
 
 /** The `mapTileUrl` of a map that draws its own plain grid, without a tile service. */
@@ -64,7 +73,9 @@ const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright
 function runTimeSettings(known: AppSettings): Partial<AppSettings> {
   const given: unknown = (globalThis as { meetoraSettings?: unknown }).meetoraSettings;
   if (typeof given !== 'object' || given === null) return {};
-  return Object.fromEntries(Object.entries(given).filter(([key, value]) => key in known && typeof value === 'string'));
+  return Object.fromEntries(
+    Object.entries(given).filter(([key, value]) => key in known && typeof value === typeof known[key as keyof AppSettings] && (typeof value !== 'number' || value > 0)),
+  );
 }
 
 export function readSettings(): AppSettings {
@@ -88,6 +99,7 @@ function buildSettings(): AppSettings {
     mapTileAttribution: env('VITE_MAP_TILE_ATTRIBUTION') ?? '',
     webMapUrl: env('VITE_WEB_MAP_URL') ?? 'https://www.openstreetmap.org/?mlat={lat}&mlon={lon}#map=17/{lat}/{lon}',
     buildVersion: env('VITE_BUILD_VERSION') ?? '1.0.0',
+    requestTimeoutMs: positiveNumber(env('VITE_REQUEST_TIMEOUT_MS')) ?? REQUEST_TIMEOUT_MS,
   };
 }
 

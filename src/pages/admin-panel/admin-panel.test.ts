@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
 import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/records.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
-import { cleanUp, enter, installTestApp, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
+import { cleanUp, enter, installTestApp, leave, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
 import { reportDateText, wheelDay, wheelText } from './report.js';
 import { REPORT_NOT_LOADED } from './admin-panel.js';
 
@@ -190,6 +190,19 @@ describe('AdminPanelPage', () => {
     button('Done').click();
     await settle();
     expect(get.mock.calls[1]).toEqual(['MTS', `${year}-3-9`]);
+  });
+
+  it('leaving the screen while its day is loading takes its indicator down; the reply, when it comes, is still shown', async () => {
+    let answer!: (reply: CouponTrackerReply) => void;
+    vi.spyOn(app.panelService, 'getCouponTracker').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const page = await shown();
+    expect(overlays.loading).toEqual({ shown: 1, dismissed: 0 });
+    await leave(page);
+    expect(overlays.loading).toEqual({ shown: 1, dismissed: 1 });
+    answer({ coupon_entries: [ann] });
+    await settle();
+    expect(names(page.coupon_tracker_array)).toEqual(['R1']);
+    expect(overlays.loading).toEqual({ shown: 1, dismissed: 1 });
   });
 
   it('an empty reply leaves the header band alone', async () => {

@@ -45,7 +45,7 @@ describe('CreateAnnouncementPage', () => {
     // The framework's components are stubs here: their properties are what the screen set.
     const title = page.querySelector('ion-input')!;
     const description = page.querySelector('ion-textarea')!;
-    const type = async (field: HTMLElement & { value?: unknown }, text: string) => {
+    const type = async (field: EventTarget & { value?: unknown }, text: string) => {
       field.value = text;
       field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
       await page.updateComplete;
