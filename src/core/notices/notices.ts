@@ -75,7 +75,10 @@ export class LoadingLayer {
     box.className = 'loading-indicator-box';
     const text = document.createElement('span');
     text.textContent = layer.dataset.message ?? '';
-    box.append(document.createElement('ion-spinner'), text);
+    // The text says it; the spinner is only its picture.
+    const spinner = document.createElement('ion-spinner');
+    spinner.setAttribute('aria-hidden', 'true');
+    box.append(spinner, text);
     layer.append(box);
     layer.classList.add('drawn');
   }
