@@ -27,8 +27,8 @@ function setUp() {
   const doc = quietDocument();
   const down = new Set<string>();
   const asked: string[] = [];
-  const fetchImpl = vi.fn(async (url: string | URL | Request) => {
-    const href = String(url);
+  const fetchImpl = vi.fn(async (url: string) => {
+    const href = url;
     asked.push(href.slice(href.lastIndexOf('/') + 1));
     if ([...down].some((d) => href.endsWith(d))) throw new TypeError('Failed to fetch');
     return new Response(href.endsWith('gone.js') ? 'missing' : 'export {}', { status: href.endsWith('gone.js') ? 404 : 200 });
@@ -136,7 +136,7 @@ describe('the screens\u2019 code fetched in the background', () => {
     expect(await keeper.ready(100)).toBe(false);
     cached = true;
     expect(await keeper.ready(100)).toBe(true);
-    const phone = new ScreenCodeKeeper(doc, vi.fn() as unknown as typeof fetch, () => false);
+    const phone = new ScreenCodeKeeper(doc, vi.fn(), () => false);
     phone.codeIsLocal = true;
     expect(await phone.ready(100)).toBe(true);
   });
@@ -160,13 +160,13 @@ describe('a screen\u2019s first opening', () => {
     const failed = vi.fn();
     const ready = vi.fn(async () => false);
     const loader = new PageLoader(registry(load), failed, { ready });
-    expect(await loader.create('AboutPage' as never)).toBeNull();
+    expect(await loader.create('AboutPage')).toBeNull();
     expect(load).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledWith('AboutPage');
     ready.mockResolvedValue(true);
-    expect(await loader.create('AboutPage' as never)).not.toBeNull();
+    expect(await loader.create('AboutPage')).not.toBeNull();
     ready.mockResolvedValue(false);
-    expect(await loader.create('AboutPage' as never)).not.toBeNull();
+    expect(await loader.create('AboutPage')).not.toBeNull();
     expect(ready).toHaveBeenCalledTimes(2);
   });
 });
