@@ -14,7 +14,7 @@ import type { NavElement } from '../core/navigation/nav-stack.js';
 import type { PageName } from '../core/navigation/page-registry.js';
 import { registerShellIcons } from './icons.js';
 import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/state/topics.js';
-import { isSignedIn, readUserInfo } from '../core/state/session.js';
+import { isSignedIn, readUserInfo, USER_INFO } from '../core/state/session.js';
 import { loadOverlayCode } from '../core/notices/notices.js';
 import { followColourScheme } from '../core/platform/status-bar.js';
 
@@ -168,9 +168,29 @@ export class AppShell extends LitElement {
       this.menuSwitches += 1;
       this.enableMenu(signedIn);
     };
-    topics.subscribe(USER_LOGIN, () => switchTo(true));
+    topics.subscribe(USER_LOGIN, () => {
+      this.app.sessionEnd.begin();
+      switchTo(true);
+    });
+    this.app.sessionEnd.onEnded((message) => void this.sessionEnded(message));
     topics.subscribe(USER_SIGNUP, () => switchTo(true));
     topics.subscribe(USER_LOGOUT, () => switchTo(false));
+  }
+
+  /**
+   * The service ended the session: the person reads its words and signs in again, from the login
+   * screen, with the stored user gone (the screens asking for it find nobody signed in).
+   */
+  async sessionEnded(message: string): Promise<void> {
+    void this.app.msg.presentToastError(message);
+    try {
+      await this.app.storage.set(USER_INFO, null);
+    } catch (error) {
+      console.log(`Clearing ${USER_INFO} failed: ${String(error)}`);
+    }
+    this.app.topics.publish(USER_LOGOUT);
+    const root = await this.app.navigation.root();
+    await root.setRoot('LoginPage', {});
   }
 
   /**

@@ -214,3 +214,23 @@ describe('a request without a reply', () => {
     expect(await ws.call_http_get('services/GET_EVENT_LIST.php?ext_user_id=7')).toEqual({ events: [] });
   });
 });
+
+describe('a session the service has ended', () => {
+  const ENDED = 'Your session has expired. Please sign in again.';
+
+  it.each([
+    ['a 401 with words, to a request with the token', 401, JSON.stringify({ result: 21, message: ENDED }), 'tok', [ENDED]],
+    ['a 401 without words', 401, JSON.stringify({ result: 21 }), 'tok', []],
+    ['a 401 whose body is not JSON', 401, 'Unauthorized', 'tok', []],
+    ['a 401 to a request without a token (nobody signed in)', 401, JSON.stringify({ message: ENDED }), undefined, []],
+    ['a 403 with words', 403, JSON.stringify({ message: 'Only administrators may do this.' }), 'tok', []],
+  ])('%s tells the app %j', async (_case, status, text, token, told) => {
+    quietConsole();
+    script = reply(status, text);
+    const heard: string[] = [];
+    const ws = new WsController(base, async () => token, undefined, 2000, (message) => heard.push(message));
+    expect(await ws.call_http_get('services/GET_USERS.php?ext_event_id=MTS')).toBeUndefined();
+    expect(await ws.call_http_post('services/UPDATE_COUPON_TRACKER.php', { registration_id: 'R1', activity: 'LUNCH' })).toMatchObject({ status, body: null });
+    expect(heard).toEqual([...told, ...told]);
+  });
+});

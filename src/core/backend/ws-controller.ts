@@ -56,6 +56,7 @@ export class WsController {
     private readonly tokenSource: TokenSource = async () => undefined,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
     private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+    private readonly sessionEnded: (message: string) => void = () => {},
   ) {
     this.BaseURL = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
     this.setGetHeaders();
@@ -66,7 +67,7 @@ export class WsController {
     this.setGetHeaders();
     const url = this.BaseURL + path;
     const abort = new AbortController();
-    const sent = this.withAuth(this.headers).then((headers) => this.fetchImpl(url, { method: 'GET', headers, signal: abort.signal }));
+    const sent = this.withAuth(this.headers).then(async (headers) => this.refusedSession(await this.fetchImpl(url, { method: 'GET', headers, signal: abort.signal }), headers));
     return this.readGet<T>(path, sent, abort);
   }
 
@@ -113,12 +114,9 @@ export class WsController {
   private async post<T>(path: string, url: string, body: unknown, signal: AbortSignal): Promise<PostReply<T> | null> {
     let response: Response | null | undefined;
     try {
-      response = await this.fetchImpl(url, {
-        method: 'POST',
-        headers: await this.withAuth({ 'Content-Type': 'application/json' }),
-        body: JSON.stringify(body),
-        signal,
-      });
+      const headers = await this.withAuth({ 'Content-Type': 'application/json' });
+      response = await this.fetchImpl(url, { method: 'POST', headers, body: JSON.stringify(body), signal });
+      if (response) response = await this.refusedSession(response, headers);
     } catch (error) {
       console.error(`POST ${path} failed: ${describe(error)}`);
       return failedReply<T>(0, url);
@@ -142,6 +140,22 @@ export class WsController {
       console.error(`POST ${path} failed: ${describe(error)}`);
       return failedReply<T>(response.status, url);
     }
+  }
+
+  /**
+   * `response` as it came; when it refuses a request that carried the session's token (HTTP 401)
+   * in words of its own, the session has ended, which the app is told with those words.
+   */
+  private async refusedSession(response: Response, sentHeaders: Record<string, string>): Promise<Response> {
+    if (response.status !== 401 || !sentHeaders.Authorization) return response;
+    try {
+      const reply = (await response.clone().json()) as { message?: unknown } | null;
+      const message = typeof reply?.message === 'string' ? reply.message.trim() : '';
+      if (message) this.sessionEnded(message);
+    } catch {
+      // a refusal without words is an ordinary failure
+    }
+    return response;
   }
 
   private setGetHeaders(): void {

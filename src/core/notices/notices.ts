@@ -182,12 +182,17 @@ export const TOAST_DURATION_MS = 3000;
  * across screen changes, and keep the line breaks of their text.
  */
 export class ErrorMessageProvider {
-  constructor(private readonly overlays: OverlayPort = appOverlays) {
+  /** `quiet` tells which error texts are not shown now (after the session ended: all but the service's words). */
+  constructor(
+    private readonly overlays: OverlayPort = appOverlays,
+    private readonly quiet: (text: string) => boolean = () => false,
+  ) {
     console.log('Hello ErrorMessageProvider Provider');
   }
 
   /** Shows `message` in the error style (white on dark red). */
   presentToastError(message: string): Promise<void> {
+    if (this.quiet(String(message ?? ''))) return Promise.resolve();
     return this.present(message, 'myToaster');
   }
 
