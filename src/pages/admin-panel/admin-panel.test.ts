@@ -4,7 +4,7 @@ import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/r
 import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { cleanUp, enter, installTestApp, leave, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
 import { reportDateText, wheelDay, wheelText } from './report.js';
-import { REPORT_NOT_LOADED } from './admin-panel.js';
+import { REPORT_LINES, REPORT_NOT_LOADED } from './admin-panel.js';
 
 // lit-virtualizer cannot lay out in happy-dom; the rows stay an undefined element, the rest draws.
 vi.mock('../../components/virtual-rows.js', () => import('../../testing/plain-rows.js'));
@@ -103,7 +103,7 @@ describe('AdminPanelPage', () => {
     const page = await shown();
     document.body.append(page);
     await page.updateComplete;
-    const said = () => page.querySelector('.report-not-loaded')?.textContent ?? null;
+    const said = () => page.querySelector('.table-line')?.textContent ?? null;
     expect(said()).toBe(REPORT_NOT_LOADED);
     page.onInput('ann');
     expect(page.coupon_tracker_array).toEqual([]);
@@ -112,6 +112,28 @@ describe('AdminPanelPage', () => {
     await page.updateComplete;
     expect(said()).toBeNull();
     expect(names(page.coupon_tracker_array)).toEqual(['R1']);
+  });
+
+  it('shows no totals and says it is loading before a day has loaded, and says so when a search finds nobody', async () => {
+    let answer!: (reply: CouponTrackerReply) => void;
+    vi.spyOn(app.panelService, 'getCouponTracker').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    const said = () => page.querySelector('.table-line')?.textContent ?? null;
+    expect(said()).toBe(REPORT_LINES.loading);
+    expect(page.querySelector('.report-totals')).toBeNull();
+    answer({ coupon_entries: [ann, bob] });
+    await settle();
+    await page.updateComplete;
+    expect(said()).toBeNull();
+    expect(page.querySelectorAll('.report-total')).toHaveLength(5);
+    page.onInput('zed');
+    await page.updateComplete;
+    expect(said()).toBe('No name on this day holds \u201czed\u201d.');
+    page.onInput('bo');
+    await page.updateComplete;
+    expect(said()).toBeNull();
   });
 
   it('shows the reply of the day picked last, whichever reply arrives last', async () => {

@@ -34,7 +34,7 @@ import {
 } from './report.js';
 import './admin-panel.css';
 import { asText } from '../../core/text/as-text.js';
-import { searchableTable, SearchedRows } from '../../components/searchable-table.js';
+import { searchableTable, SearchedRows, tableLine } from '../../components/searchable-table.js';
 
 addIcons({ cafe, happy, nutrition, pizza, school });
 
@@ -42,6 +42,12 @@ addIcons({ cafe, happy, nutrition, pizza, school });
 // of rows are redrawn as a person types. The icon's own style (a 32-unit round stroke) is written out.
 const CHECK_PATH = /d='([^']+)'/.exec(checkmark)?.[1] ?? '';
 const CHECK_MASK = `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='${CHECK_PATH}' fill='none' stroke='black' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'/></svg>")`;
+
+/** The report's lines: while the day is on its way, and when a search finds nobody. */
+export const REPORT_LINES = {
+  loading: 'Loading the day\u2019s report\u2026',
+  noMatch: (text: string) => (text ? `No name on this day holds \u201c${text}\u201d.` : 'No entry of this day has a name to show.'),
+};
 
 /** Said in the empty table while no day has loaded. */
 export const REPORT_NOT_LOADED = 'The report of this day could not be loaded. Pick the day to try again.';
@@ -169,7 +175,7 @@ export class AdminPanelPage extends Page {
                 <ion-icon name=${c.icon} aria-hidden="true"></ion-icon>
               </span>`,
             )}`,
-          status: this.notLoaded ? html`<p class="report-not-loaded" role="status">${REPORT_NOT_LOADED}</p>` : undefined,
+          status: tableLine(this.notLoaded ? REPORT_NOT_LOADED : this.rows.line(REPORT_LINES)),
           rows: this.coupon_tracker_array,
           cells: this.renderEntry,
         })}
@@ -178,6 +184,8 @@ export class AdminPanelPage extends Page {
   }
 
   private renderTotals() {
+    // No day loaded yet: no totals, rather than zeros that would read as real.
+    if (this.shownDay === undefined) return nothing;
     return html`<ul class="report-totals" aria-label="Totals of the day">
       ${this.totals.map((t) => {
         const share = !t.of ? 0 : Math.min(100, Math.round((t.count / t.of) * 100));
