@@ -239,7 +239,7 @@ export async function failEndpoint(t: Journey, endpoint: string): Promise<{ coun
 
 /**
  * Makes every request that `matches` fail as with no network, until `restore`; the browser's
- * console lines for it are expected, and so are the lines in `alsoExpected`.
+ * console lines for it are expected, and so are the lines in `alsoExpected`. `count` tells how many it cut.
  */
 export async function cutOff(
   t: Journey,
