@@ -124,8 +124,7 @@ export class AppContext extends AppContextParts {
   sponsorsService: SponsorsServiceProvider = this.given.sponsorsService ?? new SponsorsServiceProvider();
 
   private quietAfterSessionEnd(text: string): boolean {
-    const ended = this.sessionEnd.message;
-    return ended !== undefined && text !== ended;
+    return this.sessionEnd.quiet && text !== this.sessionEnd.message;
   }
 }
 

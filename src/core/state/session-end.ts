@@ -6,6 +6,7 @@
  */
 export class SessionEnd {
   private endedWith: string | undefined;
+  private endedAt = 0;
   private readonly listeners = new Set<(message: string) => void>();
 
   /** The service's words when it ended the session; undefined while the session lasts. */
@@ -17,6 +18,7 @@ export class SessionEnd {
   report(message: string): void {
     if (this.endedWith !== undefined) return;
     this.endedWith = message;
+    this.endedAt = this.now();
     for (const listener of [...this.listeners]) listener(message);
   }
 
@@ -25,6 +27,20 @@ export class SessionEnd {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
+
+  /**
+   * Whether other failure notices are kept quiet now: while the service's words are read (the
+   * time of a toast), so that the refusals of the requests still on their way say nothing else;
+   * after that the login screen's own notices show.
+   */
+  get quiet(): boolean {
+    return this.endedWith !== undefined && this.now() - this.endedAt < this.quietMs;
+  }
+
+  constructor(
+    private readonly quietMs = 3000,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /** A new session began (a sign-in). */
   begin(): void {
