@@ -79,9 +79,14 @@ export interface SearchableTableParts<T> {
   cells: (row: T) => TemplateResult;
 }
 
-/** A line of the table's own (loading, nothing found, not loaded), read out when it changes. */
+/**
+ * A line of the table's own (loading, nothing found, not loaded), as a row of one cell (a table
+ * holds only rows), read out when it changes.
+ */
 export function tableLine(text: string | undefined) {
-  return text === undefined ? undefined : html`<p class="table-line" role="status">${text}</p>`;
+  return text === undefined
+    ? undefined
+    : html`<div class="table-row table-line-row" role="row"><p class="table-line" role="cell" aria-live="polite">${text}</p></div>`;
 }
 
 const rowRenderers = new WeakMap<object, RenderItemFunction>();
