@@ -141,6 +141,15 @@ describe('the screens\u2019 code fetched in the background', () => {
     expect(await phone.ready(100)).toBe(true);
   });
 
+  it('a script still on its way holds no screen back', async () => {
+    const { doc } = setUp();
+    const slow = vi.fn(() => new Promise<Response>(() => {})) as unknown as typeof fetch;
+    const waiting = new ScreenCodeKeeper(doc, slow);
+    void waiting.fetch({ scripts: ['./assets/about-1.js'], styles: [] });
+    expect(await waiting.ready(50)).toBe(true);
+    expect(waiting.missing()).toEqual(['./assets/about-1.js']);
+  });
+
   it('leaves alone a sheet a screen\u2019s own loading added', async () => {
     const { doc, keeper, links } = setUp();
     const theirs = Object.assign(doc.createElement('link'), { rel: 'stylesheet', href: './assets/about-3.css' });

@@ -87,7 +87,11 @@ export class ScreenCodeKeeper {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([Promise.all(work), new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)))]);
     clearTimeout(timer);
-    const missing = this.missing();
+    // A script still on its way holds nothing: the screen's own import waits for it.
+    const missing = [
+      ...[...this.scripts].filter(([, s]) => s === 'failed').map(([href]) => href),
+      ...[...this.styles].filter(([, s]) => s === 'failed' || s === 'pending').map(([href]) => href),
+    ];
     if (missing.length > 0) console.log(`Not arrived yet: ${missing.join(', ')}`);
     return missing.length === 0;
   }
