@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
