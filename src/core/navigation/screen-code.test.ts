@@ -19,7 +19,7 @@ function quietDocument(): Document {
   return doc;
 }
 
-const CODE = { scripts: ['./assets/about-1.js', './assets/map-2.js'], styles: ['./assets/about-3.css', './assets/map-4.css'] };
+const CODE = { scripts: ['./assets/about-1.js', './assets/map-2.js'], styles: ['./assets/about-3.css', './assets/map-4.css'], onDemand: ['./assets/camera-5.js'] };
 
 /** A page, a fetch that fails for the addresses in `down`, and the keeper over both. */
 function setUp() {
@@ -58,7 +58,7 @@ describe('the screens\u2019 code fetched in the background', () => {
     const listed = Object.assign(doc.createElement('script'), { type: 'application/json', id: 'screen-code', textContent: JSON.stringify(CODE) });
     doc.body.append(listed);
     expect(screenCodeOf(doc)).toEqual(CODE);
-    expect(screenCodeOf(document.implementation.createHTMLDocument('dev'))).toEqual({ scripts: [], styles: [] });
+    expect(screenCodeOf(document.implementation.createHTMLDocument('dev'))).toEqual({ scripts: [], styles: [], onDemand: [] });
   });
 
   it('fetches each script first and preloads it as a module only once it arrived, and adds the style sheets; a failed one is fetched again, a failed sheet taken out and added anew', async () => {
@@ -139,6 +139,17 @@ describe('the screens\u2019 code fetched in the background', () => {
     const phone = new ScreenCodeKeeper(doc, vi.fn(), () => false);
     phone.codeIsLocal = true;
     expect(await phone.ready(100)).toBe(true);
+  });
+
+  it('fetches code on demand before its import, again after a failure, and holds no screen back while it is missing', async () => {
+    const { keeper, down, asked } = setUp();
+    down.add('camera-5.js');
+    expect(await keeper.arrived(CODE.onDemand)).toBe(false);
+    expect(await keeper.ready(0)).toBe(true);
+    down.clear();
+    expect(await keeper.arrived(CODE.onDemand)).toBe(true);
+    expect(await keeper.arrived(CODE.onDemand)).toBe(true);
+    expect(asked.filter((f) => f === 'camera-5.js')).toHaveLength(2);
   });
 
   it('a script still on its way holds no screen back', async () => {

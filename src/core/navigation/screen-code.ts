@@ -4,15 +4,17 @@ import { errorText } from '../text/log.js';
 export interface ScreenCode {
   scripts: string[];
   styles: string[];
+  /** Scripts fetched only when a screen asks for them (`ScreenCodeKeeper.arrived`), not in the background. */
+  onDemand: string[];
 }
 
 /** The list the page holds; empty when it holds none or an unreadable one. */
 export function screenCodeOf(doc: Document = document): ScreenCode {
   try {
     const listed = JSON.parse(doc.getElementById('screen-code')?.textContent ?? 'null') as Partial<ScreenCode> | null;
-    return { scripts: listed?.scripts ?? [], styles: listed?.styles ?? [] };
+    return { scripts: listed?.scripts ?? [], styles: listed?.styles ?? [], onDemand: listed?.onDemand ?? [] };
   } catch {
-    return { scripts: [], styles: [] };
+    return { scripts: [], styles: [], onDemand: [] };
   }
 }
 
@@ -40,6 +42,8 @@ export const STYLE_WAIT_MS = 15_000;
 export class ScreenCodeKeeper {
   private readonly scripts = new Map<string, FileState>();
   private readonly styles = new Map<string, FileState>();
+  /** The scripts fetched on demand, apart: one missing holds back only the module that needs it. */
+  private readonly onDemand = new Map<string, FileState>();
   private readonly inFlight = new Map<string, Promise<void>>();
   /** The style sheets' links added here, by address as listed. */
   private readonly ownLinks = new Map<string, HTMLLinkElement>();
@@ -57,7 +61,7 @@ export class ScreenCodeKeeper {
   ) {}
 
   /** Starts fetching `code`; resolves once every file has arrived or failed. */
-  async fetch(code: ScreenCode): Promise<void> {
+  async fetch(code: Pick<ScreenCode, 'scripts' | 'styles'>): Promise<void> {
     for (const href of code.scripts) if (!this.scripts.has(href)) this.scripts.set(href, 'pending');
     for (const href of code.styles) if (!this.styles.has(href)) this.styles.set(href, 'pending');
     await Promise.all([...code.scripts.map((href) => this.fetchScript(href)), ...code.styles.map((href) => this.addStyle(href))]);
@@ -96,6 +100,17 @@ export class ScreenCodeKeeper {
     return missing.length === 0;
   }
 
+  /**
+   * Fetches the scripts `hrefs` (again where they failed) before a module that needs them is
+   * imported: true once all have arrived. An import tried while one is missing would lose that
+   * module for the page's life.
+   */
+  async arrived(hrefs: string[]): Promise<boolean> {
+    const here = (href: string) => this.onDemand.get(href) === 'arrived' || this.scripts.get(href) === 'arrived';
+    await Promise.all(hrefs.filter((href) => !here(href)).map((href) => this.fetchScript(href, this.onDemand)));
+    return hrefs.every(here);
+  }
+
   /** Fetches again what failed each time the network comes back; gives the function that stops it. */
   followNetwork(win: Window = window): () => void {
     const retry = () => void this.ready();
@@ -103,27 +118,27 @@ export class ScreenCodeKeeper {
     return () => win.removeEventListener('online', retry);
   }
 
-  private fetchScript(href: string): Promise<void> {
+  private fetchScript(href: string, files = this.scripts): Promise<void> {
     return this.once(`script ${href}`, async () => {
       try {
         const response = await this.fetchImpl(new URL(href, this.doc.baseURI).href, { credentials: 'same-origin' });
         // Read to its end, so that the whole file is in the cache.
         await response.arrayBuffer();
         if (!response.ok) {
-          this.scripts.set(href, 'refused');
+          files.set(href, 'refused');
           console.log(`Preloading ${href} failed: HTTP ${response.status}`);
           return;
         }
-        this.scripts.set(href, 'arrived');
+        files.set(href, 'arrived');
         // Now that it is here, into the page's module map (from the cache), ready to run; offline,
         // the cache alone serves the screen's import later. A module preload that fails all the
         // same leaves the module lost for this page's life: it holds no other screen back.
         if (this.online() && !(await this.preloadModule(href))) {
-          this.scripts.set(href, 'refused');
+          files.set(href, 'refused');
           console.log(`Preloading ${href} failed as a module`);
         }
       } catch (error) {
-        this.scripts.set(href, 'failed');
+        files.set(href, 'failed');
         console.log(`Preloading ${href} failed: ${errorText(error)}`);
       }
     });
