@@ -1,10 +1,26 @@
 import { describe, expect } from 'vitest';
 import { rootScreen, tabScreen, useApp, type Journey } from './support/app.js';
-import { cutOff, NO_CONNECTION, notFetched, openApp, openEvent, openTab, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
+import { cutOff, goBack, NO_CONNECTION, notFetched, openApp, openEvent, openTab, screenTitled, settled, signIn, toast, workspace } from './support/actions.js';
 import { eventsOf, ServiceApi } from './support/service-api.js';
 import type { Schedule, SpeakerList } from '../contract/programme.js';
 
 const app = useApp();
+
+/** Whether the page holds the screen's style sheet (`name`-hash.css), arrived and read. */
+function styleLoaded(t: Journey, name: string): Promise<boolean> {
+  return t.page.evaluate(
+    (sheet) =>
+      [...document.styleSheets].some((s) => {
+        if (!s.href || !new RegExp(`/assets/${sheet}-[\\w-]{8}\\.css$`).test(s.href)) return false;
+        try {
+          return s.cssRules.length > 0;
+        } catch {
+          return false;
+        }
+      }),
+    name,
+  );
+}
 
 /**
  * Waits until the code of the screens opened once the service is gone has been fetched in the
@@ -78,32 +94,65 @@ describe('bad network', () => {
     await tabScreen(t.page).getByText('Find us', { exact: true }).first().waitFor();
   });
 
-  app.journey('a screen whose code did not arrive shows the toast and loads at the next tap', async (t) => {
-    const { event, session, speakers } = await summit(t);
-    const listCode = await cutOff(t, '**/assets/speaker-list-*.js');
-    const sessionCode = await cutOff(t, '**/assets/session-detail-*.js');
+  app.journey('offline, a screen whose code has not arrived says so and opens nothing; once the network is back it opens, styled', async (t) => {
+    const { event, speakers } = await summit(t);
+    // The speakers' code never arrives in the background (the network was poor just then).
+    const listCode = await cutOff(t, '**/assets/speaker-list-*');
     await openApp(t);
     await signIn(t, 'alice');
     await openEvent(t, event.event_name);
+    await expect.poll(() => listCode.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await t.context.setOffline(true);
+    await listCode.restore();
 
     const speakersTab = workspace(t).getByRole('tab', { name: 'Speakers' });
     await speakersTab.click();
     await toast(t.page, NO_CONNECTION).first().waitFor();
-    await listCode.restore();
-    // The tab is already chosen: the tap only tries its screen again.
+    expect(await tabScreen(t.page).locator('page-speaker-list').count()).toBe(0);
+    await expect.poll(() => toast(t.page, NO_CONNECTION).count(), { timeout: 8000 }).toBe(0);
+
+    await t.context.setOffline(false);
+    await expect.poll(() => styleLoaded(t, 'speaker-list'), { timeout: 10_000 }).toBe(true);
     await speakersTab.click();
     await tabTitled(t, 'Speakers');
     await tabScreen(t.page).getByText(speakers[0]!.speaker_name, { exact: true }).first().waitFor();
+    expect(await styleLoaded(t, 'speaker-list')).toBe(true);
+  });
 
-    const schedule = await openTab(t, 'Schedule');
+  app.journey('style sheets and code cut for the first seconds after the list shows: every screen opened later is drawn with its styles', async (t) => {
+    const { event } = await summit(t);
+    await openApp(t);
+    await signIn(t, 'alice');
+    await rootScreen(t.page).getByRole('heading', { name: event.event_name, exact: true }).waitFor();
+    const code = await cutOff(t, '**/assets/*');
+    // Until the background fetch of the screens' code has been cut.
+    await expect.poll(() => code.count(), { timeout: 15_000 }).toBeGreaterThan(10);
+    await t.page.waitForTimeout(500);
+    await code.restore();
+
+    await openEvent(t, event.event_name);
+    expect(await styleLoaded(t, 'event-detail')).toBe(true);
+    for (const [tab, element, sheet] of [
+      ['Schedule', 'page-schedule', 'schedule'],
+      ['About', 'page-about', 'about'],
+    ] as const) {
+      await openTab(t, tab);
+      await t.page.locator(element).waitFor();
+      expect(await styleLoaded(t, sheet), sheet).toBe(true);
+    }
+    await workspace(t).getByRole('button', { name: 'Announcements' }).click();
+    await screenTitled(t, 'Announcement');
+    expect(await styleLoaded(t, 'abstracts')).toBe(true);
     await settled(t.page);
-    const row = schedule.getByRole('heading', { name: session.session_title, exact: true }).first();
-    const toasts = await toast(t.page, NO_CONNECTION).count();
-    await row.click();
-    await expect.poll(() => toast(t.page, NO_CONNECTION).count()).toBeGreaterThan(toasts);
-    expect(await rootScreen(t.page).locator('ion-tabs').count()).toBe(1);
-    await sessionCode.restore();
-    await row.click();
-    await screenTitled(t, 'Session');
+    await goBack(t);
+    await workspace(t).getByRole('button', { name: 'Event groups' }).click();
+    const groups = await screenTitled(t, 'Event Groups');
+    await groups.locator('ion-item h2').first().click();
+    const chat = await screenTitled(t, 'groupChat');
+    expect(await styleLoaded(t, 'group-chat')).toBe(true);
+    // Drawn with its styles: the box and the send icon side by side in the footer.
+    const box = (await chat.locator('.chat-box').boundingBox())!;
+    const send = (await chat.locator('.chat-send').boundingBox())!;
+    expect(send.x).toBeGreaterThan(box.x + box.width - 1);
   });
 });

@@ -73,17 +73,24 @@ describe('coupon report', () => {
     await report.getByRole('columnheader', { name: 'Reg #' }).waitFor();
     await expect.poll(() => rowNames(report)).toEqual([]);
 
-    // One picker, whatever the number of openings, offering the year, the month and the day.
-    expect(await t.page.locator('ion-datetime').count()).toBe(1);
+    // One picker, whatever the number of openings, offering the year, the month and the day in
+    // that order, as YYYY-MM-DD.
+    expect(await t.page.locator('ion-picker').count()).toBe(1);
     await reportDayButton(report).click();
     const picker = reportDatePicker(t);
-    for (const wheel of ['Select a year', 'Select a month', 'Select a day']) {
-      expect(await picker.locator(`ion-picker-column[aria-label="${wheel}"]`).count(), wheel).toBe(1);
-    }
+    const wheels = picker.locator('ion-picker-column');
+    await wheels.first().waitFor();
+    expect(await wheels.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))).toEqual(['Select a year', 'Select a month', 'Select a day']);
+    const xs = await wheels.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().x));
+    expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+    expect(await picker.locator('.month-column ion-picker-column-option').allInnerTexts()).toEqual(
+      ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'],
+    );
+    expect(await picker.locator('.report-day-picked').innerText()).toBe(missed);
     expect(await picker.getByRole('button', { name: 'Next month' }).count()).toBe(0);
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await t.page.locator('ion-modal.report-date-modal.show-modal').waitFor({ state: 'detached' });
-    expect(await t.page.locator('ion-datetime').count()).toBe(1);
+    expect(await t.page.locator('ion-picker').count()).toBe(1);
     expect(asked.slice(before)).toHaveLength(1);
   });
 });

@@ -42,6 +42,30 @@ describe('first paint', () => {
     }
   });
 
+  app.journey('a tap on the page\u2019s own list, before the app\u2019s code has come, looks pressed at once and opens that event as soon as the app can', async (t) => {
+    // Only a phone's width draws the page's own list.
+    if (t.viewport.name !== 'phone') return;
+    await signedIn(t);
+    const held: Array<import('playwright-core').Route> = [];
+    await t.page.route('**/assets/*.js', (route) => void held.push(route));
+    await t.page.goto(t.url);
+    const rows = t.page.locator('#first-paint .fp-item');
+    await expect.poll(() => rows.count()).toBeGreaterThan(1);
+    const row = rows.nth(1);
+    const name = await row.locator('h2').innerText();
+    const before = await row.evaluate((el) => getComputedStyle(el).backgroundColor);
+    await row.click();
+    expect(await row.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(before);
+    expect(await rootScreen(t.page).count()).toBe(0);
+
+    for (const route of held.splice(0)) await route.continue();
+    await t.page.unroute('**/assets/*.js');
+    const ws = rootScreen(t.page);
+    await ws.getByRole('tab', { name: 'Event Details' }).waitFor();
+    await ws.getByRole('heading', { name, exact: true }).first().waitFor();
+    await expect.poll(() => t.page.locator('#first-paint').count()).toBe(0);
+  });
+
   app.journey('a start on another screen shows no placeholder', async (t) => {
     await t.page.goto(`${t.url}#/login.html`);
     await rootScreen(t.page).getByText('Meetora', { exact: true }).waitFor();

@@ -139,6 +139,41 @@ describe('event groups and group chat', () => {
     await expect.poll(() => rootScreen(t.page).locator('ion-item h2').allInnerTexts()).toEqual(names);
   });
 
+  app.journey('a double tap on send sends once and says nothing more; a pasted text longer than a message is cut to what the service takes, and says so', async (t) => {
+    const { groups, screen, messagesOf } = await openGroups(t);
+    const group = groups[0]!;
+    const chat = await openChat(t, screen, group.groupname);
+    const sends: string[] = [];
+    t.page.on('request', (r) => {
+      if (r.url().includes('/services/SEND_MESSAGE.php')) sends.push(r.postDataJSON().message);
+    });
+    const text = `Coffee at the stand 🎉 (${t.viewport.name})`;
+    await chat.locator('textarea').fill(text);
+    const reloaded = t.page.waitForResponse((r) => r.url().includes('/services/GET_MESSAGES.php'));
+    // The second tap of a double tap, on a quick network, lands after the reply has cleared the box.
+    const stored = t.page.waitForResponse((r) => r.url().includes('/services/SEND_MESSAGE.php'));
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await stored;
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await reloaded;
+    await expect.poll(() => chat.locator('textarea').inputValue()).toBe('');
+    await settled(t.page);
+    expect(sends).toEqual([text]);
+    expect(await toast(t.page, 'Please Enter the comment').count()).toBe(0);
+
+    // 70,000 characters pasted: the box keeps the 4,000 the service takes (an emoji is one), says
+    // so, and the message is stored.
+    await chat.locator('textarea').fill('👋'.repeat(70_000));
+    await expect.poll(() => chat.locator('textarea').inputValue()).toBe('👋'.repeat(4000));
+    await chat.getByText('4,000 of 4,000 characters: a message holds no more', { exact: true }).waitFor();
+    await chat.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => chat.locator('textarea').inputValue()).toBe('');
+    expect(sends.at(-1)).toBe('👋'.repeat(4000));
+    await expect.poll(async () => (await messagesOf(group)).at(-1)?.message).toBe('👋'.repeat(4000));
+    expect(await toast(t.page, 'Your message was not sent').count()).toBe(0);
+    expect(await chat.getByText(/of 4,000 characters/).count()).toBe(0);
+  });
+
   app.journey('in a chat far longer than the screen, a sent message shows at the end, in view', async (t) => {
     const { api, alice, summit, groups, screen } = await openGroups(t);
     const workshop = groups.find((g) => g.groupname.startsWith('Workshop'))!;

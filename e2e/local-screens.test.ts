@@ -46,8 +46,15 @@ describe('screens on local records', () => {
     await expect.poll(() => canvas.locator('.leaflet-marker-icon').count()).toBe(12);
     const venue = canvas.getByRole('button', { name: 'Harbour Hall Conference Centre' });
     expect(await venue.getAttribute('src')).toContain('venue-marker.svg');
-    // At the sample's zoom the hotels' markers crowd the venue's: the tap goes to it alone.
-    await venue.dispatchEvent('click');
+    // At the sample's zoom the hotels' markers crowd the venue's: a tap on the venue's pin, where
+    // they overlap it, opens the venue.
+    const pin = (await venue.boundingBox())!;
+    const covering = await t.page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('title'),
+      { x: pin.x + pin.width / 2, y: pin.y + pin.height / 2 },
+    );
+    expect(covering).toBe('Harbour Hall Conference Centre');
+    await t.page.mouse.click(pin.x + pin.width / 2, pin.y + pin.height / 2);
     // The window's heading is the whole name, on one line.
     const name = canvas.locator('.leaflet-popup-content').getByRole('heading', { level: 5, name: 'Harbour Hall Conference Centre', exact: true });
     await name.waitFor();

@@ -35,7 +35,7 @@ describe('speakers', () => {
     expect(Math.abs(box[2]!.x - box[0]!.x)).toBeLessThan(2);
     expect(box[0]!.width).toBeGreaterThan(width * 0.4);
     expect(box[0]!.width).toBeLessThan(width * 0.5);
-    await expect.poll(() => cards.nth(0).getByRole('img', { name: names[0]!, exact: true }).evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
+    await expect.poll(() => cards.nth(0).getByRole('img', { name: 'Avatar', exact: true }).evaluate((img: HTMLImageElement) => img.naturalWidth > 0)).toBe(true);
 
     // The right-hand cell of the second row is the fourth speaker.
     const fourth = speakers[3]!;

@@ -36,6 +36,12 @@ describe('toasts', () => {
     const box = await toastBox(t, NO_CONNECTION);
     const bar = (await ws.locator('ion-tab-bar').boundingBox())!;
     expect(box.y + box.height).toBeLessThanOrEqual(bar.y + 1);
+    // Centred over the content pane, never over the side menu beside it on the tablet.
+    const pane = (await t.page.locator('ion-nav#app').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(pane.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(pane.x + pane.width);
+    expect(Math.abs(box.x + box.width / 2 - (pane.x + pane.width / 2))).toBeLessThan(2);
+    if (t.viewport.name === 'tablet') expect(pane.x).toBeGreaterThan(200);
 
     await tapNow(ws.getByRole('tab', { name: 'About' }));
     await workspace(t).getByRole('tab', { name: 'About', selected: true }).waitFor();

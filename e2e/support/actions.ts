@@ -239,14 +239,22 @@ export async function failEndpoint(t: Journey, endpoint: string): Promise<{ coun
 
 /**
  * Makes every request that `matches` fail as with no network, until `restore`; the browser's
- * console lines for it are expected, and so are the lines in `alsoExpected`.
+ * console lines for it are expected, and so are the lines in `alsoExpected`. `count` tells how many it cut.
  */
-export async function cutOff(t: Journey, matches: string | ((url: URL) => boolean), alsoExpected?: RegExp): Promise<{ restore(): Promise<void> }> {
-  const handler = (route: import('playwright-core').Route) => route.abort('internetdisconnected');
+export async function cutOff(
+  t: Journey,
+  matches: string | ((url: URL) => boolean),
+  alsoExpected?: RegExp,
+): Promise<{ count(): number; restore(): Promise<void> }> {
+  let count = 0;
+  const handler = (route: import('playwright-core').Route) => {
+    count += 1;
+    return route.abort('internetdisconnected');
+  };
   t.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
   if (alsoExpected) t.allowConsoleError(alsoExpected);
   await t.context.route(matches, handler);
-  return { restore: () => t.context.unroute(matches, handler) };
+  return { count: () => count, restore: () => t.context.unroute(matches, handler) };
 }
 
 /** The patterns (as their source) that no file the page has fetched so far matches. */

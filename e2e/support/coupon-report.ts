@@ -38,7 +38,7 @@ export function reportDayButton(report: Locator): Locator {
 
 /** The date picker the report's date button opens. */
 export function reportDatePicker(t: Journey): Locator {
-  return t.page.locator('ion-modal.report-date-modal ion-datetime');
+  return t.page.locator('ion-modal.report-date-modal .report-day-picker');
 }
 
 /**
@@ -49,18 +49,18 @@ export async function pickReportDay(t: Journey, report: Locator, day: string): P
   await reportDayButton(report).click();
   const picker = reportDatePicker(t);
   await picker.locator('.year-column').waitFor();
-  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
-  const month = new Date(Date.UTC(2000, m - 1, 1)).toLocaleString('en-US', { month: 'long', timeZone: 'UTC' });
+  const [y, m, d] = day.split('-') as [string, string, string];
   // The day's wheel holds the days of the month chosen, so it comes last.
   for (const [column, text] of [
-    ['year', String(y)],
-    ['month', month],
-    ['day', String(d)],
+    ['year', y],
+    ['month', m],
+    ['day', d],
   ] as const) {
     const option = picker.locator(`.${column}-column ion-picker-column-option`).getByText(text, { exact: true });
     await option.click();
     await expect.poll(() => option.evaluate((el) => el.closest('ion-picker-column-option')?.classList.contains('option-active'))).toBe(true);
   }
+  await expect.poll(() => picker.locator('.report-day-picked').innerText()).toBe(day);
   await picker.getByRole('button', { name: 'Done' }).click();
   await t.page.locator('ion-modal.report-date-modal.show-modal').waitFor({ state: 'detached' });
 }

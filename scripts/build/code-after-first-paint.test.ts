@@ -10,10 +10,12 @@ const CHUNKS = [
   { fileName: 'assets/app-shell.js', facadeModuleId: '/app/src/app/app-shell.ts', imports: ['assets/start.js'], css: [] },
   { fileName: 'assets/about.js', facadeModuleId: '/app/src/pages/about.ts', imports: ['assets/start.js', 'assets/card.js'], css: ['assets/about.css', 'assets/start.css'] },
   { fileName: 'assets/card.js', facadeModuleId: null, imports: [], css: ['assets/card.css'] },
+  { fileName: 'assets/camera-view.js', facadeModuleId: '/app/src/components/camera-view.ts', imports: ['assets/start.js', 'assets/card.js'], css: [] },
   { fileName: 'assets/swipe-back.js', facadeModuleId: '/app/node_modules/@ionic/core/components/swipe-back.js', imports: [], css: [] },
 ];
 const DYNAMIC_IMPORTERS: Record<string, string[]> = {
   '/app/src/pages/about.ts': ['/app/src/app/registry.ts'],
+  '/app/src/components/camera-view.ts': ['/app/src/app/composition.ts'],
   '/app/node_modules/@ionic/core/components/swipe-back.js': ['/app/node_modules/@ionic/core/components/ion-nav.js'],
   '/app/src/app/app-shell.ts': ['/app/src/main.ts'],
 };
@@ -51,8 +53,12 @@ describe('code after the first paint', () => {
     expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('<meetora-app>'));
   });
 
-  it("lists the screens' code and styles for the background fetch, without what the start loads", async () => {
+  it("lists the screens' code and styles for the background fetch, and the code fetched on demand, without what the start loads", async () => {
     const listed = /<script type="application\/json" id="screen-code">(.*?)<\/script>/.exec(await built())?.[1];
-    expect(JSON.parse(listed!)).toEqual({ scripts: ['./assets/about.js', './assets/card.js'], styles: ['./assets/about.css', './assets/card.css'] });
+    expect(JSON.parse(listed!)).toEqual({
+      scripts: ['./assets/about.js', './assets/card.js'],
+      styles: ['./assets/about.css', './assets/card.css'],
+      onDemand: ['./assets/camera-view.js', './assets/card.js'],
+    });
   });
 });

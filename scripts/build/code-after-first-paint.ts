@@ -4,6 +4,12 @@ import type { Plugin } from 'vite';
 /** Modules whose lazily loaded imports are the screens' code, fetched in the background once the first screen is drawn (the page registry, the map widget). */
 const SCREEN_CODE_IMPORTERS = [/\/src\/app\/registry\.ts$/, /\/src\/core\/platform\/map-widget\.ts$/];
 
+/**
+ * Modules whose lazily loaded imports are fetched only when asked for (the browser scanner's
+ * camera view): listed apart, so that the app can fetch them before importing them.
+ */
+const ON_DEMAND_IMPORTERS = [/\/src\/app\/composition\.ts$/];
+
 /** Framework components of the first screen that import a helper of their own as they load. */
 const FIRST_SCREEN_LOADERS = [/\/node_modules\/@ionic\/core\/components\/ion-nav\.js$/];
 
@@ -22,6 +28,8 @@ export function codeAfterFirstPaint(start: { shell: string }): Plugin {
   const loadedByFirstScreen = new Set<string>();
   /** The modules the screens' code starts from: the pages and the map library. */
   const screenRoots = new Set<string>();
+  /** The modules fetched only when asked for. */
+  const onDemandRoots = new Set<string>();
   return {
     name: 'meetora-code-after-first-paint',
     apply: 'build',
@@ -32,6 +40,7 @@ export function codeAfterFirstPaint(start: { shell: string }): Plugin {
       const importers = chunk.facadeModuleId ? (this.getModuleInfo(chunk.facadeModuleId)?.dynamicImporters ?? []) : [];
       if (importers.some((id) => FIRST_SCREEN_LOADERS.some((re) => re.test(id)))) loadedByFirstScreen.add(chunk.facadeModuleId!);
       if (importers.some((id) => SCREEN_CODE_IMPORTERS.some((re) => re.test(id)))) screenRoots.add(chunk.facadeModuleId!);
+      if (importers.some((id) => ON_DEMAND_IMPORTERS.some((re) => re.test(id)))) onDemandRoots.add(chunk.facadeModuleId!);
       return null;
     },
     transformIndexHtml: {
@@ -57,19 +66,24 @@ export function codeAfterFirstPaint(start: { shell: string }): Plugin {
           Object.values(ctx.bundle ?? {}).flatMap((out) => (out.type === 'chunk' ? [[out.fileName, out] as const] : [])),
         );
         const atStart = new Set([entry[1]!, ...modules].map((href) => href.replace(/^\.\//, '')));
-        const screenFiles = new Set<string>();
-        const visit = (fileName: string) => {
-          if (screenFiles.has(fileName) || atStart.has(fileName)) return;
-          screenFiles.add(fileName);
-          for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+        const filesFrom = (roots: Set<string>) => {
+          const files = new Set<string>();
+          const visit = (fileName: string) => {
+            if (files.has(fileName) || atStart.has(fileName)) return;
+            files.add(fileName);
+            for (const imported of chunks.get(fileName)?.imports ?? []) visit(imported);
+          };
+          for (const chunk of chunks.values()) if (roots.has(chunk.facadeModuleId ?? '')) visit(chunk.fileName);
+          return files;
         };
-        for (const chunk of chunks.values()) if (screenRoots.has(chunk.facadeModuleId ?? '')) visit(chunk.fileName);
+        const screenFiles = filesFrom(screenRoots);
         const startStyles = new Set([...html.matchAll(/<link rel="stylesheet"[^>]* href="\.\/([^"]+)"/g)].map((m) => m[1]!));
         const screenCode = {
           scripts: [...screenFiles].map((f) => `./${f}`),
           styles: [...new Set([...screenFiles].flatMap((f) => [...(chunks.get(f)?.viteMetadata?.importedCss ?? [])]))]
             .filter((f) => !startStyles.has(f))
             .map((f) => `./${f}`),
+          onDemand: [...filesFrom(onDemandRoots)].map((f) => `./${f}`),
         };
         let loader = `<script>
         (function () {

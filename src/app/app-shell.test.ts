@@ -3,6 +3,7 @@ import { installAppContext, type AppContext } from '../core/context.js';
 import { PageLoader } from '../core/navigation/page-loader.js';
 import { TopicChannel } from '../core/state/topics.js';
 import { UserData } from '../core/state/session.js';
+import { SessionEnd } from '../core/state/session-end.js';
 import { AppShell, type MenuEntry } from './app-shell.js';
 import { PAGES } from './registry.js';
 import type { AppTopics } from '../core/state/topics.js';
@@ -15,6 +16,7 @@ let stored: Record<string, unknown>;
 let backResults: boolean[];
 /** What the service's sign-out answers (true: the session is ended). */
 let logoutResult: boolean;
+let sessionEnd: SessionEnd;
 
 beforeEach(() => {
   requests = [];
@@ -35,12 +37,16 @@ beforeEach(() => {
     requests.push(`back ${stepped ? 'stepped' : 'at the first screen'}`);
     return stepped;
   };
+  sessionEnd = new SessionEnd();
   installAppContext({
     topics,
+    sessionEnd,
+    msg: { presentToastError: async (text: string) => void requests.push(`toast ${text}`) },
     userData: new UserData(),
     storage: {
       get: async (key: string) => stored[key] ?? null,
       clear: async () => void requests.push('clear storage'),
+      set: async (key: string, value: unknown) => void requests.push(`set ${key} ${JSON.stringify(value)}`),
     },
     navigation: { rootNow: stack, root: async () => stack, pages: new PageLoader(PAGES), back },
     backButton: { onPress: () => {}, leaveApp: async () => void requests.push('leave the app') },
@@ -93,6 +99,22 @@ describe('AppShell', () => {
     const s = shell();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.signedIn).toBe(signedIn);
+  });
+
+  it('a session the service ended: its words, the stored user cleared, signed out, the login screen; once a session, again after the next sign-in', async () => {
+    const s = shell();
+    s.signedIn = true;
+    const ENDED = 'Your session has expired. Please sign in again.';
+    sessionEnd.report(ENDED);
+    sessionEnd.report(ENDED);
+    await vi.waitFor(() => expect(requests).toContain('setRoot LoginPage {}'));
+    expect(requests).toEqual([`toast ${ENDED}`, 'set USER_INFO null', 'publish user:logout', 'setRoot LoginPage {}']);
+    expect(s.signedIn).toBe(false);
+    topics.publish('user:login');
+    expect(sessionEnd.message).toBeUndefined();
+    requests.length = 0;
+    sessionEnd.report(ENDED);
+    await vi.waitFor(() => expect(requests).toContain('setRoot LoginPage {}'));
   });
 
   it('a sign-out heard before the stored record is read wins over it', async () => {

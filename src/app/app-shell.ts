@@ -8,12 +8,13 @@ import '../components/ionic/screen.js';
 import '../components/ionic/shell.js';
 import '../components/ionic/icon.js';
 import { appContext, type AppContext } from '../core/context.js';
-import { idle, nextTask, preloadScreenCode, screenCodeOf } from '../core/navigation/page-loader.js';
+import { idle, nextTask } from '../core/navigation/page-loader.js';
+import { screenCode, screenCodeOf } from '../core/navigation/screen-code.js';
 import type { NavElement } from '../core/navigation/nav-stack.js';
 import type { PageName } from '../core/navigation/page-registry.js';
 import { registerShellIcons } from './icons.js';
 import { USER_LOGIN, USER_LOGOUT, USER_SIGNUP } from '../core/state/topics.js';
-import { isSignedIn, readUserInfo } from '../core/state/session.js';
+import { isSignedIn, readUserInfo, USER_INFO } from '../core/state/session.js';
 import type { UserInfo } from '../core/backend/records.js';
 import { loadOverlayCode } from '../core/notices/notices.js';
 import { followColourScheme } from '../core/platform/status-bar.js';
@@ -85,6 +86,7 @@ export class AppShell extends LitElement {
     ];
     this.loggedOutPages = [{ title: 'Login', name: 'LoginPage', component: 'LoginPage', icon: 'log-in' }];
     this.loggedInPages = [{ title: 'Logout', name: 'TabsPage', component: 'TabsPage', icon: 'log-out', logsOut: true }];
+    screenCode.codeIsLocal = Capacitor.isNativePlatform();
     void this.platformReady();
     this.enableMenu(this.app.userData.authenticated);
     this.listenToLoginEvents();
@@ -131,7 +133,8 @@ export class AppShell extends LitElement {
       // compete with the first screen's pictures on a slow network.
       await pause(QUIET_AFTER_START_MS);
       await idle();
-      void preloadScreenCode(screenCodeOf());
+      screenCode.followNetwork();
+      void screenCode.fetch(screenCodeOf());
     })();
   }
 
@@ -179,9 +182,29 @@ export class AppShell extends LitElement {
       this.menuSwitches += 1;
       this.enableMenu(signedIn);
     };
-    topics.subscribe(USER_LOGIN, () => switchTo(true));
+    topics.subscribe(USER_LOGIN, () => {
+      this.app.sessionEnd.begin();
+      switchTo(true);
+    });
+    this.app.sessionEnd.onEnded((message) => void this.sessionEnded(message));
     topics.subscribe(USER_SIGNUP, () => switchTo(true));
     topics.subscribe(USER_LOGOUT, () => switchTo(false));
+  }
+
+  /**
+   * The service ended the session: the person reads its words and signs in again, from the login
+   * screen, with the stored user gone (the screens asking for it find nobody signed in).
+   */
+  async sessionEnded(message: string): Promise<void> {
+    void this.app.msg.presentToastError(message);
+    try {
+      await this.app.storage.set(USER_INFO, null);
+    } catch (error) {
+      console.log(`Clearing ${USER_INFO} failed: ${String(error)}`);
+    }
+    this.app.topics.publish(USER_LOGOUT);
+    const root = await this.app.navigation.root();
+    await root.setRoot('LoginPage', {});
   }
 
   /**

@@ -1,6 +1,7 @@
 import { AppContext, installAppContext, type AppOverrides as ContextOverrides } from '../core/context.js';
 import type { PageRegistry } from '../core/navigation/page-registry.js';
 import type { DeviceLauncher } from '../core/platform/device.js';
+import { screenCode, screenCodeOf } from '../core/navigation/screen-code.js';
 import { CameraUnavailableError, type BarcodeScanner, type CameraViewModule } from '../core/platform/scanner.js';
 import { PAGES } from './registry.js';
 
@@ -30,7 +31,10 @@ const cameraView: () => Promise<CameraViewModule> =
     ? async () => {
         throw new CameraUnavailableError('unsupported');
       }
-    : () => import('../components/camera-view.js');
+    : async () => {
+        if (!(await screenCode.arrived(screenCodeOf().onDemand))) throw new Error('the camera view\u2019s code did not arrive');
+        return import('../components/camera-view.js');
+      };
 
 /**
  * The composition root: creates every shared object once (their list and construction is

@@ -45,6 +45,17 @@ export class SearchedRows<T extends { name?: unknown }> implements ReactiveContr
     this.host.requestUpdate();
   }
 
+  /**
+   * The line the table shows between its header and its rows: `loading` until the first load
+   * came, the words for a search that finds nobody among the loaded rows, nothing otherwise (an
+   * empty load shows the header alone).
+   */
+  line(words: { loading: string; noMatch: (text: string) => string }): string | undefined {
+    if (this.all === undefined) return words.loading;
+    if (this.all.length > 0 && this.shown.length === 0) return words.noMatch(this.text.trim());
+    return undefined;
+  }
+
   /** Lets go of every row (a closed screen, so that its rows go at once). */
   clear(): void {
     this.search = new NameSearch<T>([]);
@@ -66,6 +77,16 @@ export interface SearchableTableParts<T> {
   rows: readonly T[];
   /** A row's cells (`role="cell"`); keep the function the same from one drawing to the next. */
   cells: (row: T) => TemplateResult;
+}
+
+/**
+ * A line of the table's own (loading, nothing found, not loaded), as a row of one cell (a table
+ * holds only rows), read out when it changes.
+ */
+export function tableLine(text: string | undefined) {
+  return text === undefined
+    ? undefined
+    : html`<div class="table-row table-line-row" role="row"><p class="table-line" role="cell" aria-live="polite">${text}</p></div>`;
 }
 
 const rowRenderers = new WeakMap<object, RenderItemFunction>();

@@ -31,6 +31,7 @@ import { LocalDataSource } from './state/local-data.js';
 import { GlobalServiceProvider, readUserInfo, UserData } from './state/session.js';
 import { settings as appSettings, type AppSettings } from './state/settings.js';
 import { TopicChannel, type AppTopics } from './state/topics.js';
+import { SessionEnd } from './state/session-end.js';
 
 /** What only the app can hand in: the screens' table and the loader of the browser scanner's camera view. */
 export interface AppParts {
@@ -60,15 +61,25 @@ export class AppContext extends AppContextParts {
   device: DeviceLauncher = this.given.device ?? capacitorLauncher;
   /** Asynchronous storage (holds `USER_INFO`). */
   storage: AsyncStorage = this.given.storage ?? new PreferencesStorage();
+  /** The session the service ended, in its words (a 401 to a request with the token). */
+  sessionEnd: SessionEnd = this.given.sessionEnd ?? new SessionEnd();
   /** The backend client; sends the stored user's token. */
   WsController: WsController =
     this.given.WsController ??
-    new WsController(this.settings.baseUrl, async () => {
-      const user = await readUserInfo(this.storage);
-      return typeof user?.token === 'string' ? user.token : undefined;
-    });
+    new WsController(
+      this.settings.baseUrl,
+      async () => {
+        const user = await readUserInfo(this.storage);
+        return typeof user?.token === 'string' ? user.token : undefined;
+      },
+      undefined,
+      this.settings.requestTimeoutMs,
+      (message) => this.sessionEnd.report(message),
+    );
   /** Error and success toasts. */
-  msg: ErrorMessageProvider = this.given.msg ?? new ErrorMessageProvider(appOverlays);
+  // Once the service has ended the session, its words are what the person reads: the screens'
+  // own failure notices of the requests it refused would only say something else.
+  msg: ErrorMessageProvider = this.given.msg ?? new ErrorMessageProvider(appOverlays, (text) => this.quietAfterSessionEnd(text));
   /** The selected-event holder. */
   GSP: GlobalServiceProvider = this.given.GSP ?? new GlobalServiceProvider();
   userData: UserData = this.given.userData ?? new UserData();
@@ -79,7 +90,7 @@ export class AppContext extends AppContextParts {
   /** The loading indicator "Please wait...". */
   loading: LoadingIndicator = this.given.loading ?? new LoadingIndicator(appOverlays);
   /** The system alert dialog. */
-  alerts: SystemAlerts = this.given.alerts ?? windowAlerts;
+  alerts: SystemAlerts = this.given.alerts ?? { alert: (text) => void (this.quietAfterSessionEnd(text) || windowAlerts.alert(text)) };
   /** Synchronous local store (holds favourites lists). */
   localStore: LocalStore = this.given.localStore ?? new LocalStore();
   /** The app-wide topic channel. */
@@ -111,6 +122,10 @@ export class AppContext extends AppContextParts {
   localData: LocalDataSource = this.given.localData ?? new LocalDataSource();
   committiesService: CommittiesServiceProvider = this.given.committiesService ?? new CommittiesServiceProvider();
   sponsorsService: SponsorsServiceProvider = this.given.sponsorsService ?? new SponsorsServiceProvider();
+
+  private quietAfterSessionEnd(text: string): boolean {
+    return this.sessionEnd.quiet && text !== this.sessionEnd.message;
+  }
 }
 
 let current: AppContext | undefined;

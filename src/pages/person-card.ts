@@ -15,11 +15,32 @@ export function fullName(person: PersonRecord | undefined): string {
   return `${asText(person?.firstName).trim()} ${asText(person?.lastName).trim()}`.trim();
 }
 
+/** How a card sets the biography: a heading and a paragraph, or a list of one item under its header. */
+export type BiographyForm = 'paragraph' | 'list';
+
+export interface PersonCardOptions {
+  showEmail: boolean;
+  bioAs: BiographyForm;
+  placeholder: string;
+}
+
+function biography(bio: string, form: BiographyForm) {
+  return form === 'paragraph'
+    ? html`<section class="person-biography ion-padding-horizontal">
+        <h2>Biography</h2>
+        <p class="person-bio" dir="auto">${bio}</p>
+      </section>`
+    : html`<ion-list>
+        <ion-list-header>Biography</ion-list-header>
+        <ion-item lines="none"><p class="person-bio" dir="auto">${bio}</p></ion-item>
+      </ion-list>`;
+}
+
 /**
  * The contact card of an author or a committee member: portrait, name, institution (and the
  * e-mail address on a member's card), biography and the ways to reach the person.
  */
-export function personCard(person: PersonRecord, actions: ContactHandlers, options: { showEmail: boolean; placeholder: string }) {
+export function personCard(person: PersonRecord, actions: ContactHandlers, options: PersonCardOptions) {
   const bio = asText(person.bio).trim();
   const avatar = asText(person.avatar).trim() || options.placeholder;
   return html`
@@ -29,12 +50,7 @@ export function personCard(person: PersonRecord, actions: ContactHandlers, optio
       <p dir="auto">${asText(person.affiliation).trim()}</p>
       ${options.showEmail && asText(person.email).trim() ? html`<p>${asText(person.email).trim()}</p>` : nothing}
     </div>
-    ${bio
-      ? html`<ion-list>
-          <ion-list-header>Biography</ion-list-header>
-          <ion-item lines="none"><p class="person-bio" dir="auto">${bio}</p></ion-item>
-        </ion-list>`
-      : nothing}
+    ${bio ? biography(bio, options.bioAs) : nothing}
     ${contactList(contactRows(actions, { phone: person.phoneNumber, email: person.email, linkedin: person.linkedIn, webpage: person.webpage }))}
   `;
 }
@@ -50,6 +66,8 @@ export abstract class PersonCardPage extends Page implements ContactHandlers {
   protected abstract readonly param: string;
   /** Whether the card shows the e-mail address under the name. */
   protected abstract readonly showEmail: boolean;
+  /** How the card sets the biography. */
+  protected abstract readonly bioAs: BiographyForm;
 
   protected override created(): void {
     this.person = this.params.record<PersonRecord>(this.param);
@@ -66,7 +84,7 @@ export abstract class PersonCardPage extends Page implements ContactHandlers {
       ${titleBar({ start: backButton, title: fullName(this.person) })}
       <ion-content>
         ${this.person
-          ? personCard(this.person, this, { showEmail: this.showEmail, placeholder: this.app.settings.placeholderAvatarUrl })
+          ? personCard(this.person, this, { showEmail: this.showEmail, bioAs: this.bioAs, placeholder: this.app.settings.placeholderAvatarUrl })
           : html`<p class="ion-padding">No one to show.</p>`}
       </ion-content>
     `;

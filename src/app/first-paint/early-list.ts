@@ -8,7 +8,7 @@
  * (`EventServiceProvider.startEarly`), and its list takes the place of these rows once drawn
  * (release.ts).
  */
-import { isEventsListStart } from '../../core/backend/early-request.js';
+import { EARLY_TAP_EVENT, isEventsListStart } from '../../core/backend/early-request.js';
 import type { EventRecord, UserInfo } from '../../core/backend/records.js';
 import { USER_INFO } from '../../core/state/session.js';
 import { settings } from '../../core/state/settings.js';
@@ -62,7 +62,47 @@ async function draw(reply: unknown): Promise<void> {
   const place = document.querySelector('#first-paint .fp-list');
   if (!place) return;
   const events = asRecords<EventRecord>((reply as { events?: unknown }).events);
-  place.append(events.length > 0 ? element('div', 'fp-rows', ...events.map(row)) : element('div', 'fp-empty', NO_EVENTS));
+  if (events.length === 0) {
+    place.append(element('div', 'fp-empty', NO_EVENTS));
+    return;
+  }
+  const rows = events.map(row);
+  const list = element('div', 'fp-rows', ...rows);
+  keepTaps(list, rows, events);
+  place.append(list);
+}
+
+/** The look of a row under the finger, as the live list's rows take it. */
+const PRESSED = 'rgba(127, 127, 127, 0.24)';
+
+/**
+ * A tap on a row is kept: the row looks pressed at once, and the event is handed to the app,
+ * which opens it as soon as its own list is drawn (`window.meetoraEarlyTap`).
+ */
+function keepTaps(list: HTMLElement, rows: HTMLElement[], events: EventRecord[]): void {
+  // The page's placeholder lets taps through to the app; its rows take them.
+  list.style.pointerEvents = 'auto';
+  let chosen: HTMLElement | undefined;
+  const rowOf = (e: Event) => rows.find((r) => r.contains(e.target as Node));
+  list.addEventListener('pointerdown', (e) => {
+    const pressed = rowOf(e);
+    if (pressed) pressed.style.background = PRESSED;
+  });
+  const unpress = (e: Event) => {
+    const pressed = rowOf(e);
+    if (pressed && pressed !== chosen) pressed.style.removeProperty('background');
+  };
+  list.addEventListener('pointercancel', unpress);
+  list.addEventListener('pointerleave', unpress);
+  list.addEventListener('click', (e) => {
+    const tapped = rowOf(e);
+    if (!tapped) return;
+    if (chosen && chosen !== tapped) chosen.style.removeProperty('background');
+    chosen = tapped;
+    tapped.style.background = PRESSED;
+    window.meetoraEarlyTap = { ext_event_id: events[rows.indexOf(tapped)]?.ext_event_id };
+    window.dispatchEvent(new Event(EARLY_TAP_EVENT));
+  });
 }
 
 /** Inside the phone's app shell the user is kept in native storage, out of this script's reach: the app sends the request there. */

@@ -5,10 +5,27 @@ export interface EarlyRequest {
   response: Promise<Response>;
 }
 
+/** A tap on a row of the list the page drew before the app's code: the event the person chose. */
+export interface EarlyTap {
+  ext_event_id: unknown;
+}
+
+/** Said on the window when a row of the page's own list is tapped. */
+export const EARLY_TAP_EVENT = 'meetora-early-tap';
+
 declare global {
   interface Window {
     meetoraEarlyRequest?: EarlyRequest;
+    meetoraEarlyTap?: EarlyTap;
   }
+}
+
+/** The tap on the page's own list not yet acted on, taken once. */
+export function takeEarlyTap(): EarlyTap | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const tap = window.meetoraEarlyTap;
+  window.meetoraEarlyTap = undefined;
+  return tap;
 }
 
 /** A start at the events list: no address, or the list's own. */

@@ -214,3 +214,55 @@ describe('addresses', () => {
     expect(q(value)).toBe(text);
   });
 });
+
+describe('a request without a reply', () => {
+  // A reply that never comes: nothing is sent back, or the head is sent and the body never ends.
+  const stalled: Record<string, Script> = {
+    'nothing sent back': () => {},
+    'a head and half a body': (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"events": [');
+    },
+  };
+
+  it.each(Object.keys(stalled))('ends at its bound with %s, a GET as no reply and a POST as status 0 with no body', async (kind) => {
+    const { log, error } = quietConsole();
+    script = stalled[kind]!;
+    const ws = new WsController(base, undefined, undefined, 200);
+    const started = Date.now();
+    const [got, posted] = await Promise.all([ws.call_http_get('services/GET_EVENT_LIST.php?ext_user_id=7'), ws.call_http_post('services/SEND_MESSAGE.php', { message: 'hi' })]);
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(got).toBeUndefined();
+    expect(posted).toMatchObject({ status: 0, body: null, ok: false });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^GET services\/GET_EVENT_LIST\.php\?ext_user_id=7 failed: no reply within 200 ms$/));
+    expect(error).toHaveBeenCalledWith(expect.stringMatching(/^POST services\/SEND_MESSAGE\.php failed: no reply within 200 ms$/));
+  });
+
+  it('bounds the page\u2019s own request taken over at start too; a reply in time is read as usual', async () => {
+    quietConsole();
+    const ws = new WsController(base, undefined, undefined, 200);
+    expect(await ws.readGet('services/GET_EVENT_LIST.php?ext_user_id=7', new Promise<Response>(() => {}))).toBeUndefined();
+    script = (_req, res) => setTimeout(() => reply(200, '{"events":[]}')(_req, res), 50);
+    expect(await ws.call_http_get('services/GET_EVENT_LIST.php?ext_user_id=7')).toEqual({ events: [] });
+  });
+});
+
+describe('a session the service has ended', () => {
+  const ENDED = 'Your session has expired. Please sign in again.';
+
+  it.each([
+    ['a 401 with words, to a request with the token', 401, JSON.stringify({ result: 21, message: ENDED }), 'tok', [ENDED]],
+    ['a 401 without words', 401, JSON.stringify({ result: 21 }), 'tok', []],
+    ['a 401 whose body is not JSON', 401, 'Unauthorized', 'tok', []],
+    ['a 401 to a request without a token (nobody signed in)', 401, JSON.stringify({ message: ENDED }), undefined, []],
+    ['a 403 with words', 403, JSON.stringify({ message: 'Only administrators may do this.' }), 'tok', []],
+  ])('%s tells the app %j', async (_case, status, text, token, told) => {
+    quietConsole();
+    script = reply(status, text);
+    const heard: string[] = [];
+    const ws = new WsController(base, async () => token, undefined, 2000, (message) => heard.push(message));
+    expect(await ws.call_http_get('services/GET_USERS.php?ext_event_id=MTS')).toBeUndefined();
+    expect(await ws.call_http_post('services/UPDATE_COUPON_TRACKER.php', { registration_id: 'R1', activity: 'LUNCH' })).toMatchObject({ status, body: null });
+    expect(heard).toEqual([...told, ...told]);
+  });
+});

@@ -47,10 +47,16 @@ export class WsController {
   /** The headers of every GET. */
   headers: Record<string, string> = {};
 
+  /**
+   * `timeoutMs` bounds every request, from its start to the end of its reply's body: a request
+   * without a reply by then ends as one without a reply (the callers' failure path).
+   */
   constructor(
     baseUrl: string,
     private readonly tokenSource: TokenSource = async () => undefined,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+    private readonly sessionEnded: (message: string) => void = () => {},
   ) {
     this.BaseURL = baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`;
     this.setGetHeaders();
@@ -60,11 +66,20 @@ export class WsController {
   async call_http_get<T = unknown>(path: string): Promise<T | null | undefined> {
     this.setGetHeaders();
     const url = this.BaseURL + path;
-    return this.readGet<T>(path, this.withAuth(this.headers).then((headers) => this.fetchImpl(url, { method: 'GET', headers })));
+    const abort = new AbortController();
+    const sent = this.withAuth(this.headers).then(async (headers) => this.refusedSession(await this.fetchImpl(url, { method: 'GET', headers, signal: abort.signal }), headers));
+    return this.readGet<T>(path, sent, abort);
   }
 
   /** The reply of a GET of `path` already sent (the page's own request at start), read as `call_http_get` reads its own. */
-  async readGet<T = unknown>(path: string, sent: Promise<Response>): Promise<T | null | undefined> {
+  async readGet<T = unknown>(path: string, sent: Promise<Response>, abort?: AbortController): Promise<T | null | undefined> {
+    return withinBound(this.timeoutMs, abort, () => this.readGetReply<T>(path, sent), () => {
+      console.log(`GET ${path} failed: no reply within ${this.timeoutMs} ms`);
+      return undefined;
+    });
+  }
+
+  private async readGetReply<T>(path: string, sent: Promise<Response>): Promise<T | null | undefined> {
     try {
       const response = await sent;
       if (!response.ok) {
@@ -92,13 +107,20 @@ export class WsController {
   async call_http_post<T = unknown>(path: string, body: unknown, token?: string): Promise<PostReply<T> | null> {
     console.log(`POST Body : ${redactedJson(body)}`);
     const url = this.BaseURL + path;
+    const abort = new AbortController();
+    return withinBound(this.timeoutMs, abort, () => this.post<T>(path, url, body, abort.signal, token), () => {
+      console.error(`POST ${path} failed: no reply within ${this.timeoutMs} ms`);
+      return failedReply<T>(0, url);
+    });
+  }
+
+  private async post<T>(path: string, url: string, body: unknown, signal: AbortSignal, token?: string): Promise<PostReply<T> | null> {
     let response: Response | null | undefined;
     try {
-      response = await this.fetchImpl(url, {
-        method: 'POST',
-        headers: token === undefined ? await this.withAuth({ 'Content-Type': 'application/json' }) : withToken({ 'Content-Type': 'application/json' }, token),
-        body: JSON.stringify(body),
-      });
+      const headers = token === undefined ? await this.withAuth({ 'Content-Type': 'application/json' }) : withToken({ 'Content-Type': 'application/json' }, token);
+      response = await this.fetchImpl(url, { method: 'POST', headers, body: JSON.stringify(body), signal });
+      // A named session (a sign-out's) has ended already for the person: its refusal says nothing.
+      if (response && token === undefined) response = await this.refusedSession(response, headers);
     } catch (error) {
       console.error(`POST ${path} failed: ${describe(error)}`);
       return failedReply<T>(0, url);
@@ -124,6 +146,22 @@ export class WsController {
     }
   }
 
+  /**
+   * `response` as it came; when it refuses a request that carried the session's token (HTTP 401)
+   * in words of its own, the session has ended, which the app is told with those words.
+   */
+  private async refusedSession(response: Response, sentHeaders: Record<string, string>): Promise<Response> {
+    if (response.status !== 401 || !sentHeaders.Authorization) return response;
+    try {
+      const reply = (await response.clone().json()) as { message?: unknown } | null;
+      const message = typeof reply?.message === 'string' ? reply.message.trim() : '';
+      if (message) this.sessionEnded(message);
+    } catch {
+      // a refusal without words is an ordinary failure
+    }
+    return response;
+  }
+
   private setGetHeaders(): void {
     this.headers = getHeaders();
   }
@@ -136,6 +174,26 @@ export class WsController {
       token = undefined;
     }
     return withToken(headers, token);
+  }
+}
+
+/** How long a request may go without its whole reply, by default (the setting `requestTimeoutMs`). */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/**
+ * `work`'s result, or `expired()`'s once `ms` have passed without it (the request then aborted,
+ * so that nothing of it is read or kept).
+ */
+async function withinBound<R>(ms: number, abort: AbortController | undefined, work: () => Promise<R>, expired: () => R): Promise<R> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), ms)));
+  try {
+    const outcome = await Promise.race([work().then((value) => ({ value })), late]);
+    if (outcome !== 'late') return outcome.value;
+    abort?.abort();
+    return expired();
+  } finally {
+    clearTimeout(timer);
   }
 }
 

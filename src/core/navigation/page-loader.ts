@@ -1,6 +1,7 @@
 import { errorText } from '../text/log.js';
 import { NavParams, type ParamInit } from '../page/params.js';
 import type { PageEntry, PageName, PageRegistry } from './page-registry.js';
+import { screenCode, type ScreenCodeKeeper } from './screen-code.js';
 
 /** What the navigation asks of a page element before showing it (the base page class implements it). */
 export interface NavigablePage extends HTMLElement {
@@ -21,10 +22,18 @@ export class PageLoader {
   private readonly bySegment = new Map<string, PageEntry>();
   private readonly byTag = new Map<string, PageEntry>();
 
-  /** `loadFailed` tells the person that a screen's code did not arrive (the next opening tries again). */
+  /** Pages whose code has run: nothing of theirs is fetched again. */
+  private readonly loaded = new Set<PageName>();
+
+  /**
+   * `loadFailed` tells the person that a screen's code did not arrive (the next opening tries
+   * again); `code` holds the screens' code fetched in the background, which a screen's first
+   * opening waits for where some of it failed or is still on its way.
+   */
   constructor(
     registry: PageRegistry,
     private readonly loadFailed: (name: PageName) => void = () => {},
+    private readonly code: Pick<ScreenCodeKeeper, 'ready'> = screenCode,
   ) {
     for (const entry of registry) {
       this.byName.set(entry.name, entry);
@@ -56,7 +65,11 @@ export class PageLoader {
       return null;
     }
     try {
+      // Never a screen drawn without its styles, nor its code asked for while what it needs is
+      // known to be missing (a failed module is never fetched again in this page's life).
+      if (!this.loaded.has(name) && !(await this.code.ready())) throw new Error('its code or styles did not arrive');
       await entry.load();
+      this.loaded.add(name);
     } catch (error) {
       console.log(`Page "${name}" failed to load: ${errorText(error)}`);
       this.loadFailed(name);
@@ -82,48 +95,6 @@ export class PageLoader {
     }
     return page;
   }
-}
-
-/** The files of the screens' code, as the build lists them in the page (`#screen-code`); none while developing. */
-export interface ScreenCode {
-  scripts: string[];
-  styles: string[];
-}
-
-/** The list the page holds; empty when it holds none or an unreadable one. */
-export function screenCodeOf(doc: Document = document): ScreenCode {
-  try {
-    const listed = JSON.parse(doc.getElementById('screen-code')?.textContent ?? 'null') as Partial<ScreenCode> | null;
-    return { scripts: listed?.scripts ?? [], styles: listed?.styles ?? [] };
-  } catch {
-    return { scripts: [], styles: [] };
-  }
-}
-
-/**
- * Fetches the screens' code without running it, so that a connection lost later leaves no screen
- * without its code and nothing of it runs before its screen opens: each script goes into the
- * page's module map (a module preload) and each style sheet is added as a screen's first opening
- * would add it. Resolves once every file has arrived or failed; a failed one is fetched again
- * when its screen opens.
- */
-export async function preloadScreenCode(code: ScreenCode, doc: Document = document): Promise<void> {
-  const added = [
-    ...code.scripts.map((href) => Object.assign(doc.createElement('link'), { rel: 'modulepreload', crossOrigin: '', href })),
-    ...code.styles.map((href) => Object.assign(doc.createElement('link'), { rel: 'stylesheet', crossOrigin: '', href })),
-  ];
-  const arrived = added.map(
-    (link) =>
-      new Promise<void>((resolve) => {
-        link.addEventListener('load', () => resolve(), { once: true });
-        link.addEventListener('error', () => {
-          console.log(`Preloading ${link.href} failed`);
-          resolve();
-        }, { once: true });
-      }),
-  );
-  doc.head.append(...added);
-  await Promise.all(arrived);
 }
 
 /**

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AboutServiceProvider } from '../backend/organiser.js';
 import { cleanUp, installTestApp, open, settle } from '../../testing/page-harness.js';
 import '../../pages/about/about.js';
-import { ErrorMessageProvider, LoadingIndicator, LoadingLayer, type OverlayPort } from './notices.js';
+import { ErrorMessageProvider, LoadingIndicator, LoadingLayer, paneInsets, type OverlayPort } from './notices.js';
 
 afterEach(cleanUp);
 
@@ -28,6 +28,17 @@ function recordingOverlays(delayMs = 0) {
   };
   return { overlays, toasts, loadings };
 }
+
+describe('paneInsets', () => {
+  it.each([
+    ['a phone, the pane the whole width', { left: 0, right: 390, width: 390 }, 390, undefined],
+    ['a tablet with the side menu beside the pane', { left: 286.7, right: 1024, width: 737.3 }, 1024, { start: 295, end: 8 }],
+    ['a pane with room on both sides', { left: 100, right: 900, width: 800 }, 1000, { start: 108, end: 108 }],
+    ['a pane not drawn', { left: 0, right: 0, width: 0 }, 1024, undefined],
+  ])('%s', (_case, pane, viewport, insets) => {
+    expect(paneInsets(pane, viewport)).toEqual(insets);
+  });
+});
 
 describe('ErrorMessageProvider', () => {
   it.each([

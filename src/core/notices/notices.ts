@@ -75,7 +75,10 @@ export class LoadingLayer {
     box.className = 'loading-indicator-box';
     const text = document.createElement('span');
     text.textContent = layer.dataset.message ?? '';
-    box.append(document.createElement('ion-spinner'), text);
+    // The text says it; the spinner is only its picture.
+    const spinner = document.createElement('ion-spinner');
+    spinner.setAttribute('aria-hidden', 'true');
+    box.append(spinner, text);
     layer.append(box);
     layer.classList.add('drawn');
   }
@@ -94,6 +97,12 @@ export const appOverlays: OverlayPort = {
   async toast(options) {
     const { toastController } = await loadOverlayCode();
     const toast = await toastController.create({ ...options, positionAnchor: bottomBar(), swipeGesture: 'vertical' });
+    const pane = document.querySelector('ion-nav#app');
+    const insets = pane && paneInsets(pane.getBoundingClientRect(), document.documentElement.clientWidth);
+    if (insets) {
+      toast.style.setProperty('--start', `${insets.start}px`);
+      toast.style.setProperty('--end', `${insets.end}px`);
+    }
     await toast.present();
   },
   loading({ message }) {
@@ -101,6 +110,22 @@ export const appOverlays: OverlayPort = {
     return Promise.resolve({ dismiss: async () => held.release() });
   },
 };
+
+/** The framework's own gap between a toast and the sides of what it stands over. */
+const TOAST_SIDE_GAP = 8;
+
+/**
+ * Where a toast's sides stand so that it is centred over the content pane (`pane`, the app's
+ * navigation) and not over the side menu beside it on a wide screen; undefined when the pane
+ * spans the whole width, where the framework's own places hold.
+ */
+export function paneInsets(pane: { left: number; right: number; width: number }, viewportWidth: number): { start: number; end: number } | undefined {
+  if (pane.width <= 0) return undefined;
+  const left = Math.max(0, Math.round(pane.left));
+  const right = Math.max(0, Math.round(viewportWidth - pane.right));
+  if (left === 0 && right === 0) return undefined;
+  return { start: left + TOAST_SIDE_GAP, end: right + TOAST_SIDE_GAP };
+}
 
 /**
  * The bar along the bottom of what is shown (the workspace's tab bar, a chat's footer, both when a
@@ -157,12 +182,17 @@ export const TOAST_DURATION_MS = 3000;
  * across screen changes, and keep the line breaks of their text.
  */
 export class ErrorMessageProvider {
-  constructor(private readonly overlays: OverlayPort = appOverlays) {
+  /** `quiet` tells which error texts are not shown now (after the session ended: all but the service's words). */
+  constructor(
+    private readonly overlays: OverlayPort = appOverlays,
+    private readonly quiet: (text: string) => boolean = () => false,
+  ) {
     console.log('Hello ErrorMessageProvider Provider');
   }
 
   /** Shows `message` in the error style (white on dark red). */
   presentToastError(message: string): Promise<void> {
+    if (this.quiet(String(message ?? ''))) return Promise.resolve();
     return this.present(message, 'myToaster');
   }
 

@@ -3,7 +3,7 @@ import { state } from 'lit/decorators.js';
 import type { AppTopics } from '../state/topics.js';
 import { appContext, type AppContext } from '../context.js';
 import type { NavStack } from '../navigation/nav-stack.js';
-import { NO_CONNECTION } from '../notices/notices.js';
+import { NO_CONNECTION, type LoadingHandle } from '../notices/notices.js';
 import { NavParams } from './params.js';
 import type { TopicListener } from '../state/topics.js';
 import { logLine } from '../text/log.js';
@@ -118,6 +118,8 @@ export class Page extends LitElement {
   private readonly subscriptions: Array<() => void> = [];
   private readonly pageControllers: PageController[] = [];
   private readonly scrollMemory = new ScrollMemory(this);
+  /** The loading indicators this screen's requests hold up: they go when the screen is left. */
+  private readonly indicators = new Set<LoadingHandle>();
 
   constructor() {
     super();
@@ -129,6 +131,8 @@ export class Page extends LitElement {
       void this.moment('entered', () => this.entered()).then(() => this.updateComplete).then(() => this.scrollMemory.restore());
     });
     this.addEventListener(VIEW_WILL_LEAVE, () => {
+      // A reply still awaited is applied when it comes, but holds no other screen meanwhile.
+      this.dropIndicators();
       void this.scrollMemory.save();
       void this.moment('left', () => this.left());
     });
@@ -211,6 +215,7 @@ export class Page extends LitElement {
   ensureDiscarded(): void {
     if (this.lifecycle.discarded) return;
     this.lifecycle.discarded = true;
+    this.dropIndicators();
     for (const unsubscribe of this.subscriptions.splice(0)) unsubscribe();
     void this.moment('discarded', () => this.discarded());
     if (!this.isConnected) this.release();
@@ -286,7 +291,7 @@ export class Page extends LitElement {
    * undefined, so the screen keeps what it showed.
    */
   protected async loadReply<T>(what: string, request: () => Promise<T | null | undefined>): Promise<T | undefined> {
-    const loading = this.loading.show();
+    const loading = this.showIndicator();
     let reply: T | null | undefined;
     try {
       reply = await request();
@@ -313,7 +318,7 @@ export class Page extends LitElement {
     request: () => Promise<PostReply<B> | null | undefined>,
     { codeField = 'result', indicator = true }: { codeField?: 'status' | 'result'; indicator?: boolean } = {},
   ): Promise<PostOutcome<B>> {
-    const loading = indicator ? this.loading.show() : undefined;
+    const loading = indicator ? this.showIndicator() : undefined;
     let reply: PostReply<B> | null | undefined;
     try {
       reply = await request();
@@ -325,6 +330,23 @@ export class Page extends LitElement {
     }
     if (reply) logLine(`${what} : `, reply);
     return postOutcome(reply, codeField);
+  }
+
+  /** The loading indicator for one of this screen's requests, taken down with the screen. */
+  private showIndicator(): LoadingHandle {
+    const shown = this.loading.show();
+    const handle: LoadingHandle = {
+      dismiss: () => {
+        this.indicators.delete(handle);
+        return shown.dismiss();
+      },
+    };
+    this.indicators.add(handle);
+    return handle;
+  }
+
+  private dropIndicators(): void {
+    for (const handle of [...this.indicators]) void handle.dismiss();
   }
 
   // ---- navigation ----

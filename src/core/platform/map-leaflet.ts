@@ -18,6 +18,9 @@ const icon = L.icon({
 });
 
 /** Tiles drawn here: a plain background with a light grid, under the tiles or in their place. */
+/** Above any offset Leaflet gives a marker for its latitude on the screen (its pixel row). */
+const RAISED = 100_000;
+
 const PlainTiles = L.GridLayer.extend({
   createTile(this: L.GridLayer): HTMLElement {
     const tile = document.createElement('canvas');
@@ -51,7 +54,8 @@ export function drawLeafletMap(
   if (top !== grid) top.addTo(map);
   for (const marker of view.markers) {
     const picture = marker.icon ? L.icon({ iconUrl: marker.icon, iconSize: [36, 48], iconAnchor: [18, 47], popupAnchor: [0, -40] }) : icon;
-    const layer = L.marker([marker.lat, marker.lng], { icon: picture, title: marker.title, alt: marker.title }).addTo(map);
+    // Leaflet stacks markers by latitude alone (the southern one on top); a raised one stays above them all.
+    const layer = L.marker([marker.lat, marker.lng], { icon: picture, title: marker.title, alt: marker.title, zIndexOffset: marker.raised ? RAISED : 0 }).addTo(map);
     if (marker.info !== undefined) {
       const heading = document.createElement('h5');
       heading.className = 'map-info-title';

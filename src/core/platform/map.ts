@@ -12,6 +12,8 @@ export interface MapMarker {
   info?: string;
   /** Address of the marker's picture, drawn 36 by 48 pixels with its tip at the position; absent: the standard marker. */
   icon?: string;
+  /** Drawn above the other markers where they overlap, so that a tap there reaches it (the place the map is about). */
+  raised?: boolean;
 }
 
 export interface MapView {

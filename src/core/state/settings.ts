@@ -1,3 +1,5 @@
+import { REQUEST_TIMEOUT_MS } from '../backend/ws-controller.js';
+
 /**
  * Build-time settings of the app. Each comes from a `VITE_*` variable read when the app is built,
  * with a default that works for the bundled service and without internet.
@@ -10,6 +12,11 @@ export { LOCAL_MAP_TILES };
 function env(name: string): string | undefined {
   const value = (import.meta.env as Record<string, string | boolean | undefined>)[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+function positiveNumber(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text !== undefined && Number.isFinite(n) && n > 0 ? n : undefined;
 }
 
 function withTrailingSlash(url: string): string {
@@ -53,6 +60,8 @@ export interface AppSettings {
   webMapUrl: string;
   /** Shown in the signed-out menu as "Build:<version>". */
   buildVersion: string;
+  /** How long a request to the service may go without its whole reply before it ends as one without a reply. */
+  requestTimeoutMs: number;
 }
 
 
@@ -63,7 +72,9 @@ export interface AppSettings {
 function runTimeSettings(known: AppSettings): Partial<AppSettings> {
   const given: unknown = (globalThis as { meetoraSettings?: unknown }).meetoraSettings;
   if (typeof given !== 'object' || given === null) return {};
-  return Object.fromEntries(Object.entries(given).filter(([key, value]) => key in known && typeof value === 'string'));
+  return Object.fromEntries(
+    Object.entries(given).filter(([key, value]) => key in known && typeof value === typeof known[key as keyof AppSettings] && (typeof value !== 'number' || value > 0)),
+  );
 }
 
 export function readSettings(): AppSettings {
@@ -87,6 +98,7 @@ function buildSettings(): AppSettings {
     mapTileAttribution: env('VITE_MAP_TILE_ATTRIBUTION') ?? '',
     webMapUrl: env('VITE_WEB_MAP_URL') ?? 'https://www.openstreetmap.org/?mlat={lat}&mlon={lon}#map=17/{lat}/{lon}',
     buildVersion: env('VITE_BUILD_VERSION') ?? '1.0.0',
+    requestTimeoutMs: positiveNumber(env('VITE_REQUEST_TIMEOUT_MS')) ?? REQUEST_TIMEOUT_MS,
   };
 }
 

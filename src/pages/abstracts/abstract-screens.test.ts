@@ -112,13 +112,18 @@ describe('author detail', () => {
     const author = { ...person('Ines', 'Moreau'), fullname: 'Ines Moreau', bio: 'Studies rooms.', phoneNumber: '+44 117 496 0201', linkedIn: '', webpage: 'https://ines.example.org/' };
     const page = await show('page-author-detail', { author });
     expect(page.querySelector('h1')?.textContent).toBe('Ines Moreau');
-    expect(headers(page)).toEqual(['Biography', 'Contact']);
+    // The biography is a heading and a paragraph, not a list; only the contact rows are one.
+    expect(headers(page)).toEqual(['Contact']);
+    expect(page.querySelector('h2')?.textContent).toBe('Biography');
+    expect(page.querySelector('h2 + p')?.textContent).toBe('Studies rooms.');
     expect(page.querySelector('img')?.getAttribute('alt')).toBe('Ines Moreau');
     for (const item of page.querySelectorAll<HTMLElement>('.contact-list ion-item')) item.click();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(opened).toEqual(['tel:+441174960201', 'mailto:Ines@people.example', 'https://ines.example.org/']);
     const without = await show('page-author-detail', { author: person('Tomasz', 'Nowak') });
     expect(headers(without)).toEqual(['Contact']);
+    expect(without.querySelector('h2')).toBeNull();
+    expect(without.querySelector('.person-bio')).toBeNull();
     expect(without.querySelector('img')?.getAttribute('alt')).toBe('');
   });
 });

@@ -6,6 +6,7 @@ import type { PersonRecord } from '../../core/state/local-data.js';
 @customElement('page-author-detail')
 export class AuthorDetailPage extends PersonCardPage {
   protected readonly param = 'author';
+  protected readonly bioAs = 'paragraph';
   protected readonly showEmail = false;
 
   /** The author shown. */

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
 import type { CouponEntryRecord, CouponTrackerReply } from '../../core/backend/records.js';
 import { NO_CONNECTION } from '../../core/notices/notices.js';
-import { cleanUp, enter, installTestApp, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
-import { reportDateText } from './report.js';
-import { REPORT_NOT_LOADED } from './admin-panel.js';
+import { cleanUp, enter, installTestApp, leave, open, settle, type OverlayRecorder } from '../../testing/page-harness.js';
+import { reportDateText, wheelDay, wheelText } from './report.js';
+import { REPORT_LINES, REPORT_NOT_LOADED } from './admin-panel.js';
 
 // lit-virtualizer cannot lay out in happy-dom; the rows stay an undefined element, the rest draws.
 vi.mock('../../components/virtual-rows.js', () => import('../../testing/plain-rows.js'));
@@ -103,7 +103,7 @@ describe('AdminPanelPage', () => {
     const page = await shown();
     document.body.append(page);
     await page.updateComplete;
-    const said = () => page.querySelector('.report-not-loaded')?.textContent ?? null;
+    const said = () => page.querySelector('.table-line')?.textContent ?? null;
     expect(said()).toBe(REPORT_NOT_LOADED);
     page.onInput('ann');
     expect(page.coupon_tracker_array).toEqual([]);
@@ -112,6 +112,28 @@ describe('AdminPanelPage', () => {
     await page.updateComplete;
     expect(said()).toBeNull();
     expect(names(page.coupon_tracker_array)).toEqual(['R1']);
+  });
+
+  it('shows no totals and says it is loading before a day has loaded, and says so when a search finds nobody', async () => {
+    let answer!: (reply: CouponTrackerReply) => void;
+    vi.spyOn(app.panelService, 'getCouponTracker').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    const said = () => page.querySelector('.table-line')?.textContent ?? null;
+    expect(said()).toBe(REPORT_LINES.loading);
+    expect(page.querySelector('.report-totals')).toBeNull();
+    answer({ coupon_entries: [ann, bob] });
+    await settle();
+    await page.updateComplete;
+    expect(said()).toBeNull();
+    expect(page.querySelectorAll('.report-total')).toHaveLength(5);
+    page.onInput('zed');
+    await page.updateComplete;
+    expect(said()).toBe('No name on this day holds \u201czed\u201d.');
+    page.onInput('bo');
+    await page.updateComplete;
+    expect(said()).toBeNull();
   });
 
   it('shows the reply of the day picked last, whichever reply arrives last', async () => {
@@ -149,6 +171,60 @@ describe('AdminPanelPage', () => {
     page.onInput('bob');
     await page.updateComplete;
     expect(totals()).toEqual(day);
+  });
+
+  it('offers year, month and day wheels in that order as YYYY-MM-DD; Done asks for the day turned to, Cancel keeps the held one', async () => {
+    const get = serve({ coupon_entries: [] }, { coupon_entries: [] });
+    const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    const year = new Date().getFullYear() - 1;
+    const columns = () => [...page.querySelectorAll('ion-picker-column')];
+    const turn = async (label: string, value: number) => {
+      const column = columns().find((c) => c.getAttribute('aria-label') === label)!;
+      column.dispatchEvent(new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+      await page.updateComplete;
+    };
+    const button = (text: string) => [...page.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent?.trim() === text)!;
+    page.querySelector<HTMLElement>('.report-date ion-button')!.click();
+    await page.updateComplete;
+    expect(columns().map((c) => c.getAttribute('aria-label'))).toEqual(['Select a year', 'Select a month', 'Select a day']);
+    expect([...columns()[1]!.querySelectorAll('ion-picker-column-option')].map((o) => o.textContent)).toEqual(
+      ['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'],
+    );
+    await turn('Select a year', year);
+    await turn('Select a month', 3);
+    await turn('Select a day', 31);
+    await turn('Select a month', 4);
+    expect(page.querySelector('.report-day-picked')?.textContent).toBe(`${year}-04-30`);
+    expect(columns()[2]!.querySelectorAll('ion-picker-column-option')).toHaveLength(30);
+    button('Cancel').click();
+    await settle();
+    expect(get).toHaveBeenCalledTimes(1);
+
+    page.querySelector<HTMLElement>('.report-date ion-button')!.click();
+    await page.updateComplete;
+    // Reopened, the wheels stand at the held day again.
+    expect(page.querySelector('.report-day-picked')?.textContent).toBe(wheelText(wheelDay(page.myDate)));
+    await turn('Select a year', year);
+    await turn('Select a month', 3);
+    await turn('Select a day', 9);
+    button('Done').click();
+    await settle();
+    expect(get.mock.calls[1]).toEqual(['MTS', `${year}-3-9`]);
+  });
+
+  it('leaving the screen while its day is loading takes its indicator down; the reply, when it comes, is still shown', async () => {
+    let answer!: (reply: CouponTrackerReply) => void;
+    vi.spyOn(app.panelService, 'getCouponTracker').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const page = await shown();
+    expect(overlays.loading).toEqual({ shown: 1, dismissed: 0 });
+    await leave(page);
+    expect(overlays.loading).toEqual({ shown: 1, dismissed: 1 });
+    answer({ coupon_entries: [ann] });
+    await settle();
+    expect(names(page.coupon_tracker_array)).toEqual(['R1']);
+    expect(overlays.loading).toEqual({ shown: 1, dismissed: 1 });
   });
 
   it('an empty reply leaves the header band alone', async () => {

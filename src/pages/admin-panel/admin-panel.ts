@@ -3,7 +3,8 @@ import { customElement, state } from 'lit/decorators.js';
 import { cafe, checkmark, happy, nutrition, pizza, school } from 'ionicons/icons';
 import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/button.js';
-import '../../components/ionic/datetime.js';
+import '../../components/ionic/modal.js';
+import '../../components/ionic/picker.js';
 import { addIcons } from '../../components/ionic/icon.js';
 import '../../components/ionic/list.js';
 import '../../components/ionic/screen.js';
@@ -17,18 +18,23 @@ import { couponEntriesOf } from '../../core/backend/coupons.js';
 import {
   ACTIVITY_COLUMNS,
   dayTotals,
+  daysInMonth,
   displayDate,
   heldFromPicked,
   isFlagSet,
-  pickerValue,
+  pickerYears,
   registeredOf,
   reportDateText,
   totalText,
+  turnWheel,
+  wheelDay,
+  wheelText,
   type ActivityTotal,
+  type WheelDay,
 } from './report.js';
 import './admin-panel.css';
 import { asText } from '../../core/text/as-text.js';
-import { searchableTable, SearchedRows } from '../../components/searchable-table.js';
+import { searchableTable, SearchedRows, tableLine } from '../../components/searchable-table.js';
 
 addIcons({ cafe, happy, nutrition, pizza, school });
 
@@ -36,6 +42,12 @@ addIcons({ cafe, happy, nutrition, pizza, school });
 // of rows are redrawn as a person types. The icon's own style (a 32-unit round stroke) is written out.
 const CHECK_PATH = /d='([^']+)'/.exec(checkmark)?.[1] ?? '';
 const CHECK_MASK = `url("data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='${CHECK_PATH}' fill='none' stroke='black' stroke-width='32' stroke-linecap='round' stroke-linejoin='round'/></svg>")`;
+
+/** The report's lines: while the day is on its way, and when a search finds nobody. */
+export const REPORT_LINES = {
+  loading: 'Loading the day\u2019s report\u2026',
+  noMatch: (text: string) => (text ? `No name on this day holds \u201c${text}\u201d.` : 'No entry of this day has a name to show.'),
+};
 
 /** Said in the empty table while no day has loaded. */
 export const REPORT_NOT_LOADED = 'The report of this day could not be loaded. Pick the day to try again.';
@@ -54,6 +66,8 @@ export class AdminPanelPage extends Page {
   /** The chosen day, held as an ISO date-time text. */
   @state() myDate = this.todaysdate.toISOString();
   @state() private picking = false;
+  /** The day on the picker's wheels while it is open. */
+  @state() private wheel: WheelDay = wheelDay(this.myDate);
   /** No day has loaded yet and the last try got no reply: the empty table says so. */
   @state() private notLoaded = false;
 
@@ -139,18 +153,12 @@ export class AdminPanelPage extends Page {
       <ion-content>
         <div class="report-date">
           <span class="report-date-label">Select Date : </span>
-          <ion-button fill="outline" size="small" aria-haspopup="dialog" @click=${() => (this.picking = true)}>
+          <ion-button fill="outline" size="small" aria-haspopup="dialog" @click=${this.openPicker}>
             ${displayDate(this.myDate)}
           </ion-button>
         </div>
-        <ion-modal class="report-date-modal" keep-contents-mounted .isOpen=${this.picking} @didDismiss=${this.onPickerClosed}>
-          <ion-datetime
-            presentation="date"
-            prefer-wheel
-            show-default-buttons
-            .value=${pickerValue(this.myDate)}
-            @ionChange=${this.onPicked}
-          ></ion-datetime>
+        <ion-modal class="report-date-modal" aria-label="Select Date" keep-contents-mounted .isOpen=${this.picking} @didDismiss=${this.onPickerClosed}>
+          ${this.renderPicker()}
         </ion-modal>
         <ion-searchbar
           debounce="0"
@@ -167,7 +175,7 @@ export class AdminPanelPage extends Page {
                 <ion-icon name=${c.icon} aria-hidden="true"></ion-icon>
               </span>`,
             )}`,
-          status: this.notLoaded ? html`<p class="report-not-loaded" role="status">${REPORT_NOT_LOADED}</p>` : undefined,
+          status: tableLine(this.notLoaded ? REPORT_NOT_LOADED : this.rows.line(REPORT_LINES)),
           rows: this.coupon_tracker_array,
           cells: this.renderEntry,
         })}
@@ -176,6 +184,8 @@ export class AdminPanelPage extends Page {
   }
 
   private renderTotals() {
+    // No day loaded yet: no totals, rather than zeros that would read as real.
+    if (this.shownDay === undefined) return nothing;
     return html`<ul class="report-totals" aria-label="Totals of the day">
       ${this.totals.map((t) => {
         const share = !t.of ? 0 : Math.min(100, Math.round((t.count / t.of) * 100));
@@ -198,16 +208,56 @@ export class AdminPanelPage extends Page {
     })}
   `;
 
-  private onPicked(e: CustomEvent<{ value?: string | string[] | null }>): void {
-    const value = e.detail.value;
-    this.picking = false;
-    if (typeof value === 'string') this.dateChanged(value);
+  /** Year, month and day wheels in that order, read as YYYY-MM-DD; Done picks the day, Cancel keeps the held one. */
+  private renderPicker() {
+    const { year, month } = this.wheel;
+    const column = (wheel: keyof WheelDay, label: string, values: number[], text: (n: number) => string) => html`
+      <ion-picker-column
+        class="${wheel}-column"
+        aria-label=${label}
+        .value=${this.wheel[wheel]}
+        @ionChange=${(e: CustomEvent<{ value?: string | number }>) => this.turn(wheel, e.detail.value)}
+      >
+        ${values.map((n) => html`<ion-picker-column-option .value=${n}>${text(n)}</ion-picker-column-option>`)}
+      </ion-picker-column>
+    `;
+    const two = (n: number) => String(n).padStart(2, '0');
+    const count = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
+    return html`
+      <div class="report-day-picker">
+        <p class="report-day-picked" aria-live="polite">${wheelText(this.wheel)}</p>
+        <ion-picker>
+          ${column('year', 'Select a year', pickerYears(this.todaysdate, this.wheel), String)}
+          <span class="report-day-dash" aria-hidden="true">-</span>
+          ${column('month', 'Select a month', count(12), two)}
+          <span class="report-day-dash" aria-hidden="true">-</span>
+          ${column('day', 'Select a day', count(daysInMonth(year, month)), two)}
+        </ion-picker>
+        <div class="report-day-buttons">
+          <ion-button fill="clear" @click=${() => (this.picking = false)}>Cancel</ion-button>
+          <ion-button fill="clear" @click=${this.pickWheelDay}>Done</ion-button>
+        </div>
+      </div>
+    `;
   }
 
-  private readonly onPickerClosed = (e: Event) => {
+  private turn(wheel: keyof WheelDay, value: string | number | undefined): void {
+    const n = Number(value);
+    if (Number.isInteger(n)) this.wheel = turnWheel(this.wheel, wheel, n);
+  }
+
+  private readonly openPicker = () => {
+    this.wheel = wheelDay(this.myDate);
+    this.picking = true;
+  };
+
+  private readonly pickWheelDay = () => {
     this.picking = false;
-    // Wheels turned and then cancelled show the held day at the next opening.
-    void (e.currentTarget as HTMLElement).querySelector('ion-datetime')?.reset(pickerValue(this.myDate));
+    this.dateChanged(wheelText(this.wheel));
+  };
+
+  private readonly onPickerClosed = () => {
+    this.picking = false;
   };
 }
 

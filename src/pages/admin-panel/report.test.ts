@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayTotals, displayDate, heldFromPicked, isFlagSet, pickerValue, registeredOf, reportDateText, totalText } from './report.js';
+import { dayTotals, daysInMonth, displayDate, heldFromPicked, isFlagSet, pickerYears, registeredOf, reportDateText, totalText, turnWheel, wheelDay, wheelText } from './report.js';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -28,10 +28,29 @@ describe('the report day', () => {
       process.env.TZ = tz;
       const held = heldFromPicked('2026-03-09T00:00:00');
       expect(held).toMatch(/Z$/);
-      expect(pickerValue(held!)).toBe('2026-03-09');
+      expect(wheelText(wheelDay(held!))).toBe('2026-03-09');
       expect(reportDateText(held!)).toBe('2026-3-9');
     },
   );
+
+  it.each([
+    ['a month of 31 days to one of 30', { year: 2026, month: 3, day: 31 }, 'month', 4, '2026-04-30'],
+    ['31 January to February', { year: 2026, month: 1, day: 31 }, 'month', 2, '2026-02-28'],
+    ['29 February of a leap year to a common year', { year: 2028, month: 2, day: 29 }, 'year', 2027, '2027-02-28'],
+    ['a day within the month', { year: 2026, month: 3, day: 9 }, 'day', 20, '2026-03-20'],
+    ['a day to the 1st, months below ten padded', { year: 2026, month: 1, day: 9 }, 'day', 1, '2026-01-01'],
+  ] as const)('turning the wheels, %s, picks %s', (_case, from, wheel, value, picked) => {
+    expect(wheelText(turnWheel(from, wheel, value))).toBe(picked);
+  });
+
+  it('offers ten years back to next year, widened to the held year, and the days of the month', () => {
+    const today = new Date(2026, 5, 1);
+    expect(pickerYears(today, { year: 2026, month: 6, day: 1 })).toEqual([2016, 2017, 2018, 2019, 2020, 2021, 2022, 2023, 2024, 2025, 2026, 2027]);
+    expect(pickerYears(today, { year: 2010, month: 6, day: 1 })[0]).toBe(2010);
+    expect(pickerYears(today, { year: 2030, month: 6, day: 1 }).at(-1)).toBe(2030);
+    expect([1, 2, 4, 12].map((m) => daysInMonth(2028, m))).toEqual([31, 29, 30, 31]);
+    expect(daysInMonth(2026, 2)).toBe(28);
+  });
 
   it('ignores a picker value that is not a day', () => {
     expect(heldFromPicked('')).toBeUndefined();

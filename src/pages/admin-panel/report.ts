@@ -19,10 +19,43 @@ export function displayDate(held: string): string {
   return `${pad(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
 }
 
-/** The held day as the date picker's value: YYYY-MM-DD, in the phone's time zone. */
-export function pickerValue(held: string): string {
+/** A day as the picker's wheels hold it: year, month 1 to 12, day 1 to 31. */
+export interface WheelDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** The days of a month: 28 to 31. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate();
+}
+
+/** The held day on the wheels, in the phone's time zone. */
+export function wheelDay(held: string): WheelDay {
   const d = new Date(held);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+}
+
+/**
+ * The wheels after one of them turned: a day past the end of the month chosen becomes its last
+ * day (31 March, month turned to April: 30 April).
+ */
+export function turnWheel(day: WheelDay, wheel: keyof WheelDay, value: number): WheelDay {
+  const next = { ...day, [wheel]: value };
+  return { ...next, day: Math.min(next.day, daysInMonth(next.year, next.month)) };
+}
+
+/** The years the picker offers: ten back from this year to next year, and the held year if it lies outside. */
+export function pickerYears(today: Date, held: WheelDay): number[] {
+  const first = Math.min(today.getFullYear() - 10, held.year);
+  const last = Math.max(today.getFullYear() + 1, held.year);
+  return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+}
+
+/** The wheels' day as YYYY-MM-DD. */
+export function wheelText(day: WheelDay): string {
+  return `${String(day.year).padStart(4, '0')}-${pad(day.month)}-${pad(day.day)}`;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context.js';
 import { cleanUp, enter, installTestApp, open, type OverlayRecorder } from '../../testing/page-harness.js';
-import { LOOKUP_FAILED } from './attendee-lookup.js';
+import { LOOKUP_FAILED, LOOKUP_LINES } from './attendee-lookup.js';
 
 vi.mock('../../components/virtual-rows.js', () => import('../../testing/plain-rows.js'));
 
@@ -114,5 +114,37 @@ describe('AttendeeLookupPage', () => {
     document.body.append(page);
     await page.updateComplete;
     expect([...page.querySelectorAll('.table-header [role=columnheader]')].map((h) => h.textContent)).toEqual(['Name', 'Registration #']);
+  });
+
+  it('says the attendees are on their way until they come, nothing for an empty list, and when a search finds nobody; after a failure no line says they are coming', async () => {
+    let answer!: (reply: unknown) => void;
+    const get = vi.spyOn(app.WsController, 'call_http_get').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const page = await shown();
+    document.body.append(page);
+    await page.updateComplete;
+    const said = () => page.querySelector('.table-line')?.textContent ?? null;
+    expect(said()).toBe(LOOKUP_LINES.loading);
+    answer({ attendees });
+    await vi.waitFor(() => expect(page.users_main).toBeDefined());
+    await page.updateComplete;
+    expect(said()).toBeNull();
+    page.onInput('zz');
+    await page.updateComplete;
+    expect(said()).toBe('No attendee\u2019s name holds \u201czz\u201d.');
+
+    get.mockResolvedValueOnce({ attendees: [] });
+    const empty = await shown();
+    document.body.append(empty);
+    await vi.waitFor(() => expect(empty.users_main).toEqual([]));
+    await empty.updateComplete;
+    expect(empty.querySelector('.table-line')).toBeNull();
+
+    vi.spyOn(app.alerts, 'alert').mockImplementation(() => {});
+    get.mockResolvedValueOnce(undefined);
+    const failed = await shown();
+    document.body.append(failed);
+    await vi.waitFor(() => expect(app.alerts.alert).toHaveBeenCalledWith(LOOKUP_FAILED));
+    await failed.updateComplete;
+    expect(failed.querySelector('.table-line')).toBeNull();
   });
 });

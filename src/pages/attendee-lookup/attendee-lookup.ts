@@ -1,5 +1,5 @@
 import { html } from 'lit';
-import { customElement } from 'lit/decorators.js';
+import { customElement, state } from 'lit/decorators.js';
 import { backButton } from '../../components/ionic/back-button.js';
 import '../../components/ionic/screen.js';
 import '../../components/ionic/searchbar.js';
@@ -11,7 +11,7 @@ import { attendeesOf, GET_USERS } from '../../core/backend/attendees.js';
 import { q } from '../../core/backend/ws-controller.js';
 import './attendee-lookup.css';
 import { asText } from '../../core/text/as-text.js';
-import { searchableTable, SearchedRows } from '../../components/searchable-table.js';
+import { searchableTable, SearchedRows, tableLine } from '../../components/searchable-table.js';
 
 export const LOOKUP_FAILED = 'There is an error processing this request. Please try after some time.';
 
@@ -20,6 +20,12 @@ export const LOOKUP_FAILED = 'There is an error processing this request. Please 
  * administrator types. Loaded once, when first shown, without an indicator; a failure is told in
  * the system alert. The rows are virtualized: an event may have thousands of attendees.
  */
+/** The lookup's lines: while the attendees are on their way, and when a search finds nobody. */
+export const LOOKUP_LINES = {
+  loading: 'Loading the attendees\u2026',
+  noMatch: (text: string) => (text ? `No attendee\u2019s name holds \u201c${text}\u201d.` : 'No attendee has a name to show.'),
+};
+
 @customElement('page-attendee-lookup')
 export class AttendeeLookupPage extends Page {
   /** The event id from the parameter "eventid"; "" until the screen is first shown. */
@@ -27,6 +33,8 @@ export class AttendeeLookupPage extends Page {
   private readonly rows = new SearchedRows<AttendeeRecord>(this);
   private loadedOnce = false;
   private closed = false;
+  /** The list did not come (the alert said so): no line says it is on its way. */
+  @state() private failed = false;
 
   constructor() {
     super();
@@ -84,6 +92,7 @@ export class AttendeeLookupPage extends Page {
     if (this.closed) return;
     if (reply === undefined || reply === null) {
       console.log('Attendees: no reply');
+      this.failed = true;
       this.app.alerts.alert(LOOKUP_FAILED);
       return;
     }
@@ -105,6 +114,7 @@ export class AttendeeLookupPage extends Page {
           label: 'Attendees',
           rowClass: 'lookup-row',
           header: html`<span role="columnheader">Name</span><span role="columnheader">Registration #</span>`,
+          status: tableLine(this.failed ? undefined : this.rows.line(LOOKUP_LINES)),
           rows: this.users,
           cells: this.renderAttendee,
         })}

@@ -6,6 +6,7 @@ import type { PersonRecord } from '../../core/state/local-data.js';
 @customElement('page-member')
 export class MemberPage extends PersonCardPage {
   protected readonly param = 'member';
+  protected readonly bioAs = 'list';
   protected readonly showEmail = true;
 
   /** The member shown. */

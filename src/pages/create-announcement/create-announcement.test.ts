@@ -40,16 +40,27 @@ describe('CreateAnnouncementPage', () => {
     ]);
   });
 
-  it('counts each field\u2019s characters against the service\u2019s limit as the person types', async () => {
+  it('counts each field\u2019s characters as the service does, an emoji as one, and keeps no more than it takes', async () => {
     const page = await show('page-create-announcement', { event });
     // The framework's components are stubs here: their properties are what the screen set.
     const title = page.querySelector('ion-input')!;
     const description = page.querySelector('ion-textarea')!;
-    expect([title, description].map((f) => [f.hasAttribute('counter'), f.getAttribute('maxlength')])).toEqual([
-      [true, '200'],
-      [true, '5000'],
-    ]);
-    expect(description.counterFormatter?.(4812, 5000)).toBe('4,812 of 5,000 characters');
+    const type = async (field: EventTarget & { value?: unknown }, text: string) => {
+      field.value = text;
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await page.updateComplete;
+    };
+    const counters = () => [title, description].map((f) => f.getAttribute('helper-text'));
+    expect(counters()).toEqual(['0 of 200 characters', '0 of 5,000 characters']);
+    await type(title, 'Doors 🎉');
+    expect(counters()[0]).toBe('7 of 200 characters');
+    await type(title, '🎉'.repeat(250));
+    expect(counters()[0]).toBe('200 of 200 characters');
+    expect(title.value).toBe('🎉'.repeat(200));
+    expect(page.annoucement.Title).toBe('🎉'.repeat(200));
+    await type(description, 'x'.repeat(4812));
+    expect(counters()[1]).toBe('4,812 of 5,000 characters');
+    expect([title, description].map((f) => f.hasAttribute('maxlength'))).toEqual([false, false]);
   });
 
   it.each([

@@ -12,7 +12,9 @@ import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import type { EventRecord } from '../../core/backend/records.js';
 import type { PostReply } from '../../core/backend/ws-controller.js';
-import { ANNOUNCEMENT_LIMITS, usedOfLimit } from './limits.js';
+import { ANNOUNCEMENT_LIMITS } from './limits.js';
+import { limitedTo } from '../../components/limited-text.js';
+import { characterCount, usedOfLimit } from '../../core/text/characters.js';
 import './create-announcement.css';
 
 /** Said when the service refused the announcement without words of its own. */
@@ -77,12 +79,9 @@ export class CreateAnnouncementPage extends Page {
             <ion-input
               aria-label="Announcement Title"
               placeholder="Announcement Title"
-              counter
-              maxlength=${ANNOUNCEMENT_LIMITS.title}
-              .counterFormatter=${usedOfLimit}
+              helper-text=${usedOfLimit(characterCount(this.annoucement.Title), ANNOUNCEMENT_LIMITS.title)}
               .value=${this.annoucement.Title}
-              @ionInput=${(e: CustomEvent<{ value?: string | null }>) =>
-                (this.annoucement = { ...this.annoucement, Title: e.detail.value ?? '' })}
+              @ionInput=${limitedTo(ANNOUNCEMENT_LIMITS.title, (Title) => (this.annoucement = { ...this.annoucement, Title }))}
             ></ion-input>
           </ion-item>
           <ion-item>
@@ -90,12 +89,9 @@ export class CreateAnnouncementPage extends Page {
               aria-label="Announcement Description"
               rows="5"
               placeholder="Enter a Announcement Description"
-              counter
-              maxlength=${ANNOUNCEMENT_LIMITS.description}
-              .counterFormatter=${usedOfLimit}
+              helper-text=${usedOfLimit(characterCount(this.annoucement.Description), ANNOUNCEMENT_LIMITS.description)}
               .value=${this.annoucement.Description}
-              @ionInput=${(e: CustomEvent<{ value?: string | null }>) =>
-                (this.annoucement = { ...this.annoucement, Description: e.detail.value ?? '' })}
+              @ionInput=${limitedTo(ANNOUNCEMENT_LIMITS.description, (Description) => (this.annoucement = { ...this.annoucement, Description }))}
             ></ion-textarea>
           </ion-item>
         </ion-list>

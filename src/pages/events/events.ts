@@ -11,6 +11,8 @@ import type { EventListReply, EventRecord, Id } from '../../core/backend/records
 import { SignedInUserController } from '../../core/page/controllers/signed-in-user.js';
 import { titleBar } from '../../components/title-bar.js';
 import { eventsOf } from '../../core/backend/events.js';
+import { EARLY_TAP_EVENT, takeEarlyTap } from '../../core/backend/early-request.js';
+import { looseEquals } from '../../core/backend/replies.js';
 import { badgeText, eventDates, fetchPictureEarly, NO_EVENTS } from './event-rows.js';
 import './events.css';
 
@@ -45,7 +47,25 @@ export class EventsPage extends Page {
   protected override created(): void {
     this.firstLoad = this.user.read().then(() => this.updateList(this.userid));
     this.firstListDrawn = this.firstLoad.then(() => this.updateComplete);
+    // A row of the list the page drew before this code came may have been tapped: that event
+    // opens once this list is drawn, and so does one tapped while the page's rows still show.
+    void this.firstListDrawn.then(() => {
+      this.openEarlyTap();
+      window.addEventListener(EARLY_TAP_EVENT, this.openEarlyTap);
+    });
   }
+
+  protected override discarded(): void {
+    window.removeEventListener(EARLY_TAP_EVENT, this.openEarlyTap);
+  }
+
+  private readonly openEarlyTap = () => {
+    const tap = takeEarlyTap();
+    if (!tap) return;
+    window.removeEventListener(EARLY_TAP_EVENT, this.openEarlyTap);
+    const event = this.events.find((e) => looseEquals(e.ext_event_id, tap.ext_event_id));
+    if (event) void this.goToEventDetail(event, event.ext_event_id);
+  };
 
   protected override firstPaintDrawn(): Promise<unknown> {
     return this.firstListDrawn ?? Promise.resolve();

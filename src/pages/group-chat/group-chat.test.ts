@@ -4,9 +4,12 @@ import type { EventGroupsReply, MessagesReply, ResultReplyBody, UserInfo } from 
 import { USER_INFO } from '../../core/state/session.js';
 import type { PostReply } from '../../core/backend/ws-controller.js';
 import { cleanUp, discard, enter, installTestApp, leave, navigationOn, open, RecordingKeyboard, show, type OverlayRecorder } from '../../testing/page-harness.js';
-import { EMPTY_COMMENT, NOT_SENT } from './helpers.js';
+import { EMPTY_COMMENT, MESSAGE_TOO_LONG, messageLimitNote, NOT_SENT } from './helpers.js';
 import './event-group-list.js';
 import './group-chat.js';
+
+// lit-virtualizer cannot lay out in happy-dom; the list stays an undefined element, the rest draws.
+vi.mock('@lit-labs/virtualizer', () => ({}));
 
 const NO_CONNECTION = 'Please Check Your Internet Connection & Try Again';
 const alice: UserInfo = { ext_user_id: 11, user_role: 'attendee', token: 't' };
@@ -138,6 +141,7 @@ describe('GroupChatPage', () => {
     ['refused with the service\u2019s message', reply(200, { result: 1, message: 'You are not a member of this group.' }), 'You are not a member of this group.'],
     ['refused without words', reply(200, { result: 22 }), NOT_SENT],
     ['failed at the service', reply(403, null), NOT_SENT],
+    ['too large for the service to read (HTTP 413)', reply(413, null), MESSAGE_TOO_LONG],
     ['lost on the way (no connection)', reply(0, null), NO_CONNECTION],
     ['given no reply record', null, NO_CONNECTION],
   ])('keeps the text and reloads nothing when the message was %s', async (_name, answer, toast) => {
@@ -167,6 +171,52 @@ describe('GroupChatPage', () => {
     await first;
     void page.sendMessage();
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+  });
+
+  it('a double tap sends once and says nothing of the box it cleared; a tap on the empty box later does', async () => {
+    serveMessages();
+    const post = vi.spyOn(app.groupChatService, 'sendGroupChatMessage').mockResolvedValue(reply(200, { result: 0 }));
+    vi.spyOn(performance, 'now').mockReturnValue(10_000);
+    const page = await chat('Hello');
+    vi.spyOn(page, 'scrollToEnd').mockResolvedValue();
+    await page.sendMessage();
+    vi.spyOn(performance, 'now').mockReturnValue(10_300);
+    await page.sendMessage();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(overlays.toasts).toEqual([]);
+    vi.spyOn(performance, 'now').mockReturnValue(14_000);
+    await page.sendMessage();
+    expect(overlays.toasts).toEqual([EMPTY_COMMENT]);
+  });
+
+  it('keeps no more of the box than the service takes, counted as it counts, and says so near the limit', async () => {
+    serveMessages();
+    const page = await chat();
+    document.body.append(page);
+    await page.updateComplete;
+    const box = page.querySelector<HTMLElement & { value?: unknown }>('ion-textarea.chat-box')!;
+    const type = async (text: string) => {
+      box.value = text;
+      box.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      await page.updateComplete;
+    };
+    await type('Hello 👋');
+    expect(box.hasAttribute('helper-text')).toBe(false);
+    await type('👋'.repeat(3700));
+    expect(box.getAttribute('helper-text')).toBe('3,700 of 4,000 characters');
+    await type('👋'.repeat(70_000));
+    expect(page.myMessage).toBe('👋'.repeat(4000));
+    expect(box.value).toBe('👋'.repeat(4000));
+    expect(box.getAttribute('helper-text')).toBe('4,000 of 4,000 characters: a message holds no more');
+  });
+
+  it.each([
+    [0, undefined],
+    [3599, undefined],
+    [3600, '3,600 of 4,000 characters'],
+    [4000, '4,000 of 4,000 characters: a message holds no more'],
+  ])('the box of %i characters notes %s', (length, note) => {
+    expect(messageLimitNote(length)).toBe(note);
   });
 
   it('brings the newest messages into view each time the keyboard comes up while the screen is shown', async () => {

@@ -17,11 +17,16 @@ import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import type { GroupMessageRecord, Id, MessagesReply, ResultReplyBody } from '../../core/backend/records.js';
 import { messagesOf } from '../../core/backend/groups.js';
-import { EMPTY_COMMENT, messageSide, NOT_SENT, type MessageSide } from './helpers.js';
+import { EMPTY_COMMENT, MESSAGE_LIMIT, MESSAGE_TOO_LONG, messageLimitNote, messageSide, NOT_SENT, type MessageSide } from './helpers.js';
+import { limitedTo } from '../../components/limited-text.js';
+import { characterCount } from '../../core/text/characters.js';
 import './group-chat.css';
 import { rowTemplate } from '../../components/virtual-rows.js';
 
 addIcons({ send });
+
+/** A tap on send this soon after a message was stored is taken as the second tap of a double tap. */
+const SECOND_TAP_MS = 800;
 
 /**
  * The chat of one event group: its messages (the user's own at the right, the others' at the left
@@ -42,6 +47,8 @@ export class GroupChatPage extends Page {
   private readonly current = new CurrentEventController(this, { from: 'holder' });
   /** Set while a message is on its way: a second tap then sends nothing. */
   private sending = false;
+  /** When the last message was stored: the second tap of a double tap, landing on the box it cleared, says nothing. */
+  private sentAt = Number.NEGATIVE_INFINITY;
   /** Stops following the keyboard; set while the screen is shown. */
   private stopFollowingKeyboard: (() => void) | undefined;
 
@@ -94,11 +101,11 @@ export class GroupChatPage extends Page {
    */
   async sendMessage(): Promise<void> {
     const text = this.myMessage;
+    if (this.sending) return;
     if (text === undefined || text === '') {
-      void this.msg.presentToastError(EMPTY_COMMENT);
+      if (performance.now() - this.sentAt >= SECOND_TAP_MS) void this.msg.presentToastError(EMPTY_COMMENT);
       return;
     }
-    if (this.sending) return;
     this.sending = true;
     let outcome;
     try {
@@ -113,6 +120,7 @@ export class GroupChatPage extends Page {
     }
     switch (outcome.kind) {
       case 'accepted':
+        this.sentAt = performance.now();
         // What was typed meanwhile is not thrown away with the sent text.
         if (this.myMessage === text) this.myMessage = '';
         void this.getGroupChatMessages().then(() => this.scrollToEnd());
@@ -122,7 +130,7 @@ export class GroupChatPage extends Page {
         void this.msg.presentToastError(outcome.message ?? NOT_SENT);
         return;
       case 'failed':
-        void this.msg.presentToastError(outcome.status === 0 ? NO_CONNECTION : NOT_SENT);
+        void this.msg.presentToastError(outcome.status === 0 ? NO_CONNECTION : outcome.status === 413 ? MESSAGE_TOO_LONG : NOT_SENT);
         return;
       case 'no-reply':
         void this.msg.presentToastError(NO_CONNECTION);
@@ -176,6 +184,7 @@ export class GroupChatPage extends Page {
               rows="3"
               placeholder="Enter Comment"
               aria-label="Message"
+              helper-text=${messageLimitNote(characterCount(this.myMessage ?? '')) ?? nothing}
               .value=${this.myMessage ?? ''}
               @ionInput=${this.onInput}
             ></ion-textarea>
@@ -203,9 +212,7 @@ export class GroupChatPage extends Page {
     `;
   }
 
-  private onInput(e: CustomEvent<{ value?: string | null }>): void {
-    this.myMessage = e.detail.value ?? '';
-  }
+  private readonly onInput = limitedTo(MESSAGE_LIMIT, (text) => (this.myMessage = text));
 }
 
 declare global {

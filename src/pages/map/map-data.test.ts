@@ -50,11 +50,17 @@ describe('venue map', () => {
   });
 
   it('hands the widget each place with its name as title and as the text of its window', () => {
+    const crowded = widgetView(venueMap({ zoomlevel: '12', venue, hotels: [{ title: 'Quay Hotel', latitude: 51.4499, longitude: -2.6 }] })!);
+    // The hotel lies just south of the venue, where Leaflet would draw it over the venue's pin.
+    expect(crowded.markers.map((m) => [m.title, m.raised])).toEqual([
+      ['Quay Hotel', false],
+      ['Harbour Hall', true],
+    ]);
     const view = widgetView(venueMap({ zoomlevel: '12', venue: { ...venue, title: '<b>Hall</b>' } })!);
     expect(view).toEqual({
       center: { lat: 51.45, lng: -2.6 },
       zoom: 12,
-      markers: [{ lat: 51.45, lng: -2.6, title: '<b>Hall</b>', info: '<b>Hall</b>', icon: venue.marker }],
+      markers: [{ lat: 51.45, lng: -2.6, title: '<b>Hall</b>', info: '<b>Hall</b>', icon: venue.marker, raised: true }],
     });
   });
 });

@@ -43,12 +43,15 @@ export function venueMap(details: MapDetails | undefined): VenueMap | undefined 
   return { origin, markers: [...hotels, origin], zoom: Number.isFinite(zoom) ? zoom : DEFAULT_ZOOM };
 }
 
-/** What the map widget draws for the venue map: each marker titled with its name, its window showing it. */
+/**
+ * What the map widget draws for the venue map: each marker titled with its name, its window
+ * showing it; the venue's above the hotels' where they overlap.
+ */
 export function widgetView(map: VenueMap): MapView {
   return {
     center: { lat: map.origin.lat, lng: map.origin.lng },
     zoom: map.zoom,
-    markers: map.markers.map((m) => ({ lat: m.lat, lng: m.lng, title: m.name, info: m.name, icon: m.icon })),
+    markers: map.markers.map((m) => ({ lat: m.lat, lng: m.lng, title: m.name, info: m.name, icon: m.icon, raised: m === map.origin })),
   };
 }
 

@@ -85,11 +85,13 @@ export class ProfilePage extends Page {
   }
 
   private code(user: UserInfo) {
+    const picture = asText(user.qr_code).trim();
     const registrationNo = asText(user.username);
-    if (user.qr_code && !(this.pictureFailed && registrationNo)) {
-      return html`<img class="qr-code" src=${String(user.qr_code)} alt="Your QR code" @error=${this.pictureNotLoaded} />`;
+    // A record without a picture shows none: only a picture that fails to arrive is drawn here.
+    if (!picture) return nothing;
+    if (!(this.pictureFailed && registrationNo)) {
+      return html`<img class="qr-code" src=${picture} alt="Your QR code" @error=${this.pictureNotLoaded} />`;
     }
-    if (!registrationNo) return nothing;
     return html`<canvas class="qr-code" role="img" aria-label="Your QR code" ${ref((el) => el && void drawCode(el as HTMLCanvasElement, registrationNo))}></canvas>`;
   }
 

@@ -10,7 +10,7 @@ import { NO_CONNECTION } from '../../core/notices/notices.js';
 import { Page } from '../../core/page/page.js';
 import type { EventRecord, SpeakerListReply, SpeakerRecord } from '../../core/backend/records.js';
 import { presentersOf } from '../../core/backend/speakers.js';
-import { fallBackTo, photoAlt, speakerPhoto } from './speaker-photo.js';
+import { fallBackTo, speakerPhoto } from './speaker-photo.js';
 import { speakerRows, type SpeakerRow } from './speaker-rows.js';
 import { titleBar } from '../../components/title-bar.js';
 import './speaker-list.css';
@@ -93,7 +93,7 @@ export class SpeakerListPage extends Page {
     return html`
       <ion-col size="6">
         <ion-card class="speaker-card" button @click=${() => void this.goToSpeakerDetail(speaker)}>
-          <img class="speaker-photo" src=${speakerPhoto(speaker, placeholder)} alt=${photoAlt(speaker)} @error=${fallBackTo(placeholder)} />
+          <img class="speaker-photo" src=${speakerPhoto(speaker, placeholder)} alt="Avatar" @error=${fallBackTo(placeholder)} />
           <ion-card-content>
             <h2 dir="auto">${speaker.speaker_name}</h2>
             <p dir="auto">${speaker.speaker_affiliation}</p>
