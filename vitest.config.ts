@@ -17,6 +17,7 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['src/testing/dom-gaps.ts'],
         },
       },
       {
