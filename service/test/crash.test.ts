@@ -78,7 +78,8 @@ eachDialect('a service killed in a burst of writes on %s', (dialect) => {
       ...Array.from({ length: 8 }, send),
       ...Array.from({ length: 8 }, scanner),
     ];
-    while (acknowledgedMessages.length + acknowledgedScans.length < 300) await new Promise((r) => setTimeout(r, 5));
+    // Both kinds well under way: on a slow database one kind can take most of a shared count.
+    while (acknowledgedMessages.length < 100 || acknowledgedScans.length < 100) await new Promise((r) => setTimeout(r, 5));
     const exited = new Promise((r) => child.once('exit', r));
     child.kill('SIGKILL');
     killed = true;
