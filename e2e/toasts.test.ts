@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { rootScreen, useApp, type Journey } from './support/app.js';
-import { failEndpoint, NO_CONNECTION, openApp, openEvent, screenTitled, settled, signIn, toast, workspace, SUMMIT } from './support/actions.js';
+import { failEndpoint, NO_CONNECTION, openApp, toastsGone, openEvent, screenTitled, settled, signIn, toast, workspace, SUMMIT } from './support/actions.js';
 
 const app = useApp();
 
@@ -12,11 +12,6 @@ async function toastBox(t: Journey, message: string) {
   // Its entering animation moves it; the place it settles at is what counts.
   await expect.poll(() => shown.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
   return (await shown.locator('.toast-wrapper').boundingBox())!;
-}
-
-/** Waits until the toasts have gone (the journey's closing contrast check would read a fading one). */
-async function toastsGone(t: Journey): Promise<void> {
-  await expect.poll(() => t.page.locator('ion-toast').count(), { timeout: 8000 }).toBe(0);
 }
 
 /** Taps `target` at once, as a finger would: a toast lying over it takes the tap and this fails. */

@@ -204,7 +204,13 @@ export async function openTabFailing(t: Journey, start: EventStart & { tab: stri
   const screen = await openTab(t, start.tab);
   await expectFailureNotice(t);
   expect(failing.count()).toBeGreaterThanOrEqual(1);
+  await toastsGone(t);
   return screen;
+}
+
+/** Waits until the toasts have gone (the journey's closing contrast check would read a fading one). */
+export async function toastsGone(t: Journey): Promise<void> {
+  await expect.poll(() => t.page.locator('ion-toast').count(), { timeout: 8000 }).toBe(0);
 }
 
 /** Taps the back button of the screen on the root navigation. */
